@@ -1,0 +1,12 @@
+// The desktop bridge script. The desktop host adds it to every page it shows; no page
+// loads it. It installs the web-channel client and the bridge object `zkApp`, unless the
+// page already has a web-channel client.
+import { WebChannel } from "./lib/web-channel";
+import { createBridge } from "./lib/bridge";
+
+if (typeof (window as any).QWebChannel !== "function") {
+  Object.assign(window, {
+    QWebChannel: WebChannel,
+    zkApp: createBridge(window, (answer) => (typeof window.testResponse === "function" ? window.testResponse(answer) : true)),
+  } satisfies Partial<Window>);
+}

@@ -1,0 +1,180 @@
+// The shared alert, the message dialogs and the small UI helpers every screen uses.
+import Modal from "bootstrap/js/dist/modal";
+import Swal from "sweetalert2";
+import { hideBusy } from "./busy";
+import { sanitizeMarkup } from "./sanitize";
+
+export type IconKind = "success" | "error" | "info" | "warning" | "question";
+export interface ImageProbe { src: string; status: 0 | -1; missing?: string }
+
+export const ALERT_ID = "doalertdiv";
+export const CONNECT_ERROR_TEXT = "Error Connecting...";
+
+export interface AlertDeps {
+  win: Window;
+  setItem: (key: string, value: unknown) => void;
+  /** The service's public web site, a deployment setting. */
+  publicSite: () => string;
+}
+
+export function alertTitle(href: string, win: Window): string {
+  const w = win as any;
+  const admin = href.indexOf("/admin", 1) > 0;
+  return "Tavelio " + (admin ? w.zk_version_admin : w.zk_version);
+}
+
+export function createAlerts({ win, setItem, publicSite }: AlertDeps) {
+  const doc = win.document;
+
+  function doalert(message: unknown, _ignored?: unknown, title?: unknown): void {
+    let box = doc.getElementById(ALERT_ID);
+    if (box) {
+      Modal.getInstance(box)?.dispose();
+      box.replaceChildren();
+    } else {
+      box = doc.createElement("div");
+      box.id = ALERT_ID;
+      doc.body.appendChild(box);
+    }
+    box.className = "modal fade";
+    box.tabIndex = -1;
+    box.style.zIndex = "9999";
+    box.setAttribute("data-bs-backdrop", "static");
+    box.setAttribute("data-bs-keyboard", "false");
+    const heading = title === undefined || title === null ? alertTitle(win.location.href, win) : String(title);
+    box.innerHTML =
+      '<div class="modal-dialog modal-dialog-centered"><div class="modal-content">' +
+      '<div class="modal-header zk-doddle"><h5 class="modal-title w-100 text-center"></h5>' +
+      '<button type="button" class="btn-close" data-bs-dismiss="modal" aria-label="Close" tabindex="1001">x</button></div>' +
+      '<div class="modal-body" style="max-width:500pt;max-height:300pt;overflow-y:auto"></div>' +
+      '<div class="modal-footer zk-doddle justify-content-between">' +
+      '<img src="student/images/zk_logo.png" alt="Tavelio" height="32">' +
+      '<button type="button" class="btn btn-primary" data-bs-dismiss="modal" tabindex="1000">Ok</button></div>' +
+      "</div></div>";
+    box.querySelector(".modal-title")!.innerHTML = sanitizeMarkup(heading);
+    box.querySelector(".modal-body")!.innerHTML = sanitizeMarkup(message);
+    for (const part of box.querySelectorAll<HTMLElement>(".zk-doddle")) {
+      part.style.backgroundImage = "url(assets/images/doddle.png)";
+    }
+    const modal = Modal.getOrCreateInstance(box, { backdrop: "static", keyboard: false });
+    modal.show();
+  }
+
+  const loadingerr = (..._args: unknown[]): void => {
+    hideBusy(doc);
+    doalert(CONNECT_ERROR_TEXT);
+  };
+
+  function showMessage(title: unknown, markup: unknown, etype?: unknown): void {
+    void Swal.fire({
+      title: title === undefined ? "" : String(title),
+      html: sanitizeMarkup(markup),
+      icon: (["success", "error", "info", "warning", "question"] as const).find((k) => k === etype),
+      confirmButtonText: "Ok",
+      allowOutsideClick: false,
+    });
+  }
+
+  function callSweetMsg(json: unknown, title?: unknown, etype?: unknown): void {
+    const status = json && typeof json === "object" ? (json as { status?: unknown }).status : undefined;
+    showMessage(title, status ?? "", etype);
+  }
+
+  function callSweetMsgNormal(title?: unknown, msg?: unknown, etype?: unknown): void {
+    showMessage(title, msg ?? "", etype);
+  }
+
+  function termsCon(): void {
+    doalert(doc.getElementById("termsdiv")?.innerHTML ?? "");
+  }
+
+  function signUpAlert(): void {
+    doalert("Login or Create an account to start using Tavelio Solstice");
+  }
+
+  function modifySelect(): void {
+    const ua = win.navigator.userAgent;
+    if (/Safari/.test(ua) && !/Chrome/.test(ua)) return;
+    for (const select of doc.querySelectorAll("select")) {
+      if (select.dataset.zkModified) continue;
+      select.dataset.zkModified = "1";
+      select.addEventListener("focus", () => (select.size = 10));
+      select.addEventListener("blur", () => (select.size = 1));
+      // Capture phase, so the list closes before the list's own change handler runs.
+      select.addEventListener("change", () => {
+        select.size = 1;
+        select.blur();
+      }, true);
+    }
+  }
+
+  function checkImage(address: string, placeholder = ""): ImageProbe {
+    const src = String(address).toLowerCase();
+    const fallback = "student/images/" + placeholder + ".png";
+    try {
+      const xhr: XMLHttpRequest = new (win as any).XMLHttpRequest();
+      xhr.open("HEAD", src, false);
+      xhr.send();
+      if (xhr.status === 404) return { src: fallback, status: -1 };
+      if (xhr.status === 0) return { src: fallback, status: -1, missing: src };
+      return { src, status: 0 };
+    } catch {
+      return { src: fallback, status: -1, missing: src };
+    }
+  }
+
+  function createUUID(): string {
+    const bytes = new Uint8Array(16);
+    win.crypto.getRandomValues(bytes);
+    bytes[6] = (bytes[6] & 0x0f) | 0x40;
+    bytes[8] = (bytes[8] & 0x3f) | 0x80;
+    const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+    const id = `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+    console.log(id);
+    setItem("uid", id);
+    return id;
+  }
+
+  function openZKUrl(x: unknown): void {
+    const address = typeof x === "number" ? publicSite() : String(x);
+    const w = win as any;
+    const hosted = /Tavelio Desktop App/.test(win.navigator.userAgent) || win.location.href.startsWith("file://");
+    if (hosted) {
+      try {
+        w.zkApp.openUrl(address);
+        return;
+      } catch {
+        /* no desktop bridge: try the phone host */
+      }
+      try {
+        w.phoneHost.openExternal(address);
+      } catch {
+        /* neither host can open it */
+      }
+      return;
+    }
+    const opened = win.open(address, "_blank");
+    if (!opened) {
+      doalert("Please disable popup blocker.");
+      return;
+    }
+    try {
+      opened.opener = null; // the outside page gets no handle on ours
+    } catch {
+      /* cross-origin already */
+    }
+  }
+
+  function displaymyresult(idx: unknown): void {
+    for (const el of doc.querySelectorAll<HTMLElement>(".showResult1")) el.style.display = "none";
+    win.setTimeout(() => {
+      const box = doc.getElementById("result" + idx);
+      if (box) box.style.display = "";
+    }, 300);
+  }
+
+  return {
+    doalert, loadingerr, callSweetMsg, callSweetMsgNormal, termsCon, signUpAlert, modifySelect,
+    checkImage, createUUID, openZKUrl, displaymyresult,
+  };
+}

@@ -1,0 +1,106 @@
+// The per-page session store: one JSON record, Base64-encoded, in the hidden input
+// #quenbylocalstorage. It lives exactly as long as the document.
+import { decodeData, encodeData } from "./base64";
+
+export const STORE_ID = "quenbylocalstorage";
+type StoreRecord = Record<string, unknown>;
+
+/** Keys blanked by resetItems, in this order. */
+export const SESSION_KEYS = [
+  "userid", "sessionid", "spage", "examSettings", "source", "name", "photo", "access_token", "var1", "var2",
+] as const;
+
+export interface Store {
+  getItem(key: string): any;
+  setItem(key: string, value: unknown): void;
+  removeItem(key: string): void;
+  resetItems(donotload?: boolean): void;
+  setClassicStorage(): void;
+}
+
+export function createStore(win: Window = window, log: Pick<Console, "log" | "error"> = console): Store {
+  const doc = win.document;
+
+  function element(): HTMLInputElement {
+    let input = doc.getElementById(STORE_ID) as HTMLInputElement | null;
+    if (!input) {
+      input = doc.createElement("input");
+      input.type = "hidden";
+      input.id = STORE_ID;
+      input.value = encodeData("{}", win);
+      (doc.body ?? doc.documentElement).appendChild(input);
+    }
+    return input;
+  }
+
+  function read(): { input: HTMLInputElement; record: StoreRecord } {
+    const input = element();
+    const record = JSON.parse(decodeData(input.value, win)) as StoreRecord;
+    return { input, record: record && typeof record === "object" ? record : {} };
+  }
+
+  function write(input: HTMLInputElement, record: StoreRecord): void {
+    input.value = encodeData(JSON.stringify(record), win);
+  }
+
+  function logError(e: unknown): void {
+    log.error(e instanceof Error ? e.stack : e);
+  }
+
+  function setItem(key: string, value: unknown): void {
+    try {
+      const { input, record } = read();
+      if (value === undefined) delete record[key];
+      else record[key] = value;
+      write(input, record);
+    } catch (e) {
+      logError(e);
+    }
+  }
+
+  function getItem(key: string): any {
+    try {
+      const { record } = read();
+      return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : "";
+    } catch (e) {
+      logError(e);
+      return "";
+    }
+  }
+
+  function removeItem(key: string): void {
+    try {
+      const { input, record } = read();
+      if (Object.prototype.hasOwnProperty.call(record, key)) {
+        delete record[key];
+        write(input, record);
+      }
+    } catch (e) {
+      logError(e);
+    }
+  }
+
+  function resetItems(donotload?: boolean): void {
+    for (const key of SESSION_KEYS) setItem(key, "");
+    try {
+      win.localStorage?.clear();
+    } catch {
+      /* no persistent storage here */
+    }
+    if (donotload !== true) win.location.href = "index.html";
+  }
+
+  function setClassicStorage(): void {
+    let record: StoreRecord = {};
+    try {
+      record = read().record;
+    } catch (e) {
+      logError(e);
+    }
+    for (const [key, value] of Object.entries(record)) {
+      win.localStorage.setItem(key, typeof value === "string" ? value : JSON.stringify(value));
+    }
+  }
+
+  return { getItem, setItem, removeItem, resetItems, setClassicStorage };
+}

@@ -1,0 +1,91 @@
+// The core script: request helper, session store, globals and alerts, published on window.
+// Every page of the app loads it; fragments loaded into a page use its names.
+import { computeApiLink } from "./lib/api-link";
+import { createAlerts } from "./lib/alerts";
+import { decodeData, encodeData } from "./lib/base64";
+import { hideBusy, showBusy } from "./lib/busy";
+import { emoticons } from "./lib/emoticons";
+import { insertFingerprint } from "./lib/fingerprint-loader";
+import { createHistory } from "./lib/history";
+import { createRequest, isStatus } from "./lib/request";
+import { sanitizeMarkup, setMarkup } from "./lib/sanitize";
+import { createStore } from "./lib/store";
+import { replaceAll, trimByWord } from "./lib/text";
+import { getMyUrlParam } from "./lib/url-param";
+
+const store = createStore(window);
+const request = createRequest({ win: window, getItem: store.getItem });
+const alerts = createAlerts({
+  win: window,
+  setItem: store.setItem,
+  publicSite: () => window.zkSettings?.publicSite ?? "",
+});
+const history = createHistory(() => window.processedActions);
+
+// The String operation, for callers that write text.replaceAll(find, replace) with a literal
+// find; the built-in one (where present) already behaves so for a text pattern.
+if (typeof (String.prototype as any).replaceAll !== "function") {
+  Object.defineProperty(String.prototype, "replaceAll", {
+    configurable: true,
+    writable: true,
+    value(this: string, find: string, replace: string) {
+      return replaceAll(String(this), String(find), String(replace));
+    },
+  });
+}
+
+// Values that later scripts change keep their current value when the core script runs again.
+const keep = <T,>(name: keyof Window, value: T): T => ((window as any)[name] !== undefined ? (window as any)[name] : value);
+
+Object.assign(window, {
+  zk_version: "Solstice",
+  zk_version_admin: "Bastion",
+  api_link: computeApiLink(window.location),
+  page_redirect: window.location.href,
+  varappisonline: keep("varappisonline", true),
+  processedActions: keep("processedActions", { current: 0, pool: [] }),
+  sessionid: store.getItem("sessionid"),
+  userid: store.getItem("userid"),
+  spage: store.getItem("spage"),
+  login_userid: keep("login_userid", ""),
+  studentCloudDetails: keep("studentCloudDetails", {}),
+  emoticons,
+
+  dopost: request.dopost,
+  dopostoffline: request.dopostoffline,
+  testResponse: request.testResponse,
+  dopost_wrong: request.dopost_wrong,
+  dopostold: request.dopostold,
+  isStatus,
+
+  getItem: store.getItem,
+  setItem: store.setItem,
+  removeItem: store.removeItem,
+  resetItems: store.resetItems,
+  setClassicStorage: store.setClassicStorage,
+  encodeData: (text: string) => encodeData(text),
+  decodeData: (text: string) => decodeData(text),
+
+  getMyUrlParam: (name: string) => getMyUrlParam(name),
+  replaceAll,
+  trimByWord,
+  trimByWord1: trimByWord,
+  trimByWord2: trimByWord,
+  insertintohistory: history.insertintohistory,
+  loadfromhistory: history.loadfromhistory,
+  appisonline: () => window.varappisonline,
+  gameDesc: () => void (window.location.href = "setup.html?mode=game"),
+  downloadUrl: () => void (window.location.href = "download.html"),
+  viewUserProfile: (_viewUser?: unknown) => {},
+  viewSingleBlog: () => {},
+  viewSinglePost: () => {},
+  viewSingleCategory: () => {},
+
+  ...alerts,
+  showBusy,
+  hideBusy,
+  sanitizeMarkup,
+  setMarkup,
+} satisfies Partial<Window>);
+
+insertFingerprint(document);

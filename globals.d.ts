@@ -1,0 +1,102 @@
+// The typed contract between the shipped scripts: every name a script publishes on window.
+// Scripts look these names up at call time, since a later fragment may replace them.
+import type { RequestRecord } from "./core/lib/request";
+import type { ImageProbe } from "./core/lib/alerts";
+import type { ProcessedActions } from "./core/lib/history";
+
+declare global {
+  interface ZkSettings {
+    /** The service's public web site. */
+    publicSite?: string;
+    [name: string]: unknown;
+  }
+
+  interface Window {
+    // settings served by the server for this deployment
+    zkSettings?: ZkSettings;
+
+    // request helper and transports
+    dopost(req: RequestRecord): Promise<void>;
+    dopostoffline(req: RequestRecord): void;
+    testResponse(answer: string): boolean;
+    dopost_wrong(req: RequestRecord): void;
+    dopostold(req: RequestRecord): void;
+    /** statuscode compared by numeric value ("0" and 0 alike). */
+    isStatus(answer: unknown, code: number): boolean;
+    zkApp?: { execute(...args: any[]): void; openUrl?(address: string): void };
+    QWebChannel?: unknown;
+    phoneHost?: { exec(...args: any[]): void; openExternal(address: string): void };
+    zkFingerprint?: { get(): Promise<string> };
+
+    // session store
+    getItem(key: string): any;
+    setItem(key: string, value: unknown): void;
+    removeItem(key: string): void;
+    resetItems(donotload?: boolean): void;
+    setClassicStorage(): void;
+    encodeData(text: string): string;
+    decodeData(text: string): string;
+
+    // globals and small helpers
+    zk_version: string;
+    zk_version_admin: string;
+    api_link: string;
+    page_redirect: string;
+    varappisonline: boolean;
+    processedActions: ProcessedActions;
+    sessionid: any;
+    userid: any;
+    spage: any;
+    login_userid: string;
+    globalupdate?: boolean;
+    tmp_obj?: unknown;
+    tmp_obj2?: unknown;
+    tmp_obj3?: unknown;
+    studentCloudDetails: Record<string, unknown>;
+    emoticons: string[];
+    getMyUrlParam(name: string): string;
+    replaceAll(str: string, find: string, replace: string): string;
+    trimByWord(sentence: string): string;
+    trimByWord1(sentence: string): string;
+    trimByWord2(sentence: string): string;
+    insertintohistory(fn: unknown, args?: any[]): void;
+    loadfromhistory(): void;
+    appisonline(): boolean;
+    gameDesc(): void;
+    downloadUrl(): void;
+    viewUserProfile(viewUser?: unknown): void;
+    viewSingleBlog(): void;
+    viewSinglePost(): void;
+    viewSingleCategory(): void;
+
+    // alerts and shared UI helpers
+    doalert(message: unknown, ignored?: unknown, title?: unknown): void;
+    loadingerr: (...args: unknown[]) => void;
+    callSweetMsg(json: unknown, title?: unknown, etype?: unknown): void;
+    callSweetMsgNormal(title?: unknown, msg?: unknown, etype?: unknown): void;
+    termsCon(): void;
+    signUpAlert(): void;
+    modifySelect(): void;
+    checkImage(address: string, placeholder?: string): ImageProbe;
+    createUUID(): string;
+    openZKUrl(x: unknown): void;
+    displaymyresult(idx: unknown): void;
+    showBusy(text?: string): void;
+    hideBusy(): void;
+    /** Markup from the server made safe for innerHTML (inline data:image pictures kept). */
+    sanitizeMarkup(markup: unknown): string;
+    setMarkup(el: Element | null | undefined, markup: unknown): void;
+
+    // fragment loader
+    showAjax(formid?: string, webpage?: string, resultDiv?: string, fn?: () => void): void;
+
+    // shared start of the screens: the last fragment loaded owns both
+    initialized?: boolean;
+    onready?: () => void;
+
+    // names defined by screens and called by the core
+    sessionMsg?: (answer: any) => void;
+  }
+}
+
+export {};

@@ -1,0 +1,74 @@
+// Builds the served tree dist/: every shipped script (a .ts file of core/ or www/ outside a
+// lib/ folder, and not a test) as one classic IIFE script, plus the pages, styles and
+// pictures of www/ and the vendor files the pages load.
+//   node scripts/build.mjs             build
+//   node scripts/build.mjs --if-needed build only when a source is newer than the last build
+import { build } from "esbuild";
+import { cpSync, existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from "node:fs";
+import { dirname, join, relative, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const dist = join(root, "dist");
+const stamp = join(dist, ".build-stamp");
+
+/** Files of npm packages that pages load as they are: [package file, served path]. */
+const vendorFiles = [
+  ["bootstrap/dist/css/bootstrap.min.css", "assets/css/bootstrap.min.css"],
+];
+
+function walk(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)],
+  );
+}
+
+const isScriptSource = (f) => f.endsWith(".ts") && !f.endsWith(".d.ts");
+const isEntry = (f) => isScriptSource(f) && !/\.test\.ts$/.test(f) && !f.split(sep).includes("lib");
+
+function newestSource() {
+  const files = [...walk(join(root, "core")), ...walk(join(root, "www")), join(root, "scripts", "build.mjs"), join(root, "package-lock.json")];
+  return Math.max(...files.filter(existsSync).map((f) => statSync(f).mtimeMs));
+}
+
+export async function buildAll({ minify = true } = {}) {
+  mkdirSync(dist, { recursive: true });
+  const common = {
+    bundle: true,
+    format: "iife",
+    target: ["es2020"],
+    minify,
+    sourcemap: "linked",
+    legalComments: "none",
+    logLevel: "warning",
+    loader: { ".css": "text" },
+  };
+  for (const [base, outdir] of [["www", dist], ["core", join(dist, "core")]]) {
+    const entryPoints = walk(join(root, base)).filter(isEntry);
+    if (entryPoints.length) await build({ ...common, entryPoints, outbase: join(root, base), outdir });
+  }
+  for (const file of walk(join(root, "www"))) {
+    if (isScriptSource(file)) continue;
+    const target = join(dist, relative(join(root, "www"), file));
+    mkdirSync(dirname(target), { recursive: true });
+    cpSync(file, target);
+  }
+  for (const [from, to] of vendorFiles) {
+    const target = join(dist, to);
+    mkdirSync(dirname(target), { recursive: true });
+    cpSync(join(root, "node_modules", from), target);
+  }
+  writeFileSync(stamp, String(Date.now()));
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const ifNeeded = process.argv.includes("--if-needed");
+  if (ifNeeded && existsSync(stamp) && statSync(stamp).mtimeMs >= newestSource()) {
+    console.log("dist/ is up to date");
+  } else {
+    const t = Date.now();
+    await buildAll();
+    console.log(`built dist/ in ${Date.now() - t} ms`);
+  }
+}

@@ -1,0 +1,76 @@
+// Builds the stand-in service: the served tree, the API under /php/api/, the request proxy.
+// server.ts listens; tests call buildApp and inject requests without a port.
+import cookie from "@fastify/cookie";
+import formbody from "@fastify/formbody";
+import multipart from "@fastify/multipart";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance } from "fastify";
+import { parse } from "qs";
+import { ApiRegistry, SERVER_ERROR_TEXT } from "./api.ts";
+import { openDatabase, type Db } from "./db/index.ts";
+import { sessionsRepository } from "./db/sessions.ts";
+import { QS_OPTIONS, type Services } from "./dispatch.ts";
+import registerApiRoutes from "./routes/api.ts";
+import registerProxy from "./routes/dopost.ts";
+import registerStatus from "./routes/status.ts";
+import { clientSettings, loadSettings, type Settings } from "./settings.ts";
+
+/** The endpoint families, each registering its scripts on the API table. */
+const FAMILIES: Array<(api: ApiRegistry, services: Services) => void> = [
+  registerStatus,
+];
+
+export interface App extends FastifyInstance { services: Services }
+
+export async function buildApp(overrides: Partial<Settings> = {}): Promise<App> {
+  const settings = loadSettings(process.env, overrides);
+  const db: Db = openDatabase(settings.dataDir);
+  const api = new ApiRegistry();
+  const services: Services = { api, db, settings, sessions: sessionsRepository(db) };
+  for (const register of FAMILIES) register(api, services);
+
+  const app = Fastify({
+    routerOptions: { ignoreDuplicateSlashes: true },
+    bodyLimit: 8 * 1024 * 1024,
+    logger: settings.log
+      ? {
+          level: "info",
+          // Addresses carry session ids and bodies carry passwords: log the path only.
+          serializers: {
+            req: (req) => ({ method: req.method, path: String(req.url).split("?")[0] }),
+            res: (res) => ({ statusCode: res.statusCode }),
+          },
+        }
+      : false,
+  }) as unknown as App;
+  app.decorate("services", services);
+
+  await app.register(cookie);
+  await app.register(formbody, { parser: (body: string) => parse(body, QS_OPTIONS) });
+  await app.register(multipart, { limits: { fileSize: 2 * 1024 * 1024, files: 5 } });
+
+  app.addHook("onSend", async (_request, reply, payload) => {
+    reply.header("Referrer-Policy", "no-referrer");
+    reply.header("X-Content-Type-Options", "nosniff");
+    return payload;
+  });
+
+  app.setErrorHandler((err: any, request, reply) => {
+    const status = typeof err.statusCode === "number" && err.statusCode >= 400 ? err.statusCode : 500;
+    request.log[status >= 500 ? "error" : "info"]({ err }, "request failed");
+    reply.code(status).type("application/json; charset=utf-8")
+      .send(JSON.stringify({ statuscode: status, status: status < 500 ? err.message : SERVER_ERROR_TEXT }));
+  });
+
+  app.get("/core/settings.js", async (_request, reply) => {
+    reply.type("text/javascript; charset=utf-8").header("Cache-Control", "no-store");
+    return `window.zkSettings=${JSON.stringify(clientSettings(settings))};`;
+  });
+
+  registerProxy(app, services);
+  registerApiRoutes(app, services);
+  await app.register(fastifyStatic, { root: settings.distDir, extensions: ["html"], index: ["index.html"] });
+
+  app.addHook("onClose", async () => db.close());
+  return app;
+}

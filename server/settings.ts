@@ -1,0 +1,46 @@
+// Deployment settings, read from the environment, with defaults that make `npm start` work
+// on a fresh machine. The README lists every one.
+import { resolve } from "node:path";
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  distDir: string;
+  /** "online" or "offline": the mode that status.php reports. */
+  mode: "online" | "offline";
+  /** Sent by sign-in and sign-up when the password field is empty (offline mode hides it). */
+  defaultPassword: string;
+  /** Host names whose sub-domains are school sites; the first is the application host. */
+  schoolParentHosts: string[];
+  /** The service's public web site. */
+  publicSite: string;
+  /** Hours a sign-in session lasts. */
+  sessionHours: number;
+  /** Log requests (never their query strings or bodies). */
+  log: boolean;
+}
+
+const list = (text: string | undefined, fallback: string[]) =>
+  text === undefined ? fallback : text.split(",").map((s) => s.trim()).filter(Boolean);
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
+  return {
+    port: Number(env.PORT ?? 8080),
+    host: env.HOST ?? "127.0.0.1",
+    dataDir: resolve(env.TAVELIO_DATA_DIR ?? "./data"),
+    distDir: resolve(env.TAVELIO_DIST_DIR ?? "./dist"),
+    mode: env.TAVELIO_MODE === "offline" ? "offline" : "online",
+    defaultPassword: env.TAVELIO_DEFAULT_PASSWORD ?? "",
+    schoolParentHosts: list(env.TAVELIO_SCHOOL_PARENT_HOSTS, ["app.tavelio.test", "tavelio.test"]),
+    publicSite: env.TAVELIO_PUBLIC_SITE ?? "https://www.tavelio.test",
+    sessionHours: Number(env.TAVELIO_SESSION_HOURS ?? 12),
+    log: env.TAVELIO_LOG !== "0",
+    ...overrides,
+  };
+}
+
+/** The settings a page may know, served as core/settings.js. */
+export function clientSettings(s: Settings) {
+  return { publicSite: s.publicSite, defaultPassword: s.defaultPassword, schoolParentHosts: s.schoolParentHosts };
+}

@@ -1,0 +1,73 @@
+// Loads a screen fragment (or the answer of a posted form) into an element and brings its
+// scripts to life, in document order, in the page's global scope, on every load.
+
+export const INVALID_PARAMETERS = "invalid parameters";
+const TIMEOUT_MS = 60_000;
+
+export interface ShowAjaxDeps {
+  win: Window;
+  timeoutMs?: number;
+}
+
+export function createShowAjax({ win, timeoutMs = TIMEOUT_MS }: ShowAjaxDeps) {
+  const doc = win.document;
+
+  function showAjax(formid?: string, webpage?: string, resultDiv?: string, fn?: () => void): void {
+    if (webpage === undefined || resultDiv === "") {
+      win.alert(INVALID_PARAMETERS);
+      return;
+    }
+    const init: RequestInit = { credentials: "same-origin" };
+    if (formid) {
+      const form = doc.getElementById(formid);
+      init.method = "POST";
+      init.headers = { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8" };
+      init.body = form instanceof HTMLFormElement ? new URLSearchParams(new FormData(form) as any).toString() : "";
+    }
+    const abort = new AbortController();
+    const timer = win.setTimeout(() => abort.abort(), timeoutMs);
+    init.signal = abort.signal;
+    win
+      .fetch(webpage, init)
+      .then(async (response) => {
+        if (!response.ok) throw { word: "error", reason: response.statusText };
+        return response.text();
+      })
+      .then(
+        async (markup) => {
+          win.clearTimeout(timer);
+          const target = resultDiv ? doc.getElementById(resultDiv) : null;
+          if (target) await insertFragment(target, markup);
+          fn?.();
+        },
+        (e: any) => {
+          win.clearTimeout(timer);
+          const word = abort.signal.aborted ? "timeout" : e?.word ?? "error";
+          const target = resultDiv ? doc.getElementById(resultDiv) : null;
+          if (target) target.textContent = `${word} ${webpage} ${e?.reason ?? ""}`;
+        },
+      );
+  }
+
+  /** Replaces the element's content by the markup and runs its scripts in order. */
+  async function insertFragment(target: Element, markup: string): Promise<void> {
+    target.innerHTML = markup;
+    for (const dead of Array.from(target.querySelectorAll("script"))) {
+      const live = doc.createElement("script");
+      for (const attr of Array.from(dead.attributes)) live.setAttribute(attr.name, attr.value);
+      if (dead.src) {
+        live.async = false;
+        await new Promise<void>((resolve) => {
+          live.addEventListener("load", () => resolve());
+          live.addEventListener("error", () => resolve());
+          dead.replaceWith(live);
+        });
+      } else {
+        live.textContent = dead.textContent;
+        dead.replaceWith(live);
+      }
+    }
+  }
+
+  return { showAjax, insertFragment };
+}
