@@ -12,13 +12,8 @@ import { sessionsRepository } from "./db/sessions.ts";
 import { QS_OPTIONS, type Services } from "./dispatch.ts";
 import registerApiRoutes from "./routes/api.ts";
 import registerProxy from "./routes/dopost.ts";
-import registerStatus from "./routes/status.ts";
+import { FAMILIES } from "./routes/index.ts";
 import { clientSettings, loadSettings, type Settings } from "./settings.ts";
-
-/** The endpoint families, each registering its scripts on the API table. */
-const FAMILIES: Array<(api: ApiRegistry, services: Services) => void> = [
-  registerStatus,
-];
 
 export interface App extends FastifyInstance { services: Services }
 

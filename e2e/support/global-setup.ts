@@ -4,7 +4,7 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { freePort, waitForServer } from "./server";
+import { freePort, waitForServer } from "./server.ts";
 
 export default async function globalSetup() {
   const dataDir = mkdtempSync(join(tmpdir(), "tavelio-e2e-"));

@@ -1,0 +1,9 @@
+// The endpoint families of the API, each registering its scripts on the API table.
+// One line per family; keep it sorted.
+import type { ApiRegistry } from "../api.ts";
+import type { Services } from "../dispatch.ts";
+import registerStatus from "./status.ts";
+
+export const FAMILIES: Array<(api: ApiRegistry, services: Services) => void> = [
+  registerStatus,
+];
