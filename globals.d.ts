@@ -94,6 +94,49 @@ declare global {
     initialized?: boolean;
     onready?: () => void;
 
+    // answer sheets kept on the device until the server has stored them
+    saveExamSheet(userid: string, sheetid: string, fields: Record<string, unknown>, handlers?: import("./core/lib/pending-results").SheetHandlers): void;
+    /** Posts the kept answer sheets of the signed-in student again; the dashboard start calls it. */
+    resendPendingResults(): number;
+    pendingResults(userid?: string): import("./core/lib/pending-results").PendingSheet[];
+
+    // exam runner: the exam's state and its operations
+    examSettings?: Record<string, any>;
+    examObj: { QuestionSet: any[]; timeUsed: number; timeLeft: number };
+    examStarted: boolean;
+    timeElapsed: boolean;
+    interval: number;
+    correctAnswers: number;
+    myslider: any;
+    timerhandle: any;
+    donealert: boolean;
+    examPackage: any;
+    examId: unknown;
+    examSheetId: string;
+    examKeys?: "letters" | "full";
+    examRunnerBound?: boolean;
+    examRunnerLoaded?: boolean;
+    examRunnerKey?: (event: KeyboardEvent) => void;
+    doCounter(): void;
+    examTimeInterval(): void;
+    getTimeAllowed(seconds: unknown): string;
+    doAnswer(id: string): void;
+    endExam(): void;
+    between(n: number, first: number, last: number): boolean;
+    bookLink(): void;
+    videoLink(): void;
+    describeQuestion(qlocation: unknown): void;
+    addQuestReport(): void;
+    PrintElem(elem: string): boolean;
+    Popup(data: string): boolean;
+    findShortCut(): void;
+    shortcutKeys(): void;
+    confirmEndExamCheck(ask?: boolean): boolean;
+    getQuestIDStr(strData: unknown, strExamType: unknown): string;
+    getQuestExamType(strData: unknown): string;
+    getQuestIDUTME(strData: unknown): string;
+    getQuestID(strData: unknown): string;
+
     // names defined by screens and called by the core
     sessionMsg?: (answer: any) => void;
   }

@@ -7,6 +7,7 @@ import { hideBusy, showBusy } from "./lib/busy";
 import { emoticons } from "./lib/emoticons";
 import { insertFingerprint } from "./lib/fingerprint-loader";
 import { createHistory } from "./lib/history";
+import { createPendingResults } from "./lib/pending-results";
 import { createRequest, isStatus } from "./lib/request";
 import { sanitizeMarkup, setMarkup } from "./lib/sanitize";
 import { createStore } from "./lib/store";
@@ -21,6 +22,26 @@ const alerts = createAlerts({
   publicSite: () => window.zkSettings?.publicSite ?? "",
 });
 const history = createHistory(() => window.processedActions);
+const pendingResults = createPendingResults({
+  storage: () => {
+    try {
+      return window.localStorage;
+    } catch {
+      return null;
+    }
+  },
+  post: (fields, ok, fail) =>
+    void window.dopost({ url: window.api_link + "/fetchlist.php", type: "POST", data: fields, success: ok, error: fail }),
+  currentUser: () => String(store.getItem("userid") ?? ""),
+  currentSession: () => String(store.getItem("sessionid") ?? ""),
+  storedLater: (sheet) => {
+    const subject = String(sheet.fields.modulename ?? "");
+    const box = document.createElement("span");
+    box.textContent = "Your exam result" + (subject ? " for " + subject : "") + " has now been saved.";
+    window.doalert(box.outerHTML);
+  },
+});
+window.addEventListener("online", () => pendingResults.resend());
 
 // The String operation, for callers that write text.replaceAll(find, replace) with a literal
 // find; the built-in one (where present) already behaves so for a text pattern.
@@ -82,6 +103,9 @@ Object.assign(window, {
   viewSingleCategory: () => {},
 
   ...alerts,
+  saveExamSheet: pendingResults.submit,
+  resendPendingResults: pendingResults.resend,
+  pendingResults: pendingResults.pending,
   showBusy,
   hideBusy,
   sanitizeMarkup,

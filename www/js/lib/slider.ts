@@ -1,0 +1,57 @@
+// The slide carousel of the exam runner: one slide shown at a time, sliding sideways, no
+// wrap-around at either end. Slides are laid side by side in a track that moves.
+
+export interface Slider {
+  readonly index: number;
+  readonly count: number;
+  goTo(i: number): void;
+  next(): void;
+  prev(): void;
+}
+
+export interface SliderOptions {
+  /** Called after every move with the new position. */
+  moved?(index: number, slider: Slider): void;
+}
+
+export function createSlider(track: HTMLElement, opts: SliderOptions = {}): Slider {
+  let index = 0;
+  const count = () => track.children.length;
+  track.style.display = "flex";
+  track.style.transition = "transform .35s ease";
+  track.style.willChange = "transform";
+  for (const slide of Array.from(track.children) as HTMLElement[]) {
+    slide.style.flex = "0 0 100%";
+    slide.style.minWidth = "100%";
+  }
+
+  const slider: Slider = {
+    get index() {
+      return index;
+    },
+    get count() {
+      return count();
+    },
+    goTo(i: number) {
+      if (count() === 0) return;
+      const target = Math.max(0, Math.min(count() - 1, i));
+      index = target;
+      track.style.transform = `translateX(${-100 * target}%)`;
+      const slides = track.children;
+      for (let k = 0; k < slides.length; k++) {
+        const s = slides[k] as HTMLElement;
+        if (k === target) s.removeAttribute("aria-hidden");
+        else s.setAttribute("aria-hidden", "true");
+        s.classList.toggle("active", k === target);
+      }
+      opts.moved?.(target, slider);
+    },
+    next() {
+      if (index < count() - 1) slider.goTo(index + 1);
+    },
+    prev() {
+      if (index > 0) slider.goTo(index - 1);
+    },
+  };
+  return slider;
+}
