@@ -24,7 +24,7 @@ function fakeWindow(answers: Answer[], href = "http://app.test/dashboard.html") 
 
 function record(overrides: Partial<RequestRecord> = {}): RequestRecord & { answers: string[] } {
   const answers: string[] = [];
-  return { url: "http://app.test/php/api//x.php", type: "POST", data: { a: "1" }, success: (t) => void answers.push(t), answers, ...overrides } as any;
+  return { url: "http://app.test/php/api//x.php", type: "POST", data: { a: "1" }, success: (t: string) => void answers.push(t), answers, ...overrides } as any;
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
