@@ -2,7 +2,7 @@
 // client gives), at most 2 MB, written under a generated name in a folder of the data folder.
 // GET /uploads/<folder>/<name> serves them (routes/uploads.ts).
 import { randomBytes } from "node:crypto";
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { ApiFailure } from "./api.ts";
 
@@ -70,4 +70,11 @@ export function dataAddressBytes(address: unknown): Buffer {
   // Base64 is 4/3 of the bytes: refuse early what cannot fit.
   if (m[1].length > Math.ceil(MAX_PICTURE_BYTES / 3) * 4 + 16) throw new ApiFailure(PICTURE_TOO_LARGE);
   return Buffer.from(m[1].replace(/\s+/g, ""), "base64");
+}
+
+/** Deletes a stored picture named by its served address; other addresses are left alone. */
+export function removePicture(dataDir: string, address: string): void {
+  const m = /^uploads\/([a-z][a-z0-9-]{0,31})\/([A-Za-z0-9_-]{16,64}\.(?:jpg|png|gif|webp))$/.exec(address ?? "");
+  if (!m) return;
+  rmSync(join(dataDir, "uploads", m[1], m[2]), { force: true });
 }
