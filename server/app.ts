@@ -13,8 +13,8 @@ import { QS_OPTIONS, type Services } from "./dispatch.ts";
 import registerApiRoutes from "./routes/api.ts";
 import registerProxy from "./routes/dopost.ts";
 import { FAMILIES } from "./routes/index.ts";
-import registerUploads from "./routes/uploads.ts";
 import { clientSettings, loadSettings, type Settings } from "./settings.ts";
+import { registerUploadRoutes } from "./uploads.ts";
 
 export interface App extends FastifyInstance { services: Services }
 
@@ -68,7 +68,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies:
 
   registerProxy(app, services);
   registerApiRoutes(app, services);
-  registerUploads(app, services);
+  registerUploadRoutes(app, settings.dataDir);
   await app.register(fastifyStatic, { root: settings.distDir, extensions: ["html"], index: ["index.html"] });
 
   app.addHook("onClose", async () => db.close());

@@ -1,80 +1,87 @@
-// Stored uploads: pictures only, checked by their first bytes (never by the name or type the
-// client gives), at most 2 MB, written under a generated name in a folder of the data folder.
-// GET /uploads/<folder>/<name> serves them (routes/uploads.ts).
+// Uploaded pictures: accepted only when their first bytes are those of a JPEG, PNG, GIF or
+// WebP picture and they are at most 2 MB, stored in the data folder's uploads/ under a name
+// we generate. The name the client sent is never used for anything.
 import { randomBytes } from "node:crypto";
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { ApiFailure } from "./api.ts";
+import type { FastifyInstance } from "fastify";
+import { ApiFailure, type UploadedFile } from "./api.ts";
 
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
-export const NOT_A_PICTURE = "Only pictures (JPEG, PNG, GIF or WebP) can be uploaded.";
-export const PICTURE_TOO_LARGE = "The picture is too large. The largest picture accepted is 2 MB.";
+export const NOT_A_PICTURE_TEXT = "Please upload a picture (JPEG, PNG, GIF or WebP).";
+export const PICTURE_TOO_LARGE_TEXT = "The picture is too large. The largest picture accepted is 2 MB.";
+export const NO_FILE_TEXT = "Please choose a picture to upload.";
 
-export interface PictureKind { ext: "jpg" | "png" | "gif" | "webp"; mime: string }
+export interface PictureKind { ext: string; mime: string }
 
-const KINDS: Record<PictureKind["ext"], string> = {
-  jpg: "image/jpeg", png: "image/png", gif: "image/gif", webp: "image/webp",
-};
+const KINDS: Array<{ kind: PictureKind; matches: (b: Buffer) => boolean }> = [
+  { kind: { ext: "jpg", mime: "image/jpeg" }, matches: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  {
+    kind: { ext: "png", mime: "image/png" },
+    matches: (b) => b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
+  { kind: { ext: "gif", mime: "image/gif" }, matches: (b) => /^GIF8[79]a/.test(b.subarray(0, 6).toString("latin1")) },
+  {
+    kind: { ext: "webp", mime: "image/webp" },
+    matches: (b) => b.length > 12 && b.subarray(0, 4).toString("latin1") === "RIFF" && b.subarray(8, 12).toString("latin1") === "WEBP",
+  },
+];
 
-/** The kind of picture the bytes hold, or null when they hold none of the accepted kinds. */
-export function pictureKind(data: Uint8Array): PictureKind | null {
-  const at = (i: number, ...bytes: number[]) => bytes.every((b, k) => data[i + k] === b);
-  const kind = (ext: PictureKind["ext"]): PictureKind => ({ ext, mime: KINDS[ext] });
-  if (data.length >= 3 && at(0, 0xff, 0xd8, 0xff)) return kind("jpg");
-  if (data.length >= 8 && at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return kind("png");
-  if (data.length >= 6 && (at(0, 0x47, 0x49, 0x46, 0x38, 0x37, 0x61) || at(0, 0x47, 0x49, 0x46, 0x38, 0x39, 0x61))) return kind("gif");
-  if (data.length >= 12 && at(0, 0x52, 0x49, 0x46, 0x46) && at(8, 0x57, 0x45, 0x42, 0x50)) return kind("webp");
-  return null;
+/** The picture kind of a file by its first bytes (never by its name or declared type). */
+export function pictureKind(data: Buffer): PictureKind | null {
+  return KINDS.find((k) => k.matches(data))?.kind ?? null;
 }
 
-const FOLDER = /^[a-z][a-z0-9-]{0,31}$/;
-const NAME = /^[A-Za-z0-9_-]{16,64}\.(jpg|png|gif|webp)$/;
+// Names we generate: 32 hex digits and the kind's extension. Anything else is not ours.
+const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
 
-export interface StoredPicture { name: string; folder: string; mime: string; address: string }
-
-/** Checks the bytes and stores them under a new name; throws an ApiFailure when refused. */
-export function storePicture(dataDir: string, folder: string, data: Uint8Array): StoredPicture {
-  if (!FOLDER.test(folder)) throw new Error(`bad upload folder ${folder}`);
-  if (data.length > MAX_PICTURE_BYTES) throw new ApiFailure(PICTURE_TOO_LARGE);
-  const kind = pictureKind(data);
-  if (!kind || data.length === 0) throw new ApiFailure(NOT_A_PICTURE);
-  const dir = join(dataDir, "uploads", folder);
-  mkdirSync(dir, { recursive: true });
-  const name = `${randomBytes(16).toString("hex")}.${kind.ext}`;
-  const tmp = join(dir, `.${name}.part`);
-  writeFileSync(tmp, data);
-  renameSync(tmp, join(dir, name));
-  return { name, folder, mime: kind.mime, address: uploadAddress(folder, name) };
+export function isStoredName(name: string): boolean {
+  return STORED_NAME.test(name);
 }
 
-/** The served address of a stored picture, relative to the app's root. */
-export function uploadAddress(folder: string, name: string): string {
-  return `uploads/${folder}/${name}`;
+const folder = (dataDir: string) => join(dataDir, "uploads");
+
+/** Checks and stores one uploaded picture; answers the generated name it is kept under. */
+export function savePicture(dataDir: string, file: UploadedFile | undefined): { name: string; mime: string } {
+  if (!file || file.data.length === 0) throw new ApiFailure(NO_FILE_TEXT);
+  if (file.data.length > MAX_PICTURE_BYTES) throw new ApiFailure(PICTURE_TOO_LARGE_TEXT);
+  const kind = pictureKind(file.data);
+  if (!kind) throw new ApiFailure(NOT_A_PICTURE_TEXT);
+  const name = randomBytes(16).toString("hex") + "." + kind.ext;
+  mkdirSync(folder(dataDir), { recursive: true });
+  writeFileSync(join(folder(dataDir), name), file.data, { flag: "wx" });
+  return { name, mime: kind.mime };
 }
 
-/** A stored picture's bytes and type; null for a name that is not a stored picture's. */
-export function readPicture(dataDir: string, folder: string, name: string): { data: Buffer; mime: string } | null {
-  if (!FOLDER.test(folder) || !NAME.test(name)) return null;
-  const file = join(dataDir, "uploads", folder, name);
-  if (!existsSync(file)) return null;
-  const data = readFileSync(file);
-  const kind = pictureKind(data);
-  return kind ? { data, mime: kind.mime } : null;
+export function readPicture(dataDir: string, name: string): { data: Buffer; mime: string } | null {
+  if (!isStoredName(name)) return null;
+  try {
+    const data = readFileSync(join(folder(dataDir), name));
+    const kind = pictureKind(data);
+    return kind ? { data, mime: kind.mime } : null;
+  } catch {
+    return null;
+  }
 }
 
-/** The bytes of a "data:image/...;base64,..." address; throws an ApiFailure for anything else. */
-export function dataAddressBytes(address: unknown): Buffer {
-  const text = typeof address === "string" ? address : "";
-  const m = /^data:image\/[a-z0-9.+-]+;base64,([A-Za-z0-9+/=\s]*)$/i.exec(text);
-  if (!m) throw new ApiFailure(NOT_A_PICTURE);
-  // Base64 is 4/3 of the bytes: refuse early what cannot fit.
-  if (m[1].length > Math.ceil(MAX_PICTURE_BYTES / 3) * 4 + 16) throw new ApiFailure(PICTURE_TOO_LARGE);
-  return Buffer.from(m[1].replace(/\s+/g, ""), "base64");
+export function removePicture(dataDir: string, name: string): void {
+  if (isStoredName(name)) rmSync(join(folder(dataDir), name), { force: true });
 }
 
-/** Deletes a stored picture named by its served address; other addresses are left alone. */
-export function removePicture(dataDir: string, address: string): void {
-  const m = /^uploads\/([a-z][a-z0-9-]{0,31})\/([A-Za-z0-9_-]{16,64}\.(?:jpg|png|gif|webp))$/.exec(address ?? "");
-  if (!m) return;
-  rmSync(join(dataDir, "uploads", m[1], m[2]), { force: true });
+/** The address a stored picture is served at, on this origin. */
+export function pictureAddress(name: string): string {
+  return "/uploads/" + name;
+}
+
+/** GET /uploads/<name>: the stored pictures, by generated name only. */
+export function registerUploadRoutes(app: FastifyInstance, dataDir: string): void {
+  app.get("/uploads/:name", async (request, reply) => {
+    const picture = readPicture(dataDir, String((request.params as { name?: unknown }).name ?? ""));
+    if (!picture) {
+      reply.code(404).type("text/plain; charset=utf-8");
+      return "Not found";
+    }
+    reply.type(picture.mime).header("Cache-Control", "private, max-age=3600").header("Content-Security-Policy", "default-src 'none'");
+    return picture.data;
+  });
 }

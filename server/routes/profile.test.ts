@@ -85,17 +85,18 @@ describe("photo uploads", () => {
         { name: "../../evil.php", type: "image/png", data: PNG }),
     });
     const first = JSON.parse((await send()).body);
-    expect(first).toMatchObject({ statuscode: 0, status: "Upload was successful", profileimage: expect.stringMatching(/^uploads\/profile\/[0-9a-f]{32}\.png$/) });
-    const served = await app.inject({ method: "GET", url: "/" + first.profileimage });
+    expect(first).toMatchObject({ statuscode: 0, status: "Upload was successful", profileimage: expect.stringMatching(/^\/uploads\/[0-9a-f]{32}\.png$/) });
+    const served = await app.inject({ method: "GET", url: first.profileimage });
     expect(served.statusCode).toBe(200);
     expect(served.headers["content-type"]).toBe("image/png");
     const second = JSON.parse((await send()).body);
     expect((await userRow(app, me.id)).photo).toBe(second.profileimage);
-    expect((await app.inject({ method: "GET", url: "/" + first.profileimage })).statusCode).toBe(404);
+    expect((await app.inject({ method: "GET", url: first.profileimage })).statusCode).toBe(404);
   });
 
   it.each([
-    ["a script named like a picture", { name: "me.png", type: "image/png", data: Buffer.from("<script>alert(1)</script>") }, "Only pictures"],
+    ["a script named like a picture", { name: "me.png", type: "image/png", data: Buffer.from("<script>alert(1)</script>") }, "Please upload a picture"],
+    ["an SVG picture (markup that can carry script)", { name: "me.svg", type: "image/svg+xml", data: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>') }, "Please upload a picture"],
     ["no file", undefined, "Please choose a picture"],
   ])("refuses %s", async (_n, file, message) => {
     const app = await build();
@@ -112,7 +113,7 @@ describe("photo uploads", () => {
     const app = await build();
     const me = await createAccount(app.dataDir);
     const { json } = await post(app, "/php/api/upload_profile.php", { sessionid: me.sessionid, image: "data:image/png;base64," + PNG.toString("base64") });
-    expect(json()).toMatchObject({ statuscode: 0, profileimage: expect.stringMatching(/^uploads\/profile\//) });
+    expect(json()).toMatchObject({ statuscode: 0, profileimage: expect.stringMatching(/^\/uploads\/[0-9a-f]{32}\.png$/) });
     const refused = await post(app, "/php/api/upload_profile.php", { sessionid: me.sessionid, image: "data:text/html;base64,PGI+" });
     expect(refused.json()).toMatchObject({ statuscode: 1 });
   });

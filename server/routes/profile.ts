@@ -4,12 +4,12 @@
  * deleteuser.php (deactivation). Each acts for the user of the request's session only; a
  * `userid` field never chooses the account.
  */
-import { ApiFailure, SESSION_COOKIE, type ApiRegistry } from "../api.ts";
+import { ApiFailure, SESSION_COOKIE, type ApiRegistry, type UploadedFile } from "../api.ts";
 import type { Services } from "../dispatch.ts";
 import { inboxRepository } from "../db/inbox.ts";
 import { EXTENDED_COLUMNS, profileRepository, type ExtendedProfile, type ProfileColumn } from "../db/profile.ts";
 import type { UserRow } from "../db/sessions.ts";
-import { dataAddressBytes, removePicture, storePicture } from "../uploads.ts";
+import { MAX_PICTURE_BYTES, NOT_A_PICTURE_TEXT, PICTURE_TOO_LARGE_TEXT, pictureAddress, removePicture, savePicture } from "../uploads.ts";
 
 export const PROFILE_SAVED = "Profile Updated Successfully";
 export const PHOTO_SAVED = "Upload was successful";
@@ -59,6 +59,18 @@ export function profileChanges(
   return out;
 }
 
+/** The bytes of a "data:image/...;base64,..." address; anything else is refused. */
+export function dataAddressBytes(address: unknown): Buffer {
+  const m = /^data:image\/[a-z0-9.+-]+;base64,([A-Za-z0-9+/=\s]*)$/i.exec(typeof address === "string" ? address : "");
+  if (!m) throw new ApiFailure(NOT_A_PICTURE_TEXT);
+  // Base64 takes four characters for three bytes: refuse early what cannot fit.
+  if (m[1].length > Math.ceil(MAX_PICTURE_BYTES / 3) * 4 + 16) throw new ApiFailure(PICTURE_TOO_LARGE_TEXT);
+  return Buffer.from(m[1].replace(/\s+/g, ""), "base64");
+}
+
+/** The stored name behind a photo address of ours ("/uploads/<name>"), else "". */
+const storedName = (address: string) => (address.startsWith("/uploads/") ? address.slice("/uploads/".length) : "");
+
 export default function registerProfile(api: ApiRegistry, { db, settings }: Services): void {
   const profiles = profileRepository(db);
   const inbox = inboxRepository(db);
@@ -74,25 +86,24 @@ export default function registerProfile(api: ApiRegistry, { db, settings }: Serv
     return { statuscode: 0, status: PROFILE_SAVED };
   });
 
-  const savePhoto = (user: UserRow, data: Uint8Array) => {
-    const stored = storePicture(settings.dataDir, "profile", data);
-    const old = profiles.replacePhoto(user.id, stored.address);
-    if (old !== stored.address) removePicture(settings.dataDir, old);
-    return stored.address;
+  const savePhoto = (user: UserRow, file: UploadedFile | undefined) => {
+    const address = pictureAddress(savePicture(settings.dataDir, file).name);
+    const old = profiles.replacePhoto(user.id, address);
+    removePicture(settings.dataDir, storedName(old));
+    return address;
   };
 
   api.endpoint("admin/upload.php", ({ fields, files, requireUser }) => {
     const user = requireUser();
     if (String(fields.content_type ?? "") !== "profileimage") throw new ApiFailure("This upload is not accepted here.");
-    const file = files[0];
-    if (!file) throw new ApiFailure("Please choose a picture to upload.");
-    const address = savePhoto(user, file.data);
+    const address = savePhoto(user, files[0]);
     return { statuscode: 0, status: PHOTO_SAVED, profileimage: address };
   });
 
   api.endpoint("upload_profile.php", ({ fields, requireUser }) => {
     const user = requireUser();
-    const address = savePhoto(user, dataAddressBytes(fields.image));
+    const data = dataAddressBytes(fields.image);
+    const address = savePhoto(user, { field: "image", filename: "", mimetype: "", data });
     return { statuscode: 0, status: "Your profile picture has been changed.", profileimage: address };
   });
 
@@ -113,7 +124,7 @@ export default function registerProfile(api: ApiRegistry, { db, settings }: Serv
     const user = requireUser();
     if (String(fields.delet ?? "") !== "true") return { statuscode: 0, status: "No change was made to your account." };
     profiles.remove(user.id);
-    removePicture(settings.dataDir, user.photo);
+    removePicture(settings.dataDir, storedName(user.photo));
     reply.clearCookie(SESSION_COOKIE, { path: "/" });
     return { statuscode: 0, status: "Your account has been deactivated." };
   });
