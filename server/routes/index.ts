@@ -7,5 +7,14 @@ import registerStatus from "./status.ts";
 
 export const FAMILIES: Array<(api: ApiRegistry, services: Services) => void> = [
   registerExams,
+import registerInbox from "./inbox.ts";
+import registerProfile from "./profile.ts";
+import registerScores from "./scores.ts";
+import registerStatus from "./status.ts";
+
+export const FAMILIES: Array<(api: ApiRegistry, services: Services) => void> = [
+  registerInbox,
+  registerProfile,
+  registerScores,
   registerStatus,
 ];
