@@ -3,16 +3,13 @@
 import type { ApiRegistry } from "../api.ts";
 import type { Services } from "../dispatch.ts";
 import registerExams from "./exams.ts";
-import registerStatus from "./status.ts";
-
-export const FAMILIES: Array<(api: ApiRegistry, services: Services) => void> = [
-  registerExams,
 import registerInbox from "./inbox.ts";
 import registerProfile from "./profile.ts";
 import registerScores from "./scores.ts";
 import registerStatus from "./status.ts";
 
 export const FAMILIES: Array<(api: ApiRegistry, services: Services) => void> = [
+  registerExams,
   registerInbox,
   registerProfile,
   registerScores,
