@@ -4,12 +4,12 @@
 // exam's state lives on window and is set afresh on every run.
 import { clearBackdrops, closeDialog, openDialog } from "./lib/dialog";
 import { clockStep } from "./lib/exam-clock";
+import { examTopics, orderQuestions, timeAllowedSeconds } from "./lib/exam-package";
 import {
-  between, collectTopics, countAnswers, markOf, orderRows, questionCode, saveFields, scorePercent, sheetEntry,
-  type QuestionRow, type SheetEntry,
+  between, countAnswers, markOf, questionCode, saveFields, scorePercent, sheetEntry, type QuestionRow, type SheetEntry,
 } from "./lib/exam-sheet";
 import { buildSlide, colourPaletteItem, paletteItem } from "./lib/exam-slides";
-import { getTimeAllowed, leadingInt, timeAllowedSeconds } from "./lib/exam-time";
+import { getTimeAllowed, leadingInt } from "./lib/exam-time";
 import { popupPrint } from "./lib/print";
 import { scoreMessage } from "./lib/score-message";
 import { createSlider, type Slider } from "./lib/slider";
@@ -356,8 +356,8 @@ function buildExam(pkg: any): void {
   setInfo("module", String(pkg.name ?? ""));
   setInfo("total", String(pkg.length));
 
-  const rows: QuestionRow[] = orderRows(Array.isArray(pkg.rows) ? pkg.rows : []);
-  const topics = collectTopics(rows);
+  const rows: QuestionRow[] = orderQuestions(Array.isArray(pkg.rows) ? pkg.rows : []);
+  const topics = examTopics(rows as any);
   for (const row of rows) {
     (row as any).qnumber = leadingInt(row.qnumber);
     (row as any).qlocation = leadingInt(row.qlocation);

@@ -1,42 +1,11 @@
 import { describe, expect, it } from "vitest";
 import {
-  between, collectTopics, countAnswers, optionsOf, orderRows, questionCode, saveFields, scoreBand, scorePercent,
-  sheetEntry, stripParagraphs, type QuestionRow, type SheetEntry,
+  between, countAnswers, questionCode, saveFields, scoreBand, scorePercent, sheetEntry, type QuestionRow, type SheetEntry,
 } from "./exam-sheet";
 
 const row = (qlocation: string, more: Partial<QuestionRow> = {}): QuestionRow => ({
   qlocation, qnumber: qlocation, syllabus: "", instruction: "Choose.", question: "Q" + qlocation,
   optiona: "a", optionb: "b", optionc: "c", optiond: "d", optione: "", correct_answer: "A", answer: "", ...more,
-});
-
-describe("orderRows", () => {
-  it.each([
-    { ids: ["642", "993", "87"], order: ["87", "642", "993"] },
-    { ids: ["9", "100", "10"], order: ["9", "10", "100"] },
-    { ids: ["5"], order: ["5"] },
-    { ids: [], order: [] },
-  ])("orders $ids by their numeric value", ({ ids, order }) => {
-    expect(orderRows(ids.map((id) => row(id))).map((r) => r.qlocation)).toEqual(order);
-  });
-
-  it("keeps one row per id, the later one", () => {
-    const rows = [row("12", { question: "first" }), row("3"), row("12", { question: "second" })];
-    const ordered = orderRows(rows);
-    expect(ordered.map((r) => [r.qlocation, r.question])).toEqual([["3", "Q3"], ["12", "second"]]);
-  });
-
-  it("leaves the package's own rows untouched", () => {
-    const rows = [row("2"), row("1")];
-    orderRows(rows);
-    expect(rows.map((r) => r.qlocation)).toEqual(["2", "1"]);
-  });
-});
-
-describe("collectTopics", () => {
-  it("lists each non-empty topic once, in row order", () => {
-    const rows = [{ syllabus: "SETS" }, { syllabus: "" }, { syllabus: "ALGEBRA" }, { syllabus: "SETS" }, {}];
-    expect(collectTopics(rows)).toEqual(["SETS", "ALGEBRA"]);
-  });
 });
 
 describe("sheetEntry", () => {
@@ -100,14 +69,6 @@ describe("question texts", () => {
     expect(questionCode(code, id)).toBe(want);
   });
 
-  it("drops paragraph marks and keeps the rest", () => {
-    expect(stripParagraphs("<p>Read <b>this</b></p><p>then</p>")).toBe("Read <b>this</b>then");
-  });
-
-  it("shows only the options a row has", () => {
-    expect(optionsOf(row("1")).map((o) => o.letter)).toEqual(["A", "B", "C", "D"]);
-    expect(optionsOf(row("1", { optione: "e" })).map((o) => o.letter)).toEqual(["A", "B", "C", "D", "E"]);
-  });
 });
 
 describe("saveFields", () => {

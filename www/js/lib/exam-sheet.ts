@@ -1,5 +1,6 @@
-// The exam's questions and its answer sheet: ordering the package's rows, one entry per
-// slide, the counts and the score at the end, and the fields of the "saveexam" post.
+// The exam's answer sheet: one entry per slide, the counts and the score at the end, the
+// code of a reported question and the fields of the "saveexam" post. Reading and ordering
+// the package's rows is the package reader's (exam-package.ts).
 import { leadingInt } from "./exam-time";
 
 export interface QuestionRow {
@@ -32,35 +33,6 @@ export interface SheetEntry {
 }
 
 export interface Counts { correct: number; wrong: number; omitted: number }
-
-export const OPTION_LETTERS = ["A", "B", "C", "D", "E"] as const;
-
-/**
- * One row per id (a later row with the same qlocation replaces the earlier one), ordered by
- * the numeric value of the id, smallest first.
- */
-export function orderRows<T extends { qlocation: unknown }>(rows: readonly T[]): T[] {
-  const byId = new Map<string, T>();
-  for (const row of rows) {
-    byId.set(String(row.qlocation), row);
-  }
-  return [...byId.values()].sort((a, b) => idValue(a.qlocation) - idValue(b.qlocation));
-}
-
-function idValue(id: unknown): number {
-  const n = Number(id);
-  return Number.isFinite(n) ? n : Number.MAX_SAFE_INTEGER;
-}
-
-/** Each distinct non-empty topic, in the order of the rows. */
-export function collectTopics(rows: readonly { syllabus?: unknown }[]): string[] {
-  const seen = new Set<string>();
-  for (const row of rows) {
-    const topic = row.syllabus === undefined || row.syllabus === null ? "" : String(row.syllabus);
-    if (topic !== "") seen.add(topic);
-  }
-  return [...seen];
-}
 
 /** The answer-sheet entry of one row, before any answer. */
 export function sheetEntry(row: QuestionRow): SheetEntry {
@@ -118,21 +90,6 @@ export function scoreBand(score: number): Band | null {
 /** The code of a reported question: the subject code followed directly by its id. */
 export function questionCode(code: unknown, qlocation: unknown): string {
   return String(code ?? "") + String(qlocation ?? "");
-}
-
-/** The instruction and question texts shown without their paragraph marks. */
-export function stripParagraphs(markup: unknown): string {
-  return String(markup ?? "").split("<p>").join("").split("</p>").join("");
-}
-
-/** The options a row has, in letter order: the non-empty ones of optiona to optione. */
-export function optionsOf(row: QuestionRow): Array<{ letter: string; markup: string }> {
-  const out: Array<{ letter: string; markup: string }> = [];
-  for (const letter of OPTION_LETTERS) {
-    const markup = row["option" + letter.toLowerCase()];
-    if (typeof markup === "string" && markup !== "") out.push({ letter, markup });
-  }
-  return out;
 }
 
 export interface SaveContext {

@@ -1,6 +1,7 @@
 // The exam runner's question slides and number palette, built from the ordered rows.
 // Structure is ours; every piece of question markup from the server goes through `sanitize`.
-import { optionsOf, stripParagraphs, type QuestionRow } from "./exam-sheet";
+import { explanationOf, optionsOf, stripParagraphs } from "./exam-package";
+import type { QuestionRow } from "./exam-sheet";
 
 export type Sanitize = (markup: unknown) => string;
 
@@ -38,9 +39,7 @@ export function colourPaletteItem(item: Element | null | undefined, state: Palet
 
 /** The explanation markup of a row: its own, or the sentence naming the right letter. */
 export function explanationMarkup(row: QuestionRow, sanitize: Sanitize): string {
-  if (typeof row.answer === "string" && row.answer !== "") return sanitize(row.answer);
-  const letter = String(row.correct_answer ?? "").replace(/[^A-Za-z]/g, "");
-  return "The correct answer is option <b>[" + letter + "]</b>";
+  return sanitize(explanationOf({ answer: row.answer ?? "", correct_answer: String(row.correct_answer ?? "") }));
 }
 
 function el(doc: Document, tag: string, className = "", markup?: string): HTMLElement {
@@ -78,7 +77,7 @@ export function buildSlide(doc: Document, row: QuestionRow, position: number, sa
   body.appendChild(question);
   slide.appendChild(body);
 
-  const options = optionsOf(row);
+  const options = optionsOf(row as any);
   for (let line = 0; line < options.length; line += 2) {
     const rowEl = el(doc, "div", "row g-2 mb-2");
     for (const { letter, markup } of options.slice(line, line + 2)) {

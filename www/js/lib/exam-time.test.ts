@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { getTimeAllowed, leadingInt, timeAllowedSeconds } from "./exam-time";
+import { getTimeAllowed, leadingInt } from "./exam-time";
 
 describe("getTimeAllowed", () => {
   it.each([
@@ -18,18 +18,6 @@ describe("getTimeAllowed", () => {
     [59.9, "00:00:59"],
   ])("%s seconds read %s", (seconds, text) => {
     expect(getTimeAllowed(seconds)).toBe(text);
-  });
-});
-
-describe("timeAllowedSeconds", () => {
-  it.each([
-    ["01", "30", 5400],
-    ["00", "05", 300],
-    ["2", "0", 7200],
-    ["", "15", 900],
-    ["01h", "xx", 3600],
-  ])("hour %s and minute %s give %i seconds", (hour, minute, seconds) => {
-    expect(timeAllowedSeconds(hour, minute)).toBe(seconds);
   });
 });
 

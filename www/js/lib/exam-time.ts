@@ -18,10 +18,3 @@ export function getTimeAllowed(seconds: unknown): string {
   const minutes = Math.floor((s % 3600) / 60);
   return two(hours) + ":" + two(minutes) + ":" + two(s % 60);
 }
-
-/** The seconds an exam allows: minutes times 60 plus hours times 3600 (missing parts count 0). */
-export function timeAllowedSeconds(hour: unknown, minute: unknown): number {
-  const h = leadingInt(hour);
-  const m = leadingInt(minute);
-  return (Number.isNaN(m) ? 0 : m) * 60 + (Number.isNaN(h) ? 0 : h) * 3600;
-}
