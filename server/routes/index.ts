@@ -2,6 +2,7 @@
 // One line per family; keep it sorted.
 import type { ApiRegistry } from "../api.ts";
 import type { Services } from "../dispatch.ts";
+import registerExamResults from "./exam-results.ts";
 import registerExams from "./exams.ts";
 import registerInbox from "./inbox.ts";
 import registerProfile from "./profile.ts";
@@ -9,6 +10,7 @@ import registerScores from "./scores.ts";
 import registerStatus from "./status.ts";
 
 export const FAMILIES: Array<(api: ApiRegistry, services: Services) => void> = [
+  registerExamResults,
   registerExams,
   registerInbox,
   registerProfile,
