@@ -5,6 +5,9 @@ import type { ImageProbe } from "./core/lib/alerts";
 import type { ProcessedActions } from "./core/lib/history";
 
 declare global {
+  /** What a form filler fills: one element, a list of them, or a selector. */
+  type FillTarget = Element | ArrayLike<Element> | string | null | undefined;
+
   interface ZkSettings {
     /** The service's public web site. */
     publicSite?: string;
@@ -136,6 +139,43 @@ declare global {
     getQuestExamType(strData: unknown): string;
     getQuestIDUTME(strData: unknown): string;
     getQuestID(strData: unknown): string;
+    // form fillers (core)
+    autopopulateDiv(container: FillTarget, record: Record<string, unknown>, mode?: string): void;
+    repopulateForm(form: FillTarget, record: Record<string, unknown>): void;
+    autopopulateForm(form: FillTarget, record: Record<string, unknown>): void;
+    // notification and assignment inbox (core)
+    notifyExamSettings: Record<string, unknown>;
+    notifyStudent(offset?: unknown, notifytype?: unknown, klass?: unknown): Promise<void>;
+    classRoomNotifyStudent3(offset?: unknown, notifytype?: unknown): Promise<void>;
+    displayNotificationInfo(row: Element): void;
+    startNotifyExam(): Promise<void> | void;
+    viewStudentNotify(json: any): void;
+    displayStudentNotification(json: any): void;
+    updateNotify(update?: unknown): Promise<void>;
+    notifyStudentView(offset?: unknown): Promise<void>;
+    enrollStudent(): Promise<void>;
+    enrollMsg(json: any): void;
+    displayDialog?: (block: Element) => void;
+    // older account operations (core)
+    updateUser(update?: unknown): Promise<void>;
+    updateProfile(update?: unknown): Promise<void>;
+    fetchUser(ignored?: unknown): Promise<void>;
+    deactivateAccount(delet?: unknown): Promise<void>;
+    updateMsg(json: any): void;
+    deleteMsg(json: any): void;
+    // results script (js/exam-result)
+    viewScore(fn?: () => void): Promise<void>;
+    showResultProfile(json: any): void;
+    showResultModal(sno: unknown, extra: unknown): Promise<void>;
+    showResult?: (json: any) => void;
+    // profile screen (student/js/profile_personal) and its edit form (student/js/edit_profile)
+    PageProfile: { init(): void };
+    mylocation: string;
+    drop_zone(areaId: string, buttonId: string): void;
+    updateUserProfile(update?: unknown): Promise<void>;
+    loadCategory(): Promise<void>;
+    loadClass(): Promise<void>;
+    findUnique(list: unknown, key: string, cmpfld?: string, cmpval?: unknown): string[];
 
     // names defined by screens and called by the core
     sessionMsg?: (answer: any) => void;

@@ -5,6 +5,9 @@ import { createAlerts } from "./lib/alerts";
 import { decodeData, encodeData } from "./lib/base64";
 import { hideBusy, showBusy } from "./lib/busy";
 import { emoticons } from "./lib/emoticons";
+import { autopopulateDiv, autopopulateForm, repopulateForm } from "./lib/fillers";
+import { createInbox } from "./lib/inbox";
+import { createOlderAccounts } from "./lib/older-accounts";
 import { insertFingerprint } from "./lib/fingerprint-loader";
 import { createHistory } from "./lib/history";
 import { createPendingResults } from "./lib/pending-results";
@@ -110,6 +113,14 @@ Object.assign(window, {
   hideBusy,
   sanitizeMarkup,
   setMarkup,
+
+  // form fillers, the notification inbox and the older account operations
+  autopopulateDiv,
+  repopulateForm: (form: Parameters<typeof repopulateForm>[0], record: Record<string, unknown>) => repopulateForm(form, record),
+  autopopulateForm,
+  notifyExamSettings: keep("notifyExamSettings", {}),
+  ...createInbox(window),
+  ...createOlderAccounts(window),
 } satisfies Partial<Window>);
 
 insertFingerprint(document);

@@ -126,6 +126,6 @@ export default function registerProfile(api: ApiRegistry, { db, settings }: Serv
     profiles.remove(user.id);
     removePicture(settings.dataDir, storedName(user.photo));
     reply.clearCookie(SESSION_COOKIE, { path: "/" });
-    return { statuscode: 0, status: "Your account has been deactivated." };
+    return { statuscode: 0, status: "Your account has been deactivated.", deleted: true };
   });
 }
