@@ -97,6 +97,17 @@ declare global {
     initialized?: boolean;
     onready?: () => void;
 
+    // older score and result views of the core
+    viewMainScore(json: any): void;
+    postScoreToCloud(button: Element): void;
+    viewResult(): void;
+    viewMainResutlt(json: any): void;
+    getTimeAllowed1(seconds: unknown): string;
+    myScore(offset?: unknown): void;
+    viewMyScore(json: any): void;
+    viewScoreMark(subject: unknown, code: unknown, element: Element | null): void;
+    viewExamSupervisor(json: any, ...redraw: unknown[]): void;
+
     // answer sheets kept on the device until the server has stored them
     saveExamSheet(userid: string, sheetid: string, fields: Record<string, unknown>, handlers?: import("./core/lib/pending-results").SheetHandlers): void;
     /** Posts the kept answer sheets of the signed-in student again; the dashboard start calls it. */

@@ -11,6 +11,7 @@ import { createOlderAccounts } from "./lib/older-accounts";
 import { insertFingerprint } from "./lib/fingerprint-loader";
 import { createHistory } from "./lib/history";
 import { createPendingResults } from "./lib/pending-results";
+import { createScoreViews } from "./lib/score-views";
 import { createRequest, isStatus } from "./lib/request";
 import { sanitizeMarkup, setMarkup } from "./lib/sanitize";
 import { createStore } from "./lib/store";
@@ -45,6 +46,7 @@ const pendingResults = createPendingResults({
   },
 });
 window.addEventListener("online", () => pendingResults.resend());
+const scoreViews = createScoreViews({ win: window, getItem: store.getItem, insertintohistory: history.insertintohistory });
 
 // The String operation, for callers that write text.replaceAll(find, replace) with a literal
 // find; the built-in one (where present) already behaves so for a text pattern.
@@ -106,6 +108,7 @@ Object.assign(window, {
   viewSingleCategory: () => {},
 
   ...alerts,
+  ...scoreViews,
   saveExamSheet: pendingResults.submit,
   resendPendingResults: pendingResults.resend,
   pendingResults: pendingResults.pending,

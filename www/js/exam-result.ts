@@ -1,6 +1,7 @@
 // The results script: the student's stored exam results from view_score.php, drawn as the
-// profile's score rows (and as the results list where a page has one), and one result in the
-// result dialog #modalDefault. Its viewScore replaces the core's older one on pages that load it.
+// results screen's list (with its search) and as the profile's score rows, and one result in
+// the result dialog #modalDefault. Its viewScore replaces the core's older one on pages that
+// load it. On the results screen (a page with #existingexam) it loads the list once itself.
 import Modal from "bootstrap/js/dist/modal";
 import { actionMenu } from "./lib/action-menu";
 
@@ -60,6 +61,50 @@ function showResultProfile(json: any): void {
     tr.appendChild(actions);
     body.appendChild(tr);
   }
+  bindResultSearch();
+}
+
+/** Shows the rows of the list whose whole text holds the search text, letter case ignored. */
+function bindResultSearch(): void {
+  const field = document.getElementById("search") as HTMLInputElement | null;
+  if (!field) return;
+  field.onkeyup = () => {
+    const wanted = field.value.toLowerCase();
+    const rows = Array.from(document.querySelectorAll<HTMLElement>("#existingexam .zk-result-row, #profile_scores .zk-score-row"));
+    for (const row of rows) row.style.display = "none";
+    for (const row of rows) if ((row.textContent ?? "").toLowerCase().includes(wanted)) row.style.display = "";
+  };
+}
+
+function showResult(json: any): void {
+  const list = document.getElementById("existingexam");
+  if (!list) return;
+  list.replaceChildren();
+  for (const record of Array.isArray(json?.score) ? json.score : []) {
+    const name = record.modulename === undefined || record.modulename === null ? "" : String(record.modulename);
+    const row = document.createElement("div");
+    row.className = "zk-result-row list-group-item d-flex align-items-center gap-3";
+    const badge = document.createElement("span");
+    badge.className = "zk-result-badge rounded-circle bg-primary text-white fw-bold d-inline-flex align-items-center justify-content-center";
+    badge.style.cssText = "width:2.5rem;height:2.5rem;flex:0 0 2.5rem";
+    badge.textContent = name.slice(0, 2).toUpperCase();
+    const body = document.createElement("div");
+    body.className = "flex-grow-1";
+    const title = document.createElement("b");
+    title.textContent = name;
+    const score = document.createElement("div");
+    score.className = "small text-muted";
+    score.textContent = "Score: " + String(record.correct ?? "");
+    body.append(title, score);
+    const show = document.createElement("button");
+    show.type = "button";
+    show.className = "btn btn-sm btn-outline-primary zk-show-result";
+    show.textContent = "Show result";
+    show.addEventListener("click", () => void w.showResultModal(record.sno, "showall"));
+    row.append(badge, body, show);
+    list.appendChild(row);
+  }
+  bindResultSearch();
 }
 
 function showResultModal(sno: unknown, extra: unknown): Promise<void> {
@@ -97,4 +142,7 @@ function showResultModal(sno: unknown, extra: unknown): Promise<void> {
   });
 }
 
-Object.assign(window, { viewScore, showResultProfile, showResultModal } satisfies Partial<Window>);
+Object.assign(window, { viewScore, showResult, showResultProfile, showResultModal } satisfies Partial<Window>);
+
+// The results screen loads its list once, when its fragment arrives.
+if (document.getElementById("existingexam")) w.setTimeout(() => void w.viewScore(), 0);
