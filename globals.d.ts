@@ -94,6 +94,9 @@ declare global {
     initialized?: boolean;
     onready?: () => void;
 
+    // exams: sample packages, catalogue, set-up screens and saved configurations
+    demoQuestions?: Record<string, import("./www/js/lib/exam-package").ExamPackage>;
+
     // names defined by screens and called by the core
     sessionMsg?: (answer: any) => void;
   }
