@@ -187,6 +187,16 @@ declare global {
     loadCategory(): Promise<void>;
     loadClass(): Promise<void>;
     findUnique(list: unknown, key: string, cmpfld?: string, cmpval?: unknown): string[];
+    // exams: sample packages, catalogue, set-up screens and saved configurations
+    demoQuestions?: Record<string, import("./www/js/lib/exam-package").ExamPackage>;
+    exams: import("./core/lib/catalogue").Catalogue;
+    subjectsJSON: any[];
+    notifyExamSettings: Record<string, unknown>;
+    isCategory(label: unknown): boolean;
+    getCategoryClasses(label: unknown): string[] | false;
+    gameLink(): void;
+    deleteSaveExam(delet?: unknown, userid?: unknown, filename?: unknown, element?: unknown): void;
+    saveopenExam?: (btype?: boolean) => void;
 
     // names defined by screens and called by the core
     sessionMsg?: (answer: any) => void;

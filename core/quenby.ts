@@ -2,6 +2,8 @@
 // Every page of the app loads it; fragments loaded into a page use its names.
 import { computeApiLink } from "./lib/api-link";
 import { createAlerts } from "./lib/alerts";
+import { exams, getCategoryClasses, isCategory } from "./lib/catalogue";
+import { createExamCore } from "./lib/exam-core";
 import { decodeData, encodeData } from "./lib/base64";
 import { hideBusy, showBusy } from "./lib/busy";
 import { emoticons } from "./lib/emoticons";
@@ -47,6 +49,7 @@ const pendingResults = createPendingResults({
 });
 window.addEventListener("online", () => pendingResults.resend());
 const scoreViews = createScoreViews({ win: window, getItem: store.getItem, insertintohistory: history.insertintohistory });
+const examCore = createExamCore({ win: window });
 
 // The String operation, for callers that write text.replaceAll(find, replace) with a literal
 // find; the built-in one (where present) already behaves so for a text pattern.
@@ -124,6 +127,14 @@ Object.assign(window, {
   notifyExamSettings: keep("notifyExamSettings", {}),
   ...createInbox(window),
   ...createOlderAccounts(window),
+
+  // exams: the subject catalogue, the shared subject list and saved-configuration deletion
+  exams,
+  subjectsJSON: [],
+  isCategory: (label: unknown) => isCategory(window.subjectsJSON, label),
+  getCategoryClasses: (label: unknown) => getCategoryClasses(window.subjectsJSON, label),
+  gameLink: examCore.gameLink,
+  deleteSaveExam: examCore.deleteSaveExam,
 } satisfies Partial<Window>);
 
 insertFingerprint(document);

@@ -6,12 +6,15 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { checkExamPackage, OPTION_KEYS, type QuestionRecord } from "../../www/js/lib/exam-package.ts";
 import type { BankManifestEntry } from "../../server/db/exam-seed.ts";
+import biology from "./biology.ts";
 import type { DraftBank, DraftQuestion } from "./draft.ts";
 import economics from "./economics.ts";
+import english from "./english.ts";
+import mathematics from "./mathematics.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const target = join(here, "..", "..", "server", "db", "packages");
-const DRAFTS: DraftBank[] = [economics];
+const DRAFTS: DraftBank[] = [economics, english, biology, mathematics];
 const CLASSES = ["S.S.S. 1", "S.S.S. 2", "S.S.S. 3"];
 const CATEGORY = "S.S.S.";
 const ECLASS = "S.S.S. 3";

@@ -11,7 +11,8 @@ export type Op =
   | { t: "grad"; x: number; y: number; w: number; h: number; from: string; to: string }
   | { t: "arrow"; from: Point; to: Point; w?: number; color?: string }
   | { t: "noise"; x: number; y: number; w: number; h: number; amount: number; seed: number }
-  | { t: "frac"; x: number; y: number; top: string; bottom: string; size?: number };
+  | { t: "frac"; x: number; y: number; top: string; bottom: string; size?: number }
+  | { t: "row"; x: number; y: number; size: number; parts: Array<string | { top: string; bottom: string } | { sup: string }> };
 
 export interface Scene {
   w: number;
@@ -58,6 +59,39 @@ export function drawScene(scene: Scene): string {
         g.lineTo(op.x + width / 2, op.y);
         g.lineWidth = 1.2;
         g.stroke();
+        break;
+      }
+      case "row": {
+        // Texts, fractions and raised powers set one after another, measured as drawn.
+        let x = op.x;
+        g.fillStyle = "#111111";
+        g.textBaseline = "middle";
+        for (const part of op.parts) {
+          if (typeof part === "string") {
+            g.font = font(op.size);
+            g.textAlign = "left";
+            g.fillText(part, x, op.y);
+            x += g.measureText(part).width;
+          } else if ("sup" in part) {
+            g.font = font(Math.round(op.size * 0.62));
+            g.textAlign = "left";
+            g.fillText(part.sup, x + 1, op.y - op.size * 0.42);
+            x += g.measureText(part.sup).width + 3;
+          } else {
+            g.font = font(op.size);
+            const width = Math.max(g.measureText(part.top).width, g.measureText(part.bottom).width) + 8;
+            const cx = x + width / 2;
+            g.textAlign = "center";
+            g.fillText(part.top, cx, op.y - op.size * 0.62);
+            g.fillText(part.bottom, cx, op.y + op.size * 0.62);
+            g.beginPath();
+            g.moveTo(x, op.y);
+            g.lineTo(x + width, op.y);
+            g.lineWidth = 1.2;
+            g.stroke();
+            x += width + 4;
+          }
+        }
         break;
       }
       case "line":
