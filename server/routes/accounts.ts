@@ -88,7 +88,10 @@ const guard = (handler: (ctx: ApiContext) => unknown) => async (ctx: ApiContext)
 /** The parent host and sub-domain of a Host header under one of the school parent hosts, else null. */
 export function schoolSubdomain(hostHeader: string, parents: string[]): { parent: string; subdomain: string } | null {
   const host = hostHeader.toLowerCase().replace(/:\d+$/, "").replace(/\.$/, "");
-  for (const parent of parents.map((p) => p.toLowerCase())) {
+  const lower = parents.map((p) => p.toLowerCase());
+  // The parent hosts themselves (the application host under a development host too) are no schools.
+  if (lower.includes(host)) return null;
+  for (const parent of lower) {
     if (host.endsWith("." + parent)) return { parent, subdomain: host.slice(0, -parent.length - 1) };
   }
   return null;
