@@ -1,5 +1,6 @@
 // The core script: request helper, session store, globals and alerts, published on window.
 // Every page of the app loads it; fragments loaded into a page use its names.
+import { createAccounts } from "./lib/accounts";
 import { computeApiLink } from "./lib/api-link";
 import { createAlerts } from "./lib/alerts";
 import { exams, getCategoryClasses, isCategory } from "./lib/catalogue";
@@ -50,6 +51,7 @@ const pendingResults = createPendingResults({
 window.addEventListener("online", () => pendingResults.resend());
 const scoreViews = createScoreViews({ win: window, getItem: store.getItem, insertintohistory: history.insertintohistory });
 const examCore = createExamCore({ win: window });
+const accounts = createAccounts(window);
 
 // The String operation, for callers that write text.replaceAll(find, replace) with a literal
 // find; the built-in one (where present) already behaves so for a text pattern.
@@ -135,6 +137,20 @@ Object.assign(window, {
   getCategoryClasses: (label: unknown) => getCategoryClasses(window.subjectsJSON, label),
   gameLink: examCore.gameLink,
   deleteSaveExam: examCore.deleteSaveExam,
+
+  checkStatus: accounts.checkStatus,
+  login: accounts.login,
+  gotoHomePage: accounts.gotoHomePage,
+  sessionMsg: accounts.sessionMsg,
+  listusers: accounts.listusers,
+  viewRegUsers: accounts.viewRegUsers,
+  deleteAccount: accounts.deleteAccount,
+  getUserExtra: accounts.getUserExtra,
+  resetPassword: accounts.resetPassword,
+  passwordRedirect: accounts.passwordRedirect,
+  changePassword: accounts.changePassword,
+  changePassMsg: accounts.changePassMsg,
+  loadCloudSchools: accounts.loadCloudSchools,
 } satisfies Partial<Window>);
 
 insertFingerprint(document);

@@ -15,5 +15,10 @@ export const FAMILIES: Array<(api: ApiRegistry, services: Services) => void> = [
   registerInbox,
   registerProfile,
   registerScores,
+import registerAccounts from "./accounts.ts";
+import registerStatus from "./status.ts";
+
+export const FAMILIES: Array<(api: ApiRegistry, services: Services) => void> = [
+  registerAccounts,
   registerStatus,
 ];
