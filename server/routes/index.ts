@@ -2,6 +2,7 @@
 // One line per family; keep it sorted.
 import type { ApiRegistry } from "../api.ts";
 import type { Services } from "../dispatch.ts";
+import registerAccounts from "./accounts.ts";
 import registerExamResults from "./exam-results.ts";
 import registerExams from "./exams.ts";
 import registerInbox from "./inbox.ts";
@@ -10,15 +11,11 @@ import registerScores from "./scores.ts";
 import registerStatus from "./status.ts";
 
 export const FAMILIES: Array<(api: ApiRegistry, services: Services) => void> = [
+  registerAccounts,
   registerExamResults,
   registerExams,
   registerInbox,
   registerProfile,
   registerScores,
-import registerAccounts from "./accounts.ts";
-import registerStatus from "./status.ts";
-
-export const FAMILIES: Array<(api: ApiRegistry, services: Services) => void> = [
-  registerAccounts,
   registerStatus,
 ];
