@@ -2,12 +2,14 @@
 // One line per family; keep it sorted.
 import type { ApiRegistry } from "../api.ts";
 import type { Services } from "../dispatch.ts";
+import registerAccounts from "./accounts.ts";
 import registerInbox from "./inbox.ts";
 import registerProfile from "./profile.ts";
 import registerScores from "./scores.ts";
 import registerStatus from "./status.ts";
 
 export const FAMILIES: Array<(api: ApiRegistry, services: Services) => void> = [
+  registerAccounts,
   registerInbox,
   registerProfile,
   registerScores,
