@@ -83,7 +83,10 @@ function showResult(json: any): void {
   for (const record of Array.isArray(json?.score) ? json.score : []) {
     const name = record.modulename === undefined || record.modulename === null ? "" : String(record.modulename);
     const row = document.createElement("div");
-    row.className = "zk-result-row list-group-item d-flex align-items-center gap-3";
+    row.className = "zk-result-row list-group-item";
+    const line = document.createElement("div");
+    line.className = "d-flex align-items-center gap-3";
+    row.appendChild(line);
     const badge = document.createElement("span");
     badge.className = "zk-result-badge rounded-circle bg-primary text-white fw-bold d-inline-flex align-items-center justify-content-center";
     badge.style.cssText = "width:2.5rem;height:2.5rem;flex:0 0 2.5rem";
@@ -101,7 +104,7 @@ function showResult(json: any): void {
     show.className = "btn btn-sm btn-outline-primary zk-show-result";
     show.textContent = "Show result";
     show.addEventListener("click", () => void w.showResultModal(record.sno, "showall"));
-    row.append(badge, body, show);
+    line.append(badge, body, show);
     list.appendChild(row);
   }
   bindResultSearch();
