@@ -18,12 +18,22 @@ export function createSlider(track: HTMLElement, opts: SliderOptions = {}): Slid
   let index = 0;
   const count = () => track.children.length;
   track.style.display = "flex";
+  track.style.alignItems = "flex-start";
   track.style.transition = "transform .35s ease";
   track.style.willChange = "transform";
   for (const slide of Array.from(track.children) as HTMLElement[]) {
     slide.style.flex = "0 0 100%";
     slide.style.minWidth = "100%";
   }
+
+  // The area is as tall as the slide in view (a long passage elsewhere leaves no gap here),
+  // and follows it as its pictures load or its explanation shows.
+  const Observer = (track.ownerDocument.defaultView as any)?.ResizeObserver as typeof ResizeObserver | undefined;
+  const watcher = Observer ? new Observer(() => fit()) : null;
+  const fit = () => {
+    const active = track.children[index] as HTMLElement | undefined;
+    if (active) track.style.height = active.offsetHeight + "px";
+  };
 
   const slider: Slider = {
     get index() {
@@ -44,6 +54,10 @@ export function createSlider(track: HTMLElement, opts: SliderOptions = {}): Slid
         else s.setAttribute("aria-hidden", "true");
         s.classList.toggle("active", k === target);
       }
+      watcher?.disconnect();
+      const active = slides[target] as HTMLElement | undefined;
+      if (active) watcher?.observe(active);
+      fit();
       opts.moved?.(target, slider);
     },
     next() {
