@@ -127,6 +127,7 @@ declare global {
     examPackage: any;
     examId: unknown;
     examSheetId: string;
+    examSlides: { rows: any[]; built: Set<number>; area: HTMLElement } | null;
     examKeys?: "letters" | "full";
     examRunnerBound?: boolean;
     examRunnerLoaded?: boolean;

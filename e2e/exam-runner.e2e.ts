@@ -50,8 +50,22 @@ async function startExam(page: Page, settings: Record<string, string> = {}): Pro
 const other = (letter: string) => (letter === "A" ? "B" : "A");
 const palette = (page: Page, n: number) => page.locator(`#questionList .page-item[data-slide="${n}"] .page-link`);
 
-async function choose(page: Page, position: number, row: Row, letter: string) {
+/** Closes the shared alert (a click during its opening fade is ignored, so it is tried again). */
+async function dismissAlert(page: Page) {
+  const alert = page.locator("#doalertdiv");
+  await expect(async () => {
+    if (await alert.isVisible()) await alert.getByRole("button", { name: "Ok" }).click({ timeout: 1000 });
+    await expect(alert).toBeHidden({ timeout: 1000 });
+  }).toPass();
+}
+
+async function goToSlide(page: Page, position: number) {
   await palette(page, position).click();
+  await expect(page.locator("#mainslide .exam-slide.active .exam-number")).toHaveText(String(position + 1));
+}
+
+async function choose(page: Page, position: number, row: Row, letter: string) {
+  await goToSlide(page, position);
   const label = page.locator(`label[for="option${letter.toLowerCase()}${Number(row.qlocation)}"]`);
   await expect(label).toBeInViewport();
   await label.click();
@@ -97,7 +111,7 @@ test.describe("the exam runner", () => {
     await choose(page, 5, rows[5], other(rows[5].correct_answer));
 
     // The arrow keys and the buttons move one slide at a time and stop at the ends.
-    await palette(page, 8).click();
+    await goToSlide(page, 8);
     await page.keyboard.press("ArrowRight");
     await expect(page.locator("#nextButton")).toBeHidden();
     await page.keyboard.press("ArrowRight");
@@ -180,8 +194,7 @@ test.describe("the exam runner", () => {
     const alert = page.locator("#doalertdiv");
     await expect(alert.locator(".modal-body")).toHaveText("You have less than five (5) minutes remaining");
     await expect(page.locator("#examTime")).toHaveText("00:05:00");
-    await alert.getByRole("button", { name: "Ok" }).click();
-    await expect(alert).toBeHidden();
+    await dismissAlert(page);
     await choose(page, 0, rows[0], rows[0].correct_answer);
 
     await page.clock.runFor(120_000);
@@ -231,7 +244,7 @@ test.describe("the exam runner", () => {
     const me = await newStudent();
     await openDashboard(page, me, baseURL!);
     const rows = await startExam(page, { questionNo: "5" });
-    await palette(page, 1).click();
+    await goToSlide(page, 1);
     await page.locator("#mainslide .exam-slide.active .exam-report").click();
     const report = page.locator("#reportQuest");
     await expect(report).toBeVisible();
@@ -252,8 +265,7 @@ test.describe("the exam runner", () => {
     const me = await newStudent();
     await openDashboard(page, me, baseURL!);
     const rows = await startExam(page, { questionNo: "5" });
-    await palette(page, 2).click();
-    await expect(page.locator("#mainslide .exam-slide.active .exam-number")).toHaveText("3");
+    await goToSlide(page, 2);
     await page.keyboard.press("c");
     await expect(page.locator(`#optionc${Number(rows[2].qlocation)}`)).toBeChecked();
     await expect(palette(page, 2)).toHaveCSS("background-color", BLUE);
@@ -265,7 +277,8 @@ test.describe("the exam runner", () => {
     await openDashboard(page, me, baseURL!);
     await startExam(page, { questionNo: "5" });
     await endExam(page);
-    await page.locator("#doalertdiv").getByRole("button", { name: "Ok" }).click();
+    await expect(page.locator("#doalertdiv")).toBeVisible();
+    await dismissAlert(page);
     await page.evaluate(() => {
       (window as any).printed = null;
       const open = window.open.bind(window);
@@ -303,7 +316,7 @@ test.describe("a result is never lost", () => {
       const alert = page.locator("#doalertdiv");
       await expect(alert.locator(".modal-body")).toContainText("It is kept on this device and will be sent again");
       await expect(page.locator("#examTime")).toBeVisible();
-      await alert.getByRole("button", { name: "Ok" }).click();
+      await dismissAlert(page);
 
       // Still down at the next try: no second message.
       await page.clock.runFor(3_000);
@@ -333,6 +346,7 @@ test.describe("a result is never lost", () => {
     let second: Awaited<ReturnType<typeof startServer>> | null = null;
     try {
       const me = await newStudent(server.dataDir);
+      await page.clock.install();
       await openDashboard(page, me, server.url);
       const rows = await startExam(page, { questionNo: "5" });
       await choose(page, 0, rows[0], rows[0].correct_answer);
@@ -341,8 +355,11 @@ test.describe("a result is never lost", () => {
       await expect(page.locator("#doalertdiv .modal-body")).toContainText("It is kept on this device");
       expect(await page.evaluate(() => window.pendingResults().length)).toBe(1);
 
+      // The page's own next try must not come first: only the next start posts it.
+      await freezeClock(page);
       second = await startServer({}, server.port, server.dataDir);
       await page.reload();
+      await page.clock.resume();
       await expect(page.locator("#zk_shell")).toBeVisible();
       await expect(page.locator("#doalertdiv .modal-body")).toContainText("Your exam result for ECONOMICS has now been saved.");
       expect(await page.evaluate(() => window.pendingResults().length)).toBe(0);

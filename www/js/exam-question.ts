@@ -68,6 +68,7 @@ function resetState(settings: Record<string, any>): void {
     examPackage: null,
     examId: takeExamId(settings),
     examSheetId: newSheetId(),
+    examSlides: null,
   });
 }
 
@@ -139,6 +140,7 @@ function endExam(): void {
   setInfo("omitted", String(counts.omitted));
   w.examStarted = false;
 
+  ensureAllSlides();
   const endButton = $("endExamButton");
   if (endButton) endButton.style.visibility = "hidden";
   for (const label of all(".mycorrectanswer")) {
@@ -379,19 +381,70 @@ function buildExam(pkg: any): void {
   for (const label of all(".classExam")) label.textContent = String(settings.course ?? "");
   for (const label of all(".examTitle")) label.textContent = String(pkg.examcode ?? "");
 
+  // A row that cannot be shown stops the building before anything of the slides is shown.
+  for (const row of rows) {
+    if (typeof row.instruction !== "string" || typeof row.question !== "string") {
+      throw new Error("question " + String(row.qlocation) + " has no instruction or question text");
+    }
+  }
   const palette = $("questionList");
-  const slides = doc.createDocumentFragment();
-  const sanitize = (markup: unknown) => w.sanitizeMarkup(markup);
+  const items = doc.createDocumentFragment();
+  const slots = doc.createDocumentFragment();
   rows.forEach((row, i) => {
-    palette?.appendChild(paletteItem(doc, i));
+    items.appendChild(paletteItem(doc, i));
     w.examObj.QuestionSet.push(sheetEntry(row));
-    slides.appendChild(buildSlide(doc, row, i, sanitize));
+    const slot = doc.createElement("div");
+    slot.className = "exam-slide exam-pending";
+    slot.dataset.position = String(i);
+    slots.appendChild(slot);
   });
+  palette?.appendChild(items);
   const area = $("mainslide");
   if (!area) return;
-  area.replaceChildren(slides);
-  w.myslider = createSlider(area, { moved: showNavigation });
+  area.replaceChildren(slots);
+  w.examSlides = { rows, built: new Set<number>(), area };
+  w.myslider = createSlider(area, { prepare: ensureSlide, moved: showNavigation });
   w.myslider.goTo(0);
+  ensureSlide(1);
+  buildRestLater(w.examSlides);
+}
+
+/** Builds slide i when it is not built yet (slides are built when first needed or when idle). */
+function ensureSlide(i: number): void {
+  const state = w.examSlides;
+  if (!state || state.built.has(i) || i < 0 || i >= state.rows.length) return;
+  const slot = state.area.children[i] as HTMLElement | undefined;
+  if (!slot) return;
+  state.built.add(i);
+  const slide = buildSlide(doc, state.rows[i], i, (markup: unknown) => w.sanitizeMarkup(markup));
+  slide.className += slot.className.replace(/\bexam-slide\b|\bexam-pending\b/g, "");
+  for (const name of ["aria-hidden"]) {
+    const value = slot.getAttribute(name);
+    if (value !== null) slide.setAttribute(name, value);
+  }
+  slot.replaceWith(slide);
+}
+
+function ensureAllSlides(): void {
+  const state = w.examSlides;
+  if (state) for (let i = 0; i < state.rows.length; i++) ensureSlide(i);
+}
+
+/** Builds the other slides a few at a time while the student reads the first. */
+function buildRestLater(state: any): void {
+  const step = () => {
+    if (w.examSlides !== state || !state.area.isConnected) return;
+    let made = 0;
+    for (let i = 0; i < state.rows.length; i++) {
+      if (state.built.has(i)) continue;
+      ensureSlide(i);
+      if (++made >= 4) {
+        w.setTimeout(step, 16);
+        return;
+      }
+    }
+  };
+  w.setTimeout(step, 50);
 }
 
 function showNavigation(index: number, slider: Slider): void {

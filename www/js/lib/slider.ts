@@ -10,6 +10,8 @@ export interface Slider {
 }
 
 export interface SliderOptions {
+  /** Called before a move, so the slide can be made ready. */
+  prepare?(index: number): void;
   /** Called after every move with the new position. */
   moved?(index: number, slider: Slider): void;
 }
@@ -21,18 +23,17 @@ export function createSlider(track: HTMLElement, opts: SliderOptions = {}): Slid
   track.style.alignItems = "flex-start";
   track.style.transition = "transform .35s ease";
   track.style.willChange = "transform";
-  for (const slide of Array.from(track.children) as HTMLElement[]) {
-    slide.style.flex = "0 0 100%";
-    slide.style.minWidth = "100%";
-  }
 
-  // The area is as tall as the slide in view (a long passage elsewhere leaves no gap here),
-  // and follows it as its pictures load or its explanation shows.
+  // The area is as tall as the tallest slide seen so far (a long passage not yet seen leaves
+  // no gap), and grows as pictures load or explanations show; it never shrinks, so the
+  // controls under it do not jump away from the finger.
   const Observer = (track.ownerDocument.defaultView as any)?.ResizeObserver as typeof ResizeObserver | undefined;
   const watcher = Observer ? new Observer(() => fit()) : null;
   const fit = () => {
     const active = track.children[index] as HTMLElement | undefined;
-    if (active) track.style.height = active.offsetHeight + "px";
+    if (!active) return;
+    const now = parseFloat(track.style.height) || 0;
+    if (active.offsetHeight > now) track.style.height = active.offsetHeight + "px";
   };
 
   const slider: Slider = {
@@ -45,6 +46,7 @@ export function createSlider(track: HTMLElement, opts: SliderOptions = {}): Slid
     goTo(i: number) {
       if (count() === 0) return;
       const target = Math.max(0, Math.min(count() - 1, i));
+      opts.prepare?.(target);
       index = target;
       track.style.transform = `translateX(${-100 * target}%)`;
       const slides = track.children;
