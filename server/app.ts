@@ -64,7 +64,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<App> 
 
   registerProxy(app, services);
   registerApiRoutes(app, services);
-  await app.register(fastifyStatic, { root: settings.distDir, extensions: ["html"], index: ["index.html"] });
+  await app.register(fastifyStatic, { root: settings.distDir, extensions: ["html"], index: ["index.html"], preCompressed: true });
 
   app.addHook("onClose", async () => db.close());
   return app;
