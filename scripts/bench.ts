@@ -35,7 +35,7 @@ const cases: Array<[string, string, (page: Page) => Promise<unknown>]> = [
   ["blank page", "bench-blank.html", (p) => p.waitForLoadState("load")],
   // Usable: the status answer has switched the page to its mode (the password field's block shown).
   ["sign-in page usable", "index.html", (p) => p.waitForFunction(
-    () => (document.getElementById("password")?.closest(".offline") as HTMLElement | null)?.style.display === "block",
+    () => (globalThis as any).document.getElementById("password")?.closest(".offline")?.style.display === "block",
     undefined, { timeout: 120_000, polling: 50 })],
   ["dashboard shell shown", bench.dashboard, (p) => p.locator("#zk_shell").waitFor({ state: "visible", timeout: 120_000 })],
 ];
