@@ -302,3 +302,27 @@ describe("password operations", () => {
     expect(win.callSweetMsgNormal).toHaveBeenCalledWith(undefined, MSG.notChanged, "info");
   });
 });
+
+describe("login2, the older sign-in", () => {
+  it("falls back to the stored alias and lands like login", () => {
+    document.body.innerHTML = `<input id="name" value=""><input id="password" value="pw">`;
+    const { win, sent } = page("http://h.test/index.html", {
+      "login.php": JSON.stringify({ statuscode: 0, status: "ok", userid: "ada", sessionid: "t", spage: "student", fullname: "Ada Obi" }),
+    });
+    win.setItem("useralias", "ada");
+    win.login2();
+    expect(sent[0].data.userid).toBe("ada");
+    expect(win.gotoHomePage).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["an unreadable answer", "<html>", "<b>Your Account has been disabled</b>"],
+    ["a refusal", JSON.stringify({ statuscode: 1, status: "No such user" }), "No such user"],
+  ])("alerts %s", (_case, answer, text) => {
+    document.body.innerHTML = `<input id="name" value="ada"><input id="password" value="pw">`;
+    const { win } = page("http://h.test/index.html", { "login.php": answer });
+    win.login2();
+    expect(win.doalert).toHaveBeenCalledWith(text);
+    expect(win.hideBusy).toHaveBeenCalled();
+  });
+});
