@@ -70,7 +70,6 @@ function precompress() {
   for (const file of walk(dist)) {
     if (!COMPRESSIBLE.test(file)) continue;
     const data = readFileSync(file);
-    if (data.length < 512) continue;
     writeFileSync(file + ".br", brotliCompressSync(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }));
     writeFileSync(file + ".gz", gzipSync(data, { level: 9 }));
   }
