@@ -19,6 +19,8 @@ export interface Scene {
   h: number;
   /** JPEG quality, 0 to 1. */
   quality: number;
+  /** The picture format; JPEG unless told. */
+  format?: "jpeg" | "png";
   background?: string;
   ops: Op[];
 }
@@ -180,5 +182,5 @@ export function drawScene(scene: Scene): string {
     }
     g.restore();
   }
-  return canvas.toDataURL("image/jpeg", scene.quality);
+  return scene.format === "png" ? canvas.toDataURL("image/png") : canvas.toDataURL("image/jpeg", scene.quality);
 }
