@@ -29,9 +29,16 @@ async function topicsOf(page: Page, baseURL: string, sessionid: string, code: st
 
 const settings = (page: Page) => page.evaluate(() => JSON.parse(window.getItem("examSettings")));
 
+/** Loads a screen as the dashboard's menu does and waits until it takes input. */
+async function openScreen(page: Page, address: string, root: string) {
+  await page.evaluate((a) => window.showAjax("", a, "page_content"), address);
+  await expect(page.locator(`${root}[data-ready]`)).toBeAttached();
+}
+
 async function openSetup(page: Page) {
-  await page.evaluate(() => window.showAjax("", "student/exam.html", "page_content"));
+  await openScreen(page, "student/exam.html", ".exam-hub");
   await page.getByRole("button", { name: "Setup Exam" }).click();
+  await expect(page.locator(".setup-exam[data-ready]")).toBeAttached();
   await expect(page.locator("#switch_sub_topic_title")).toHaveText("Select a subject to continue");
 }
 
@@ -138,7 +145,7 @@ test("a student saves a configuration, previews it, starts it again and deletes 
   expect(await page.evaluate(() => window.getItem("examid"))).toBe(savedId);
 
   // Back on the hub, the saved list again: delete the configuration.
-  await page.evaluate(() => window.showAjax("", "student/exam.html", "page_content"));
+  await openScreen(page, "student/exam.html", ".exam-hub");
   await page.getByRole("button", { name: "Saved Exam" }).click();
   const again = page.locator("#setExamModal .saved-exam", { hasText: "Weekend practice" });
   await again.getByRole("button", { name: "Delete Weekend practice" }).click();
@@ -152,8 +159,9 @@ test("a student saves a configuration, previews it, starts it again and deletes 
 
 test("an ability test records its class and category", async ({ page, baseURL }) => {
   await signedInPage(page, baseURL!);
-  await page.evaluate(() => window.showAjax("", "student/exam.html", "page_content"));
+  await openScreen(page, "student/exam.html", ".exam-hub");
   await page.getByRole("button", { name: "Start Exam" }).click();
+  await expect(page.locator(".setup-ability[data-ready]")).toBeAttached();
   await page.getByRole("img", { name: "BRAIN TEASERS" }).click();
   await expect(page.locator("#subject-selected")).toHaveText("BRAIN TEASERS");
   await page.getByRole("button", { name: "Start", exact: true }).click();
@@ -165,7 +173,7 @@ test("an ability test records its class and category", async ({ page, baseURL })
 
 test("the game set-up stores 50 questions and 15 minutes and opens the games", async ({ page, baseURL }) => {
   await signedInPage(page, baseURL!);
-  await page.evaluate(() => window.showAjax("", "student/setup-game.html", "page_content"));
+  await openScreen(page, "student/setup-game.html", ".setup-game");
   await page.getByRole("img", { name: "BIOLOGY" }).click();
   await expect(page.locator("#exam_topics")).toBeVisible();
   await expect(page.locator("#topic_container .topic-box")).toHaveCount(14);

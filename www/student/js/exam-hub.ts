@@ -16,6 +16,8 @@ if (hub) {
   for (const button of hub.querySelectorAll<HTMLElement>("[data-mock]")) {
     button.addEventListener("click", () => w.loadMockSubj?.(button.dataset.mock ?? ""));
   }
+  // Marks the screen as ready for input once its handlers are bound.
+  (hub as HTMLElement).dataset.ready = "1";
 }
 
 export {};

@@ -22,6 +22,8 @@ if (screen) {
   }
   document.getElementById("checkAll")?.addEventListener("change", () => w.toggleSelectAllTople?.());
   Object.assign(window, { examIntro } satisfies Partial<Window>);
+  // Marks the screen as ready for input once its handlers are bound.
+  (screen as HTMLElement).dataset.ready = "1";
 }
 
 export {};

@@ -17,6 +17,8 @@ if (screen) {
     });
   }
   document.getElementById("checkAll")?.addEventListener("change", () => w.toggleSelectAllTople?.());
+  // Marks the screen as ready for input once its handlers are bound.
+  (screen as HTMLElement).dataset.ready = "1";
 }
 
 export {};
