@@ -1,5 +1,6 @@
 // The core script: request helper, session store, globals and alerts, published on window.
 // Every page of the app loads it; fragments loaded into a page use its names.
+import { createAccounts } from "./lib/accounts";
 import { computeApiLink } from "./lib/api-link";
 import { createAlerts } from "./lib/alerts";
 import { exams, getCategoryClasses, isCategory } from "./lib/catalogue";
@@ -23,6 +24,7 @@ const alerts = createAlerts({
   publicSite: () => window.zkSettings?.publicSite ?? "",
 });
 const history = createHistory(() => window.processedActions);
+const accounts = createAccounts(window);
 const examCore = createExamCore({ win: window });
 
 // The String operation, for callers that write text.replaceAll(find, replace) with a literal
@@ -89,6 +91,20 @@ Object.assign(window, {
   hideBusy,
   sanitizeMarkup,
   setMarkup,
+
+  checkStatus: accounts.checkStatus,
+  login: accounts.login,
+  gotoHomePage: accounts.gotoHomePage,
+  sessionMsg: accounts.sessionMsg,
+  listusers: accounts.listusers,
+  viewRegUsers: accounts.viewRegUsers,
+  deleteAccount: accounts.deleteAccount,
+  getUserExtra: accounts.getUserExtra,
+  resetPassword: accounts.resetPassword,
+  passwordRedirect: accounts.passwordRedirect,
+  changePassword: accounts.changePassword,
+  changePassMsg: accounts.changePassMsg,
+  loadCloudSchools: accounts.loadCloudSchools,
 
   // exams: the subject catalogue, the shared subject list and saved-configuration deletion
   exams,

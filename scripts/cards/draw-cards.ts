@@ -20,7 +20,6 @@ function card(title: string, glyph: string, from: string, to: string): Scene {
 }
 
 const CARDS: Record<string, Scene> = {
-  "exams.png": card("", "\u{1F4DA}", "#64748b", "#94a3b8"),
   "cards/exam/zk05.png": card("ECONOMICS", "\u20a6", "#b45309", "#f59e0b"),
   "cards/exam/zk06.png": card("ENGLISH LANGUAGE", "Aa", "#1d4ed8", "#60a5fa"),
   "cards/exam/zk02.png": card("BIOLOGY", "\u{1F33F}", "#15803d", "#4ade80"),

@@ -12,6 +12,9 @@ export const GAMES_PAGE = "student/games.html";
 export const PLACEHOLDER = "student/images/exams.png";
 export const SELECT_SUBJECT = "Select a subject to continue";
 export const SELECT_TOPIC = "Select Topic (s) to continue";
+const TRASH_ICON = '<svg width="16" height="16" viewBox="0 0 16 16" fill="currentColor" aria-hidden="true">' +
+  '<path d="M5.5 5.5A.5.5 0 0 1 6 6v6a.5.5 0 0 1-1 0V6a.5.5 0 0 1 .5-.5m2.5 0a.5.5 0 0 1 .5.5v6a.5.5 0 0 1-1 0V6a.5.5 0 0 1 .5-.5m3 .5v6a.5.5 0 0 1-1 0V6a.5.5 0 0 1 1 0"/>' +
+  '<path d="M14.5 3a1 1 0 0 1-1 1H13v9a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V4h-.5a1 1 0 0 1 0-2H6a1 1 0 0 1 1-1h2a1 1 0 0 1 1 1h3.5a1 1 0 0 1 1 1M4 4v9a1 1 0 0 0 1 1h6a1 1 0 0 0 1-1V4z"/></svg>';
 export const REPLACE_TEXT = (name: string) => `A configuration named '${name}' already exsits. Do you want to replace it?`;
 
 export interface SavedExamConfig {
@@ -358,7 +361,7 @@ export function createExamSettingsScreen({ win, log = console }: ScreenDeps) {
         trash.setAttribute("role", "button");
         trash.setAttribute("aria-label", "Delete " + String(item.filename));
         trash.title = "Delete";
-        trash.textContent = "\u{1F5D1}";
+        trash.innerHTML = TRASH_ICON;
         const owner = store("userid");
         trash.addEventListener("click", () => w.deleteConfirm(owner, item.filename, trash.parentElement ?? trash));
         entry.append(badge, names, trash);
