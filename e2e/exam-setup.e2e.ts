@@ -1,24 +1,16 @@
 // The exam set-up road as a student walks it: the hub, a subject, two topics, the sliders, the
 // instructions and the start; saved configurations; the ability and game variants.
 import { expect, test, type Page } from "@playwright/test";
-import Database from "better-sqlite3";
-import { join } from "node:path";
-import { createAccount } from "../server/testing/accounts.ts";
-import { openTestPage } from "./support/pages.ts";
+import { newAccount, signIn, withDb } from "./support/signin.ts";
 
-const dataDir = () => process.env.TAVELIO_TEST_DATA_DIR!;
-
-/** A signed-in page of our own with the dashboard's page area, the session store filled. */
-async function signedInPage(page: Page, baseURL: string, fields: Record<string, string> = {}) {
-  const account = await createAccount(dataDir(), { class: "S.S.S. 1", category: "S.S.S.", ...fields });
-  await page.context().addCookies([{ name: "tavelio_session", value: account.sessionid, url: baseURL }]);
-  await openTestPage(page, baseURL, { path: "exam-test-dashboard.html" });
-  await page.evaluate((a) => {
-    const keys = { userid: a.username, sessionid: a.sessionid, useralias: a.username, spage: "student", class: a.class, category: a.category };
-    for (const [k, v] of Object.entries(keys)) window.setItem(k, v);
-  }, { ...account, class: fields.class ?? "S.S.S. 1", category: fields.category ?? "S.S.S." });
-  // The runner is another screen: answer its address with a stand-in so the road can be followed.
+/** Signs a new student in on the sign-in page and waits for the dashboard shell. */
+async function signedInPage(page: Page, _baseURL: string, fields: Record<string, string> = {}) {
+  const account = await newAccount({ class: "S.S.S. 1", category: "S.S.S.", ...fields });
+  // The runner and the games are other screens: answer their addresses with a stand-in so the road can be followed.
   await page.route(/student\/(exam-questions|games)\.html/, (route) => route.fulfill({ contentType: "text/html", body: '<div id="next-screen"></div>' }));
+  await signIn(page, account.username, account.password);
+  await page.waitForURL(/dashboard\.html\?/);
+  await expect(page.locator("#zk_shell")).toBeVisible();
   return account;
 }
 
@@ -29,14 +21,14 @@ async function topicsOf(page: Page, baseURL: string, sessionid: string, code: st
 
 const settings = (page: Page) => page.evaluate(() => JSON.parse(window.getItem("examSettings")));
 
-/** Loads a screen as the dashboard's menu does and waits until it takes input. */
-async function openScreen(page: Page, address: string, root: string) {
-  await page.evaluate((a) => window.showAjax("", a, "page_content"), address);
-  await expect(page.locator(`${root}[data-ready]`)).toBeAttached();
+/** The Exam entry of the dashboard's menu: the exam hub. */
+async function openHub(page: Page) {
+  await page.locator("#sidebar_menu").getByRole("link", { name: "Exam" }).click();
+  await expect(page.locator(".exam-hub[data-ready]")).toBeAttached();
 }
 
 async function openSetup(page: Page) {
-  await openScreen(page, "student/exam.html", ".exam-hub");
+  await openHub(page);
   await page.getByRole("button", { name: "Setup Exam" }).click();
   await expect(page.locator(".setup-exam[data-ready]")).toBeAttached();
   await expect(page.locator("#switch_sub_topic_title")).toHaveText("Select a subject to continue");
@@ -145,7 +137,7 @@ test("a student saves a configuration, previews it, starts it again and deletes 
   expect(await page.evaluate(() => window.getItem("examid"))).toBe(savedId);
 
   // Back on the hub, the saved list again: delete the configuration.
-  await openScreen(page, "student/exam.html", ".exam-hub");
+  await openHub(page);
   await page.getByRole("button", { name: "Saved Exam" }).click();
   const again = page.locator("#setExamModal .saved-exam", { hasText: "Weekend practice" });
   await again.getByRole("button", { name: "Delete Weekend practice" }).click();
@@ -159,7 +151,7 @@ test("a student saves a configuration, previews it, starts it again and deletes 
 
 test("an ability test records its class and category", async ({ page, baseURL }) => {
   await signedInPage(page, baseURL!);
-  await openScreen(page, "student/exam.html", ".exam-hub");
+  await openHub(page);
   await page.getByRole("button", { name: "Start Exam" }).click();
   await expect(page.locator(".setup-ability[data-ready]")).toBeAttached();
   await page.getByRole("img", { name: "BRAIN TEASERS" }).click();
@@ -173,7 +165,8 @@ test("an ability test records its class and category", async ({ page, baseURL })
 
 test("the game set-up stores 50 questions and 15 minutes and opens the games", async ({ page, baseURL }) => {
   await signedInPage(page, baseURL!);
-  await openScreen(page, "student/setup-game.html", ".setup-game");
+  await page.locator("#sidebar_menu").getByRole("link", { name: "Games" }).click();
+  await expect(page.locator(".setup-game[data-ready]")).toBeAttached();
   await page.getByRole("img", { name: "BIOLOGY" }).click();
   await expect(page.locator("#exam_topics")).toBeVisible();
   await expect(page.locator("#topic_container .topic-box")).toHaveCount(14);
@@ -184,13 +177,10 @@ test("the game set-up stores 50 questions and 15 minutes and opens the games", a
 });
 
 test("a subject without a card picture shows its name, and teachers' uploads stand apart", async ({ page, baseURL }) => {
-  const db = new Database(join(dataDir(), "tavelio.sqlite"));
-  try {
+  withDb((db) => {
     db.prepare("INSERT OR IGNORE INTO exam_banks (code, subject, category) VALUES ('ZK0A', 'PHYSICS', 'S.S.S.'), ('TU_CHEM1', 'CHEMISTRY REVISION', 'S.S.S.')").run();
     db.prepare("INSERT OR IGNORE INTO exam_bank_classes (code, class, examtype, position) VALUES ('ZK0A', 'S.S.S. 2', 'S.S.S.', 9), ('TU_CHEM1', 'S.S.S. 2', 'TEACHER UPLOAD', 10)").run();
-  } finally {
-    db.close();
-  }
+  });
   await signedInPage(page, baseURL!, { class: "S.S.S. 2" });
   await openSetup(page);
   const physics = page.locator("#exams_subject .subject-card", { hasText: "PHYSICS" });

@@ -22,12 +22,12 @@ function card(title: string, glyph: string, from: string, to: string): Scene {
 const CARDS: Record<string, Scene> = {
   "cards/exam/zk05.png": card("ECONOMICS", "\u20a6", "#b45309", "#f59e0b"),
   "cards/exam/zk06.png": card("ENGLISH LANGUAGE", "Aa", "#1d4ed8", "#60a5fa"),
-  "cards/exam/zk02.png": card("BIOLOGY", "\u{1F33F}", "#15803d", "#4ade80"),
+  "cards/exam/zk02.png": card("BIOLOGY", "\u2618", "#15803d", "#4ade80"),
   "cards/exam/zk09.png": card("MATHEMATICS", "\u03c0", "#7c3aed", "#a78bfa"),
   "cards/counselling/brain_teasers.png": card("BRAIN TEASERS", "?", "#be123c", "#fb7185"),
-  "cards/counselling/current_affairs.png": card("CURRENT AFFAIRS", "\u{1F4F0}", "#0f766e", "#2dd4bf"),
-  "cards/counselling/driving_test.png": card("DRIVING TEST", "\u{1F697}", "#334155", "#64748b"),
-  "cards/counselling/introduction_to_ict.png": card("INTRODUCTION TO ICT", "\u{1F4BB}", "#0369a1", "#38bdf8"),
+  "cards/counselling/current_affairs.png": card("CURRENT AFFAIRS", "\u270e", "#0f766e", "#2dd4bf"),
+  "cards/counselling/driving_test.png": card("DRIVING TEST", "\u26a0", "#334155", "#64748b"),
+  "cards/counselling/introduction_to_ict.png": card("INTRODUCTION TO ICT", "\u2328", "#0369a1", "#38bdf8"),
 };
 
 const browser = await chromium.launch({
