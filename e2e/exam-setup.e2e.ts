@@ -190,3 +190,22 @@ test("a subject without a card picture shows its name, and teachers' uploads sta
   await expect(page.locator("#exams_teacher_content")).toContainText("CHEMISTRY REVISION");
   await expect(page.locator("#exams_subject")).not.toContainText("CHEMISTRY REVISION");
 });
+
+test("markup in a saved configuration's topics is shown without its scripts", async ({ page, baseURL }) => {
+  await signedInPage(page, baseURL!);
+  const saved = await page.request.post(new URL("/php/api/examconfig.php", baseURL).href, {
+    form: {
+      action: "save", filename: "Marked", "examsettings[subject]": "ENGLISH LANGUAGE", "examsettings[code]": "ZK06",
+      "topiclist[0]": "<b>LEXIS</b><img src=x onerror=\"window.__hit=1\">", "topiclist[1]": "<script>window.__hit=2</script>SPEECH",
+    },
+  });
+  expect((await saved.json()).statuscode).toBe(0);
+  await openHub(page);
+  await page.getByRole("button", { name: "Saved Exam" }).click();
+  await page.locator("#setExamModal .saved-exam", { hasText: "Marked" }).click();
+  const topics = page.locator("#examdetails [data-field=topics] li");
+  await expect(topics).toHaveText(["LEXIS", "SPEECH"]);
+  await expect(topics.first().locator("b")).toHaveText("LEXIS");
+  await expect(page.locator("#examdetails [onerror], #examdetails script")).toHaveCount(0);
+  expect(await page.evaluate(() => (window as any).__hit)).toBeUndefined();
+});
