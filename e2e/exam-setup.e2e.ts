@@ -150,17 +150,28 @@ test("a student saves a configuration, previews it, starts it again and deletes 
 });
 
 test("an ability test records its class and category", async ({ page, baseURL }) => {
-  await signedInPage(page, baseURL!);
+  const account = await signedInPage(page, baseURL!);
   await openHub(page);
   await page.getByRole("button", { name: "Start Exam" }).click();
   await expect(page.locator(".setup-ability[data-ready]")).toBeAttached();
+  await page.getByRole("img", { name: "DRIVING TEST" }).click();
+  await expect(page.locator("#subject-selected")).toHaveText("DRIVING TEST");
+  // "Change Subject" only swaps the views back; another card fetches its own topics.
+  await page.getByRole("link", { name: "Change Subject" }).click();
+  await expect(page.locator("#exams_subject")).toBeVisible();
+  await expect(page.locator("#exam_topics")).toBeHidden();
   await page.getByRole("img", { name: "BRAIN TEASERS" }).click();
   await expect(page.locator("#subject-selected")).toHaveText("BRAIN TEASERS");
+  await page.getByLabel("NUMBER PATTERNS", { exact: true }).check();
   await page.getByRole("button", { name: "Start", exact: true }).click();
   const runner = page.waitForRequest(/student\/exam-questions\.html/);
   await page.locator(".swal2-popup").getByRole("button", { name: "Proceed" }).click();
   await runner;
-  expect(await settings(page)).toMatchObject({ subject: "BRAIN TEASERS", code: "ZKTEASER", category: "ABILITY TEST", course: "ABILITY", topic: "" });
+  const topics = await topicsOf(page, baseURL!, account.sessionid, "ZKTEASER");
+  expect(await settings(page)).toMatchObject({
+    subject: "BRAIN TEASERS", code: "ZKTEASER", category: "ABILITY TEST", course: "ABILITY",
+    topic: "#" + topics.find((t) => t.topic === "NUMBER PATTERNS")!.index,
+  });
 });
 
 test("the game set-up stores 50 questions and 15 minutes and opens the games", async ({ page, baseURL }) => {

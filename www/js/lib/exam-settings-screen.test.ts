@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { createExamSettingsScreen, REPLACE_TEXT, SELECT_SUBJECT } from "./exam-settings-screen";
+import { createExamSettingsScreen, NOTHING_TO_SAVE, REPLACE_TEXT, SELECT_SUBJECT } from "./exam-settings-screen";
 
 type Answer = string | ((data: Record<string, any>) => string);
 
@@ -146,11 +146,17 @@ describe("saved configurations", () => {
     expect(li.querySelector("span")!.textContent).toBe("");
   });
 
-  it("refuses to save without a name", () => {
-    const { w, posts } = setup({});
+  it.each([
+    ["without a name", "", "ZK05", "Please Enter Filename"],
+    ["with no subject chosen, as on the hub", "Mine", "", NOTHING_TO_SAVE],
+  ])("refuses to save %s", (_name, filename, code, message) => {
+    const { w, posts } = setup({ "examconfig.php": JSON.stringify({ items: [] }) });
+    w.selsubjcode = code;
+    w.saveopenExam(true);
+    (document.getElementById("filename") as HTMLInputElement).value = filename;
     w.saveExam();
-    expect(w.doalert).toHaveBeenCalledWith("Please Enter Filename");
-    expect(posts).toEqual([]);
+    expect(w.doalert).toHaveBeenCalledWith(message);
+    expect(posts.filter((p) => p.data.action === "save")).toEqual([]);
   });
 
   it("saves, keeps the id of the item named like the saved one, and lists again for saving", () => {

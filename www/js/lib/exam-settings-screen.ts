@@ -15,6 +15,7 @@ export const SELECT_TOPIC = "Select Topic (s) to continue";
 const TRASH_ICON = '<svg width="16" height="16" viewBox="0 0 16 16" fill="currentColor" aria-hidden="true">' +
   '<path d="M5.5 5.5A.5.5 0 0 1 6 6v6a.5.5 0 0 1-1 0V6a.5.5 0 0 1 .5-.5m2.5 0a.5.5 0 0 1 .5.5v6a.5.5 0 0 1-1 0V6a.5.5 0 0 1 .5-.5m3 .5v6a.5.5 0 0 1-1 0V6a.5.5 0 0 1 1 0"/>' +
   '<path d="M14.5 3a1 1 0 0 1-1 1H13v9a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V4h-.5a1 1 0 0 1 0-2H6a1 1 0 0 1 1-1h2a1 1 0 0 1 1 1h3.5a1 1 0 0 1 1 1M4 4v9a1 1 0 0 0 1 1h6a1 1 0 0 0 1-1V4z"/></svg>';
+export const NOTHING_TO_SAVE = "Set up an exam first: open Setup Exam, choose a subject and its topics, then Save.";
 export const REPLACE_TEXT = (name: string) => `A configuration named '${name}' already exsits. Do you want to replace it?`;
 
 export interface SavedExamConfig {
@@ -435,6 +436,11 @@ export function createExamSettingsScreen({ win, log = console }: ScreenDeps) {
     const filename = (byId<HTMLInputElement>("filename")?.value ?? "").trim();
     if (filename === "") {
       w.doalert("Please Enter Filename");
+      return;
+    }
+    // The hub's copy of the dialog has no set-up behind it: nothing worth keeping yet.
+    if (record.code === "" || record.questionNo === "") {
+      w.doalert(NOTHING_TO_SAVE);
       return;
     }
     const existing = ((w.existingConfig ?? []) as string[]).find((n) => String(n).toUpperCase() === filename.toUpperCase());
