@@ -138,6 +138,8 @@ test("a student saves a configuration, previews it, starts it again and deletes 
 
   // Back on the hub, the saved list again: delete the configuration.
   await openHub(page);
+  await page.screenshot({ path: "test-results/exam-hub.png" });
+  for (const mock of ["Common Entrance", "J.S.S.C.E", "O'Level", "UTME"]) await expect(page.getByRole("button", { name: mock })).toBeHidden();
   await page.getByRole("button", { name: "Saved Exam" }).click();
   const again = page.locator("#setExamModal .saved-exam", { hasText: "Weekend practice" });
   await again.getByRole("button", { name: "Delete Weekend practice" }).click();
@@ -163,6 +165,7 @@ test("an ability test records its class and category", async ({ page, baseURL })
   await page.getByRole("img", { name: "BRAIN TEASERS" }).click();
   await expect(page.locator("#subject-selected")).toHaveText("BRAIN TEASERS");
   await page.getByLabel("NUMBER PATTERNS", { exact: true }).check();
+  await page.screenshot({ path: "test-results/exam-ability-topics.png" });
   await page.getByRole("button", { name: "Start", exact: true }).click();
   const runner = page.waitForRequest(/student\/exam-questions\.html/);
   await page.locator(".swal2-popup").getByRole("button", { name: "Proceed" }).click();

@@ -110,6 +110,15 @@ describe("topic list", () => {
     expect(w.getExamSettings().topic).toBe("");
   });
 
+  it.each([
+    ["COMMON ENTRANCE", "student/setup-exam.html?mock=COMMON%20ENTRANCE"],
+    ["UTME", "student/setup-exam.html?mock=UTME"],
+  ])("a mock card for %s loads the ordinary set-up screen", (mock, address) => {
+    const { w } = setup({});
+    w.loadMockSubj(mock);
+    expect(w.showAjax).toHaveBeenCalledWith("", address, "page_content");
+  });
+
   it("starting stores the record and loads the runner", () => {
     const { w, items } = setup({});
     w.selsubj = "ECONOMICS";
