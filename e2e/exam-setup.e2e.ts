@@ -164,6 +164,7 @@ test("an ability test records its class and category", async ({ page, baseURL })
   await expect(page.locator("#exam_topics")).toBeHidden();
   await page.getByRole("img", { name: "BRAIN TEASERS" }).click();
   await expect(page.locator("#subject-selected")).toHaveText("BRAIN TEASERS");
+  await expect(page.locator("#exam_topics")).toHaveCSS("opacity", "1");
   await page.getByLabel("NUMBER PATTERNS", { exact: true }).check();
   await page.screenshot({ path: "test-results/exam-ability-topics.png" });
   await page.getByRole("button", { name: "Start", exact: true }).click();

@@ -6,13 +6,16 @@ if (screen) {
   const cards = document.getElementById("exams_subject");
   const topics = document.getElementById("exam_topics");
   w.bindExamSliders?.();
-  // Swaps the two views with a short fade.
+  // Swaps the two views with a short fade; choosing a card meanwhile cancels the swap.
+  let pending = 0;
   const swap = (from: HTMLElement | null, to: HTMLElement | null) => {
     if (!from || !to) return;
+    w.clearTimeout(pending);
     from.style.transition = to.style.transition = "opacity 500ms";
     from.style.opacity = "0";
-    w.setTimeout(() => {
+    pending = w.setTimeout(() => {
       from.style.display = "none";
+      from.style.opacity = "";
       to.style.opacity = "0";
       to.style.display = "";
       w.requestAnimationFrame(() => (to.style.opacity = "1"));
@@ -20,7 +23,9 @@ if (screen) {
   };
   for (const card of screen.querySelectorAll<HTMLElement>(".subject-card")) {
     const choose = () => {
-      if (cards) cards.style.opacity = "1";
+      w.clearTimeout(pending);
+      if (cards) cards.style.opacity = "";
+      if (topics) topics.style.opacity = "";
       w.getTopics?.(card.dataset.code ?? "", card.dataset.name ?? "", "ABILITY");
     };
     card.addEventListener("click", choose);
