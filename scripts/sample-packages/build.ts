@@ -6,6 +6,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { checkExamPackage, OPTION_KEYS, type QuestionRecord } from "../../www/js/lib/exam-package.ts";
 import type { BankManifestEntry } from "../../server/db/exam-seed.ts";
+import abilityBanks from "./ability.ts";
 import biology from "./biology.ts";
 import type { DraftBank, DraftQuestion } from "./draft.ts";
 import economics from "./economics.ts";
@@ -14,7 +15,8 @@ import mathematics from "./mathematics.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const target = join(here, "..", "..", "server", "db", "packages");
-const DRAFTS: DraftBank[] = [economics, english, biology, mathematics];
+/** The four sample packages, then the ability-test banks. */
+const DRAFTS: DraftBank[] = [economics, english, biology, mathematics, ...abilityBanks];
 const CLASSES = ["S.S.S. 1", "S.S.S. 2", "S.S.S. 3"];
 const CATEGORY = "S.S.S.";
 const ECLASS = "S.S.S. 3";
@@ -39,7 +41,7 @@ function row(bank: DraftBank, topic: string, q: DraftQuestion): QuestionRecord {
     answer: answerOf(q),
     correct_answer: q.a,
     diagram: q.diagram ? picture(q.diagram) : "",
-    eclass: ECLASS,
+    eclass: bank.eclass ?? ECLASS,
     instruction: q.ins ?? bank.instruction,
     optiona: options.optiona, optionb: options.optionb, optionc: options.optionc, optiond: options.optiond,
     optione: options.optione,
@@ -54,8 +56,9 @@ const manifest: BankManifestEntry[] = [];
 for (const bank of DRAFTS) {
   const topics = [...bank.topics].sort((a, b) => (a.topic < b.topic ? -1 : a.topic > b.topic ? 1 : 0));
   const rows = topics.flatMap((t) => t.questions.map((q) => row(bank, t.topic, q)));
+  const category = bank.category ?? CATEGORY;
   const pkg = {
-    examcategory: CATEGORY, examcode: bank.code, examname: bank.code, length: rows.length, maxquest: rows.length,
+    examcategory: category, examcode: bank.code, examname: bank.code, length: rows.length, maxquest: rows.length,
     moduleclass: "", moduleid: bank.code, name: bank.code, pincode: PINCODE, rows, timeleft: bank.timeleft,
   };
   const problems = checkExamPackage(pkg);
@@ -63,7 +66,7 @@ for (const bank of DRAFTS) {
   const file = bank.code + ".json";
   writeFileSync(join(target, file), JSON.stringify(pkg, null, 1) + "\n");
   manifest.push({
-    code: bank.code, subject: bank.subject, category: CATEGORY, file, classes: CLASSES, examtype: CATEGORY,
+    code: bank.code, subject: bank.subject, category, file, classes: bank.classes ?? CLASSES, examtype: bank.examtype ?? CATEGORY,
     themes: Object.fromEntries(topics.map((t) => [t.topic, t.theme])),
   });
   console.log(`${file}: ${rows.length} questions, ${topics.length} topics, ${JSON.stringify(pkg).length} characters`);

@@ -38,5 +38,10 @@ export interface DraftBank {
   timeleft: number;
   /** The instruction of rows that name none. */
   instruction: string;
+  /** Classes offered the bank, its category and exam type, and the rows' class; senior secondary unless told. */
+  classes?: string[];
+  category?: string;
+  examtype?: string;
+  eclass?: string;
   topics: DraftTopic[];
 }

@@ -26,13 +26,14 @@ try {
     if (process.env.PREVIEW_DIR) {
       // A PNG copy of what was drawn, for looking at the picture with an image viewer.
       const png = await page.evaluate(async (jpeg) => {
-        const img = new Image();
+        const page = globalThis as any;
+        const img = new page.Image();
         img.src = jpeg;
         await img.decode();
-        const c = document.createElement("canvas");
+        const c = page.document.createElement("canvas");
         c.width = img.width;
         c.height = img.height;
-        c.getContext("2d")!.drawImage(img, 0, 0);
+        c.getContext("2d").drawImage(img, 0, 0);
         return c.toDataURL("image/png");
       }, address);
       writeFileSync(join(process.env.PREVIEW_DIR, name + ".png"), Buffer.from(png.slice(png.indexOf(",") + 1), "base64"));

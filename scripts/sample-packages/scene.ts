@@ -2,7 +2,7 @@
 
 export type Point = [number, number];
 export type Op =
-  | { t: "text"; x: number; y: number; s: string; size?: number; align?: CanvasTextAlign; bold?: boolean; italic?: boolean; color?: string; font?: string }
+  | { t: "text"; x: number; y: number; s: string; size?: number; align?: "left" | "right" | "center" | "start" | "end"; bold?: boolean; italic?: boolean; color?: string; font?: string }
   | { t: "line"; pts: Point[]; w?: number; color?: string; dash?: number[]; close?: boolean; fill?: string }
   | { t: "circle"; x: number; y: number; r: number; w?: number; color?: string; fill?: string }
   | { t: "ellipse"; x: number; y: number; rx: number; ry: number; rot?: number; w?: number; color?: string; fill?: string }
@@ -19,16 +19,19 @@ export interface Scene {
   h: number;
   /** JPEG quality, 0 to 1. */
   quality: number;
+  /** The picture format; JPEG unless told. */
+  format?: "jpeg" | "png";
   background?: string;
   ops: Op[];
 }
 
 /** Runs in the page: draws a scene and answers its JPEG data address. */
 export function drawScene(scene: Scene): string {
-  const canvas = document.createElement("canvas");
+  // Runs in the browser page; these scripts are type-checked without the page's library types.
+  const canvas = (globalThis as any).document.createElement("canvas");
   canvas.width = scene.w;
   canvas.height = scene.h;
-  const g = canvas.getContext("2d")!;
+  const g = canvas.getContext("2d");
   g.fillStyle = scene.background ?? "#ffffff";
   g.fillRect(0, 0, scene.w, scene.h);
   const font = (size = 16, bold = false, italic = false, face = "serif") =>
@@ -97,7 +100,7 @@ export function drawScene(scene: Scene): string {
       case "line":
         g.setLineDash(op.dash ?? []);
         g.beginPath();
-        op.pts.forEach(([x, y], i) => (i ? g.lineTo(x, y) : g.moveTo(x, y)));
+        op.pts.forEach(([x, y]: Point, i: number) => (i ? g.lineTo(x, y) : g.moveTo(x, y)));
         if (op.close) g.closePath();
         if (op.fill) {
           g.fillStyle = op.fill;
@@ -180,5 +183,5 @@ export function drawScene(scene: Scene): string {
     }
     g.restore();
   }
-  return canvas.toDataURL("image/jpeg", scene.quality);
+  return scene.format === "png" ? canvas.toDataURL("image/png") : canvas.toDataURL("image/jpeg", scene.quality);
 }

@@ -28,10 +28,23 @@ const FIGURES = [
 describe("sample packages", () => {
   const all = ["ZK05", "ZK06", "ZK02", "ZK09"].map(read);
 
-  it("are listed by the manifest in this order, with the catalogue's subject names", () => {
-    expect(readManifest().map((m) => [m.code, m.subject])).toEqual([
+  it("are listed first by the manifest, in this order, with the catalogue's subject names", () => {
+    expect(readManifest().slice(0, 4).map((m) => [m.code, m.subject])).toEqual([
       ["ZK05", "ECONOMICS"], ["ZK06", "ENGLISH LANGUAGE"], ["ZK02", "BIOLOGY"], ["ZK09", "MATHEMATICS"],
     ]);
+  });
+
+  it("leave the ability banks to the ability class, every bank keeping the format, with ids unique across banks", () => {
+    const manifest = readManifest();
+    expect(manifest.slice(4).map((m) => [m.code, m.classes, m.examtype])).toEqual(
+      ["ZKTEASER", "CURRENT_AFFAIRS", "DRIVINGTEST", "ICT"].map((code) => [code, ["ABILITY"], "ABILITY TEST"]),
+    );
+    const ids = manifest.flatMap((m) => {
+      const p = read(m.code);
+      expect(checkExamPackage(p)).toEqual([]);
+      return p.rows.map((r) => r.qlocation);
+    });
+    expect(new Set(ids).size).toBe(ids.length);
   });
 
   it.each(all.map((p) => [p.examcode, p] as const))("%s keeps the package format and its common figures", (code, p) => {
