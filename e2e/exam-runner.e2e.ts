@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
 import { createAccount, type TestAccount } from "../server/testing/accounts.ts";
 import { startServer } from "./support/server.ts";
-import { withDb } from "./support/signin.ts";
+import { newAccount, signIn, withDb } from "./support/signin.ts";
 
 const dataDir = () => process.env.TAVELIO_TEST_DATA_DIR!;
 
@@ -90,11 +90,27 @@ async function freezeClock(page: Page): Promise<number> {
 const info = (page: Page, name: string) => page.locator(`#endInfo [data-info="${name}"]`);
 
 test.describe("the exam runner", () => {
-  test("a 10-question exam: answer some, skip some, end, see the counts, colours and score, then the results screen and the profile", async ({ page, baseURL }) => {
-    const me = await newStudent();
-    await openDashboard(page, me, baseURL!);
-    const rows = await startExam(page);
+  test("a 10-question exam: answer some, skip some, end, see the counts, colours and score, then the results screen and the profile", async ({ page }) => {
+    // A new student signs in and sets the exam up on the set-up screen.
+    const me = await newAccount({ fullname: "Ada Obi", class: "S.S.S. 1", category: "S.S.S." });
+    await signIn(page, me.username, me.password);
+    await page.waitForURL(/dashboard\.html\?/);
+    await expect(page.locator("#zk_shell")).toBeVisible();
+    await page.locator("#sidebar_menu").getByRole("link", { name: "Exam" }).click();
+    await page.getByRole("button", { name: "Setup Exam" }).click();
+    await page.getByRole("img", { name: "ECONOMICS" }).click();
+    await expect(page.locator("#exam_topics")).toBeVisible();
+    await page.getByLabel("Select All").check();
+    await page.locator("#noQuestion").fill("10");
+    await page.locator("#seltime").fill("15");
+    await page.getByRole("button", { name: "Start", exact: true }).click();
+    const fetched = page.waitForResponse((r) => r.url().includes("fetchexam.php"));
+    await page.locator(".swal2-popup").getByRole("button", { name: "Proceed" }).click();
+    const pkg = await (await fetched).json();
+    const rows: Row[] = [...pkg.rows].sort((a: Row, b: Row) => Number(a.qlocation) - Number(b.qlocation));
     expect(rows).toHaveLength(10);
+    await expect(page.locator("#mainslide .exam-slide")).toHaveCount(10);
+    await expect(page.locator("#zk-busy-overlay")).toHaveCount(0);
 
     // Slides are numbered 1 to 10 in the order of the question ids, with their options named after the id.
     await expect(page.locator(".exam-runner .subject")).toHaveText("ECONOMICS");
@@ -149,7 +165,8 @@ test.describe("the exam runner", () => {
     await expect(page.locator(".modal-backdrop")).toHaveCount(0);
 
     // The results screen lists it, and its dialog shows it.
-    await page.evaluate(() => window.showAjax("", "student/results.html", "page_content"));
+    await page.locator("#sidebar_menu").getByRole("link", { name: "Exam" }).click();
+    await page.getByRole("button", { name: "View Results" }).click();
     const result = page.locator("#existingexam .zk-result-row");
     await expect(result).toHaveCount(1);
     await expect(result).toContainText("ECONOMICS");
@@ -171,8 +188,13 @@ test.describe("the exam runner", () => {
     await page.locator("#search").pressSequentially("show");
     await expect(result).toBeVisible();
 
-    // And so does the profile.
-    await page.evaluate(() => window.showAjax("", "student/profile-personal.html", "page_content"));
+    // The back arrow leads to the exam hub.
+    await page.locator(".zk-back-hub").click();
+    await expect(page.getByRole("button", { name: "View Results" })).toBeVisible();
+
+    // And the profile shows it too.
+    await page.locator('[aria-label="Your account"]').click();
+    await page.getByRole("link", { name: "View Profile" }).click();
     await page.locator("#link_scores").click();
     const scoreRow = page.locator("#profile_scores tr", { hasText: "ECONOMICS" });
     await expect(scoreRow).toContainText("40%");
