@@ -512,6 +512,23 @@ function bindControls(): void {
     addQuestReport();
   });
   $("printResult")?.addEventListener("click", () => PrintElem("#endExam"));
+  // A page that offers pausing: the clock stands still (the timer ticks on, counting nothing).
+  const pauseParts = (paused: boolean) => {
+    for (const el of all(".pauExam")) el.style.display = paused ? "none" : "";
+    for (const id of ["pauseexam", "examP"]) {
+      const el = $(id);
+      if (el) el.style.display = paused ? "none" : "";
+    }
+    for (const el of all(".examPauseDiv")) el.style.display = paused ? "" : "none";
+  };
+  $("pauseexam")?.addEventListener("click", () => {
+    w.interval = 0;
+    pauseParts(true);
+  });
+  $("resumeexam")?.addEventListener("click", () => {
+    w.interval = 1000;
+    pauseParts(false);
+  });
   $("goBackHome")?.addEventListener("click", (e) => {
     e.preventDefault();
     w.location.reload();
