@@ -61,6 +61,13 @@ describe("saveexam", () => {
     expect(answer).toMatchObject({ statuscode: 0, correct: "3", maxquest: "10", precentage: 30 });
   });
 
+  it("counts no question of another bank as right", async () => {
+    const { app, as } = await signedIn();
+    const english = examBankRepository(app.services.db).questions("ZK06");
+    const answer = await as("fetchlist.php", saveFields(sheet(english, "rrr")));
+    expect(answer).toMatchObject({ statuscode: 0, correct: "0", maxquest: "3" });
+  });
+
   it("files a sheet posted twice once", async () => {
     const { as, bankQuestions } = await signedIn();
     const fields = saveFields(sheet(bankQuestions, "rr-"), { sheetid: "3f2c9a4e-0b1d-4c55-9e0a-1c2b3d4e5f60" });

@@ -72,12 +72,17 @@ export default function registerExamResults(api: ApiRegistry, { db }: Services):
     const posted = listOf(f.questions);
     if (posted.length === 0) throw new ApiFailure("The answer sheet holds no questions.");
     if (posted.length > MAX_SHEET_QUESTIONS) throw new ApiFailure("The answer sheet holds too many questions.");
-    const scored = scoreSheet(posted, (id) => bank.findQuestion(id));
+    const moduleid = text(f.moduleid, 100);
+    // Only questions of the exam's own bank count: a sheet cannot borrow easier ones elsewhere.
+    const scored = scoreSheet(posted, (id) => {
+      const q = bank.findQuestion(id);
+      return q && (moduleid === "" || q.code === moduleid) ? q : null;
+    });
     const sheetid = text(f.sheetid, 101);
     const maxquest = scored.entries.length;
     const { sno, created } = results.fileSheet(user.id, {
       sheetid: SHEET_ID.test(sheetid) ? sheetid : "",
-      moduleid: text(f.moduleid, 100),
+      moduleid,
       modulename: text(f.modulename, 200),
       category: text(f.category, 100),
       jambcourse: text(f.jambcourse, 100),
