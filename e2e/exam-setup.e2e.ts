@@ -224,3 +224,24 @@ test("markup in a saved configuration's topics is shown without its scripts", as
   await expect(page.locator("#examdetails [onerror], #examdetails script")).toHaveCount(0);
   expect(await page.evaluate(() => (window as any).__hit)).toBeUndefined();
 });
+
+test("the unlinked exam mock-ups lead where their buttons say", async ({ page, baseURL }) => {
+  await signedInPage(page, baseURL!);
+  await page.evaluate(() => window.showAjax("", "student/exam2.html", "page_content"));
+  await expect(page.locator(".exam-mockup[data-ready]")).toBeAttached();
+  await page.getByRole("button", { name: "Saved Exam" }).click();
+  await expect(page.locator("#sampleExamModal")).toBeVisible();
+  await expect(page.locator("#sampleExamModal")).toContainText("Sample exam one");
+  await page.locator("#sampleExamModal").getByRole("button", { name: "Close" }).click();
+  await expect(page.locator("#sampleExamModal")).toBeHidden();
+  await page.locator(".exam-mockup .card").getByRole("button", { name: "Start Exam" }).click();
+  await expect(page.locator(".setup-exam[data-ready]")).toBeAttached();
+
+  await page.evaluate(() => window.showAjax("", "student/saved-exams.html", "page_content"));
+  await expect(page.locator(".saved-exams-mockup .card")).toHaveCount(4);
+  await page.getByRole("button", { name: "Delete" }).first().click();
+  await expect(page.locator("#doalertdiv")).toContainText("This is a sample card.");
+  await page.locator("#doalertdiv").getByRole("button", { name: "Ok" }).click();
+  await page.getByRole("button", { name: "Back to Exam" }).click();
+  await expect(page.locator(".exam-hub[data-ready]")).toBeAttached();
+});

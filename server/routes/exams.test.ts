@@ -100,6 +100,8 @@ describe("fetchexam.php", () => {
     ["a topic of another bank", { syllabus: "#999999", questions: "10" }, 0],
     ["an unknown subject", { subject: "NOPE", questions: "10" }, 0],
     ["a count of zero", { questions: "0" }, 0],
+    ["a count with a fraction", { questions: "3.7" }, 3],
+    ["a negative count", { questions: "-4" }, 0],
   ])("%s", async (_name, fields, expected) => {
     const { as } = await signedIn();
     const exam = await as("fetchexam.php", { subject: "ZK05", timeallowed: "600", ...fields });

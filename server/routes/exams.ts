@@ -63,7 +63,9 @@ export default function registerExams(api: ApiRegistry, { db }: Services): void 
     const { fields } = ctx;
     const code = text(fields.subject, 200);
     const found = bank.bank(code);
-    const asked = wholeNumber(fields.questions);
+    // "10.5" asks for 10; a request that names no number gets the default.
+    const parsed = parseInt(text(fields.questions, 20), 10);
+    const asked = Number.isNaN(parsed) ? null : parsed;
     const count = Math.min(asked === null ? DEFAULT_QUESTIONS : Math.max(asked, 0), MAX_QUESTIONS);
     const allowed = wholeNumber(fields.timeallowed);
     const timeleft = allowed !== null && allowed > 0 ? Math.min(allowed, MAX_SECONDS) : found?.timeleft ?? 0;

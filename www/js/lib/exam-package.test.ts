@@ -1,5 +1,5 @@
 import {
-  checkQuestionRecord, examTopics, explanationOf, optionsOf, orderQuestions, readExamPackage,
+  checkQuestionRecord, examTopics, explanationOf, optionsOf, orderQuestions, prepareGameRows, readExamPackage,
   stripParagraphs, timeAllowedSeconds, type QuestionRecord,
 } from "./exam-package";
 
@@ -98,5 +98,37 @@ describe("the runner's reading rules", () => {
     ["x", "y", 0],
   ])("allows %s hours %s minutes as %i seconds", (h, m, seconds) => {
     expect(timeAllowedSeconds(h, m)).toBe(seconds);
+  });
+});
+
+describe("prepareGameRows", () => {
+  const pic = `<IMG src='${JPEG}'>`;
+
+  it.each([
+    ["a four-option row, built-in", row(), true, { optiona: "A. a", optionb: "B. b", optionc: "C. c", optiond: "D. d", correct_answer: "B. b" }],
+    ["a four-option row, installable", row(), false, { optiona: "A. a", optionb: "B. b", correct_answer: "B" }],
+    ["empty C and D stay empty, empty A and B get their letter", row({ optiona: "", optionb: "", optionc: "", optiond: "", correct_answer: "A" }), false,
+      { optiona: "A. ", optionb: "B. ", optionc: "", optiond: "" }],
+    ["pictures keep no letter", row({ optiona: pic, optionc: pic }), true, { optiona: pic, optionb: "B. b", optionc: pic }],
+    ["installable games drop wide characters from text", row({ optiona: "\u20a6200 café" }), false, { optiona: "A. 200 caf" }],
+  ])("%s", (_name, input, builtIn, expected) => {
+    expect(prepareGameRows([input], { builtIn })[0]).toMatchObject(expected);
+  });
+
+  it.each([
+    [0, "A"], [0.3, "B"], [0.5, "C"], [0.99, "D"],
+  ])("moves a fifth option that is the answer to the place the random number %s picks (%s)", (r, letter) => {
+    const [prepared] = prepareGameRows([row({ optione: "e", correct_answer: "E" })], { builtIn: false, random: () => r });
+    expect(prepared.correct_answer).toBe(letter);
+    expect(prepared[`option${letter.toLowerCase()}` as "optiona"]).toBe(`${letter}. e`);
+  });
+
+  it("stops at a row whose options are not text, leaving it and the rest as they came", () => {
+    const rows = [row(), row({ optionc: null as any }), row()];
+    const prepared = prepareGameRows(rows, { builtIn: true });
+    expect(prepared[0].optiona).toBe("A. a");
+    expect(prepared[1]).toEqual(rows[1]);
+    expect(prepared[2].optiona).toBe("a");
+    expect(rows[0].optiona).toBe("a");
   });
 });

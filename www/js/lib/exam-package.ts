@@ -196,3 +196,46 @@ export function timeAllowedSeconds(hour: unknown, minute: unknown): number {
 export function holdsPicture(markup: unknown): boolean {
   return typeof markup === "string" && markup.toLowerCase().includes("<img");
 }
+
+// ---- the games' question bridge: rows prepared for four option places ----------------------
+
+export interface GamePreparation {
+  /** Built-in games compare option texts: the answer becomes the prepared text of its option. */
+  builtIn: boolean;
+  /** A number in [0, 1), for the place the fifth option moves to. */
+  random?: () => number;
+}
+
+const LETTER_PREFIX: Record<"optiona" | "optionb" | "optionc" | "optiond", string> = {
+  optiona: "A. ", optionb: "B. ", optionc: "C. ", optiond: "D. ",
+};
+
+/**
+ * Prepares rows for a game, each in turn: an answer "E" moves the fifth option into A to D at
+ * random; options get their letter unless they hold a picture (A and B always, C and D when
+ * filled). A row whose options A to D are not text stops the preparation: it and the rows after
+ * it stay as they came. Returns new rows; the given ones are not changed.
+ */
+export function prepareGameRows<T extends QuestionRecord>(rows: readonly T[], { builtIn, random = Math.random }: GamePreparation): T[] {
+  const out: T[] = rows.map((r) => ({ ...r }));
+  for (let i = 0; i < out.length; i++) {
+    const row = out[i] as QuestionRecord;
+    if (!["optiona", "optionb", "optionc", "optiond"].every((k) => typeof (row as any)[k] === "string")) break;
+    if (row.correct_answer === "E") {
+      const place = Math.min(3, Math.floor(random() * 4));
+      row.correct_answer = ANSWER_LETTERS[place];
+      row[OPTION_KEYS[place]] = row.optione;
+    }
+    for (const key of ["optiona", "optionb", "optionc", "optiond"] as const) {
+      let text = row[key];
+      if (!builtIn && !holdsPicture(text)) text = Array.from(text).filter((c) => c.charCodeAt(0) <= 127).join("");
+      const always = key === "optiona" || key === "optionb";
+      if ((always || text !== "") && !holdsPicture(text)) text = LETTER_PREFIX[key] + text;
+      row[key] = text;
+    }
+    if (builtIn && ["A", "B", "C", "D"].includes(row.correct_answer)) {
+      row.correct_answer = row[OPTION_KEYS[ANSWER_LETTERS.indexOf(row.correct_answer as "A")]];
+    }
+  }
+  return out;
+}
