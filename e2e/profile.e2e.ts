@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import Database from "better-sqlite3";
 import { join } from "node:path";
 import { createAccount, type TestAccount } from "../server/testing/accounts.ts";
+import { startServer, type TestServer } from "./support/server.ts";
 import { addResults } from "../server/testing/results.ts";
 
 const dataDir = () => process.env.TAVELIO_TEST_DATA_DIR!;
@@ -19,9 +20,9 @@ function userRow(id: number): Record<string, string> {
 }
 
 /** Opens the dashboard signed in as the account (its session cookie set, as sign-in leaves it) and then the profile. */
-async function openProfile(page: Page, me: TestAccount, baseURL: string) {
+async function openProfile(page: Page, me: TestAccount, baseURL: string, origin = "") {
   await page.context().addCookies([{ name: "tavelio_session", value: me.sessionid, url: baseURL, httpOnly: true }]);
-  await page.goto(`dashboard.html?sessionid=${encodeURIComponent(me.sessionid)}&userid=${encodeURIComponent(me.username)}`);
+  await page.goto(`${origin}dashboard.html?sessionid=${encodeURIComponent(me.sessionid)}&userid=${encodeURIComponent(me.username)}`);
   await expect(page.locator("#zk_shell")).toBeVisible();
   await page.locator('[aria-label="Your account"]').click();
   await page.getByRole("link", { name: "View Profile" }).click();
@@ -234,5 +235,34 @@ test.describe("notification inbox", () => {
     await page.getByRole("button", { name: "OK" }).click();
     await expect(page).toHaveURL(/index\.html/);
     expect(userRow(me.id)).toMatchObject({ schoolcloudid: "ZKDEMO", school: "Tavelio Demo College" });
+  });
+});
+
+test.describe("account deletion in offline mode", () => {
+  let offline: TestServer;
+  test.beforeAll(async () => {
+    offline = await startServer({ TAVELIO_MODE: "offline" });
+  });
+  test.afterAll(async () => offline?.stop());
+
+  test("offers Delete Account instead of the password change, deletes the account and signs out", async ({ page }) => {
+    const me = await createAccount(offline.dataDir);
+    await openProfile(page, me, offline.url, offline.url);
+    await expect(page.locator("#link_delete_account")).toBeVisible();
+    await expect(page.locator("#link_change_password")).toBeHidden();
+    await page.locator("#link_delete_account").click();
+    await expect(swal(page)).toContainText(`Are you sure you want to delete the ${me.username} Account?`);
+    await page.clock.install();
+    await page.getByRole("button", { name: "Yes" }).click();
+    await expect(alertBox(page)).toHaveText("The account has been deleted.");
+    await page.clock.runFor(3000);
+    await expect(page).toHaveURL(/index\.html/);
+    const db = new Database(join(offline.dataDir, "tavelio.sqlite"), { readonly: true });
+    try {
+      expect(db.prepare("SELECT COUNT(*) FROM users WHERE id = ?").pluck().get(me.id)).toBe(0);
+      expect(db.prepare("SELECT COUNT(*) FROM sessions WHERE user_id = ?").pluck().get(me.id)).toBe(0);
+    } finally {
+      db.close();
+    }
   });
 });
