@@ -42,7 +42,8 @@ export function createAlerts({ win, setItem, publicSite }: AlertDeps) {
   }
 
   function buildAlert(box: HTMLElement): void {
-    box.className = "modal fade";
+    // No fade: a click on "Ok" during a show transition would otherwise be ignored.
+    box.className = "modal";
     box.tabIndex = -1;
     box.style.zIndex = "9999";
     box.setAttribute("data-bs-backdrop", "static");
