@@ -84,6 +84,15 @@ test.describe("profile screen", () => {
     expect(await page.evaluate(() => (window as any).__ran)).toBeUndefined();
   });
 
+  test("a record without class or category says Not Added; a one-word name leaves the last name empty", async ({ page, baseURL }) => {
+    const me = await createAccount(dataDir(), { fullname: "Madonna", class: "", category: "" });
+    await openProfile(page, me, baseURL!);
+    await expect(page.locator("#class")).toHaveText("Not Added");
+    await expect(page.locator("#category")).toHaveText("Not Added");
+    await expect(page.locator("#firstname")).toHaveText("Madonna");
+    await expect(page.locator("#lastname")).toHaveText("");
+  });
+
   test("a replaced photo shows after a reload", async ({ page, baseURL }) => {
     const me = await createAccount(dataDir());
     await openProfile(page, me, baseURL!);
