@@ -133,13 +133,14 @@ test.describe("profile edit form", () => {
 
   test("saves, and after a reload shows the saved values; the whole name and the cloud id are kept", async ({ page, baseURL }) => {
     const me = await createAccount(dataDir(), {
-      fullname: "Grace Brewster Murray", schoolcloudid: "ZKDEMO", school: "Tavelio Demo College", gender: "female",
+      fullname: "Grace Brewster Murray", schoolcloudid: "ZKDEMO", school: "Tavelio Demo College", gender: "FEMALE",
       class: "s.s.s. 1", category: "S.S.S.",
     });
     await openProfile(page, me, baseURL!);
     await openForm(page);
     await expect(page.locator("#pro_firstname")).toHaveValue("Grace");
     await expect(page.locator("#pro_lastname")).toHaveValue("Brewster Murray");
+    await expect(page.locator("#pro_sex")).toHaveValue("female");
     await page.locator("#pro_lastname").fill("Brewster Hopper");
     await page.locator("#pro_phoneno").fill("+234 801 555 0101");
     await page.locator("#pro_dob").fill("2009-12-09");
