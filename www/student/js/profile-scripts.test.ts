@@ -3,7 +3,7 @@
 // again (as a fragment's scripts do on every load) works. Needs `node scripts/build.mjs` first.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Window } from "happy-dom";
 
 const built = (script: string) => readFileSync(resolve("dist", script), "utf8");
@@ -54,5 +54,45 @@ describe("profile scripts", () => {
     expect(win.findUnique(list, "category")).toEqual(["J.S.S.", "PRIMARY", "S.S.S."]);
     expect(win.findUnique(list, "category", "kind", "x")).toEqual(["J.S.S."]);
     expect(win.findUnique(undefined, "category")).toEqual([]);
+  });
+});
+
+describe("photo upload, the preview step", () => {
+  async function choosePicture(url: string) {
+    const win = new Window({ url }) as any;
+    win.document.body.innerHTML = `<img class="profileimg" id="header_photo">
+      <div id="upload1"><img class="profileimg" id="card_photo"><a id="btn1">Change Photo</a></div><div id="upload1_files"></div>`;
+    win.eval(built("core/quenby.js"));
+    const posts: Array<{ url: string; data: Record<string, string> }> = [];
+    const alerts: unknown[] = [];
+    win.checkStatus = () => {};
+    win.eval(built("student/js/profile_personal.js"));
+    win.doalert = (m: unknown) => alerts.push(m);
+    win.dopost = (req: any) => {
+      posts.push({ url: req.url, data: req.data });
+      req.success(JSON.stringify({ statuscode: 0, status: "Your profile picture has been changed." }));
+      return Promise.resolve();
+    };
+    const zone = win.profileDropzones[0];
+    zone.processFile = () => {};
+    const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+    zone.addFile(new win.File([png], "me.png", { type: "image/png" }));
+    return { win, posts, alerts };
+  }
+
+  it("on a packaged page also sends the chosen picture as a data address and shows it once accepted", async () => {
+    const { win, posts, alerts } = await choosePicture("file:///app/dashboard.html?userid=ada&sessionid=tok");
+    await vi.waitFor(() => expect(posts).toHaveLength(1));
+    expect(posts[0].url).toMatch(/\/\/upload_profile\.php$/);
+    expect(posts[0].data.image).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
+    for (const id of ["header_photo", "card_photo"]) expect(win.document.getElementById(id).src).toBe(posts[0].data.image);
+    expect(alerts).toEqual(["Your profile picture has been changed."]);
+  });
+
+  it("on a served page does nothing", async () => {
+    const { win, posts } = await choosePicture("http://app.test/dashboard.html?userid=ada&sessionid=tok");
+    await new Promise((r) => setTimeout(r, 50));
+    expect(posts).toEqual([]);
+    expect(win.document.getElementById("card_photo").getAttribute("src")).toBeNull();
   });
 });
