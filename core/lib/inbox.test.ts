@@ -70,7 +70,7 @@ describe("notifyStudent", () => {
   it("lists assignments in order: unread ones open the preview, done ones (or without read) say so", async () => {
     const { w } = harness([{ statuscode: 0, notify: [assignment(1, 0), assignment(2, 1), assignment(3, undefined)] }]);
     await w.notifyStudent();
-    expect(rows().map((r) => Array.from(r.cells, (c) => c.textContent))).toEqual([
+    expect(rows().map((r) => Array.from(r.cells, (c) => c.firstChild!.textContent))).toEqual([
       ["Task 1", "MATHEMATICS", "2026-12-01 09:00"], ["Task 2", "MATHEMATICS", "2026-12-02 09:00"], ["Task 3", "MATHEMATICS", "2026-12-03 09:00"],
     ]);
     expect(rows().map((r) => r.classList.contains("zk-unread"))).toEqual([true, false, false]);
@@ -90,7 +90,7 @@ describe("notifyStudent", () => {
     const { w } = harness([{ statuscode: 0, notify: [assignment(1, 0), broken, assignment(3, 0)] }]);
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     await w.notifyStudent();
-    expect(rows().map((r) => r.cells[0].textContent)).toEqual(["Task 1"]);
+    expect(rows().map((r) => r.cells[0].firstChild!.textContent)).toEqual(["Task 1"]);
     expect(log).toHaveBeenCalledWith("No notification found....", expect.any(String));
   });
 
