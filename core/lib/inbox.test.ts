@@ -213,3 +213,52 @@ describe("links to new content", () => {
     expect(Array.from(document.querySelectorAll("#notifyuser a"), (a) => a.textContent)).toEqual(links);
   });
 });
+
+describe("classRoomNotifyStudent3", () => {
+  it("sends the stored class and userid and lists assignments as blocks", async () => {
+    const { w, sent } = harness([{ statuscode: 0, notify: [assignment(1, 0), assignment(2, 1)] }]);
+    await w.classRoomNotifyStudent3(0, "list");
+    expect(sent[0].data).toMatchObject({ class: "S.S.S. 1", userid: "ada", offset: 0, subaction: "inboxlist" });
+    const blocks = Array.from(document.querySelectorAll<HTMLElement>("#inboxlist .zk-inbox-block"));
+    expect(blocks.map((b) => b.querySelector(".fw-semibold")!.textContent)).toEqual(["Task 1", "Task 2"]);
+    blocks[1].click();
+    expect(w.callSweetMsgNormal).toHaveBeenCalledWith("Tavelio", "Assignment already done.", "warning");
+    blocks[0].click();
+    expect(document.getElementById("conDiv")!.style.display).toBe("");
+  });
+
+  it("shows a transport failure in a message dialog", async () => {
+    const { w } = harness([]);
+    w.dopost = vi.fn(async (req: any) => req.error());
+    await w.classRoomNotifyStudent3();
+    expect(w.callSweetMsgNormal).toHaveBeenCalledWith("No notification", "", "info");
+    expect(w.doalert).not.toHaveBeenCalled();
+  });
+});
+
+describe("updateNotify and enrolment", () => {
+  it.each([
+    [true, "true"], [false, "false"],
+  ])("updateNotify(%s) sends the stored module and view status with update %s", async (flag, text) => {
+    const { w, sent, store } = harness([{ statuscode: 0 }]);
+    store.set("moduleid", "ZK09");
+    await w.updateNotify(flag);
+    expect(sent[0].url).toMatch(/\/\/update_notify\.php$/);
+    expect(sent[0].data).toMatchObject({ userid: "ada", moduleid: "ZK09", status: "", update: text });
+  });
+
+  it.each([
+    ["accepted: the enrolment dialog", { statuscode: 0, status: "Enrolled" }, true],
+    ["refused: the server's words", { statuscode: 1, status: "No school has the Cloud ID X." }, false],
+  ])("enrollStudent %s", async (_n, answer, accepted) => {
+    const { w, sent } = harness([{ statuscode: -2 }, answer]);
+    await w.notifyStudent();
+    (document.getElementById("enrollcloudid") as HTMLInputElement).value = "X";
+    w.enrollMsg = vi.fn();
+    document.querySelector<HTMLButtonElement>(".zk-enroll button")!.click();
+    await vi.waitFor(() => expect(sent).toHaveLength(2));
+    expect(sent[1].data).toMatchObject({ userid: "ada", action: "enroll", cloudid: "X" });
+    if (accepted) expect(w.enrollMsg).toHaveBeenCalledWith(answer);
+    else expect(w.doalert).toHaveBeenCalledWith("No school has the Cloud ID X.");
+  });
+});
