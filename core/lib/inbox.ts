@@ -64,11 +64,18 @@ export function createInbox(win: Window) {
     row(entry, content) {
       return assignmentRow(entry, content, () => {
         const tr = doc.createElement("tr");
-        for (const text of [content.filename, content.subject, entry.time]) {
+        const cells = [content.filename, content.subject, entry.time].map((value) => {
           const td = doc.createElement("td");
-          td.textContent = text === undefined || text === null ? "" : String(text);
+          td.textContent = value === undefined || value === null ? "" : String(value);
           tr.appendChild(td);
-        }
+          return td;
+        });
+        // Small screens fold the subject under the name (the header reads "Category / Subject").
+        cells[1].className = "d-none d-sm-table-cell";
+        const folded = doc.createElement("div");
+        folded.className = "d-sm-none small text-muted";
+        folded.textContent = cells[1].textContent;
+        cells[0].appendChild(folded);
         return tr;
       });
     },

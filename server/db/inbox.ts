@@ -75,3 +75,13 @@ export function inboxRepository(db: Db) {
   };
 }
 export type InboxRepository = ReturnType<typeof inboxRepository>;
+
+/** Enrols a new account into the demo school's cloud, so that its inbox holds the demo assignments. */
+export function enrolInDemoSchool(db: Db, userId: number): void {
+  const inbox = inboxRepository(db);
+  const school = inbox.school(DEMO_CLOUD_ID);
+  const user = db.prepare("SELECT id, fullname, category, class, classarm FROM users WHERE id = ?").get(userId) as
+    { id: number; fullname: string; category: string; class: string; classarm: string } | undefined;
+  if (school && user) inbox.enrol(user, school);
+}
+export const DEMO_CLOUD_ID = "ZKDEMO";

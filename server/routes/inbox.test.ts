@@ -66,3 +66,16 @@ describe("view_score.php", () => {
     expect(stolen.score).toEqual([]);
   });
 });
+
+describe("the demo student", () => {
+  it("starts enrolled in the demo school, with its assignments in the inbox", async () => {
+    const { seedDemoStudent } = await import("../demo.ts");
+    const app = await build();
+    expect(await seedDemoStudent(app.services.db)).toEqual(expect.any(String));
+    const demo = app.services.db.prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get() as number;
+    const sessionid = app.services.sessions.create(demo, 1);
+    const inbox = (await post(app, "/php/api/student_notify.php", { sessionid })).json();
+    expect(inbox.notify.map((n: any) => JSON.parse(n.content).filename)).toContain("Week 3 Mathematics");
+    expect(inbox.user).toMatchObject({ fullname: "Demo Student", class: "S.S.S. 1" });
+  });
+});

@@ -53,6 +53,7 @@ describe("update_profile.php", () => {
   it.each([
     ["an empty name", { fullname: "  " }, "Please enter your name."],
     ["a malformed e-mail", { email: "not-an-address" }, "Please enter a valid email address."],
+    ["an emptied e-mail", { email: "" }, "Please enter a valid email address."],
     ["another account's e-mail", { email: "TAKEN@example.test" }, "This email address is already used by another account."],
     ["a birth date that is not yyyy-mm-dd", { birth_date: "03/02/2010" }, "Please enter the date of birth as yyyy-mm-dd."],
     ["a gender other than male or female", { gender: "x<b>" }, "Please choose Male or Female."],
@@ -64,6 +65,14 @@ describe("update_profile.php", () => {
     const { json } = await post(app, "/php/api/update_profile.php", { ...fullForm, ...change, sessionid: me.sessionid });
     expect(json()).toEqual({ statuscode: 1, status: message });
     expect(await userRow(app, me.id)).toMatchObject({ fullname: "Old Name", class: "S.S.S. 1" });
+  });
+
+  it("lets an account without an e-mail address save without one", async () => {
+    const app = await build();
+    const me = await createAccount(app.dataDir, { email: null as unknown as string });
+    const { json } = await post(app, "/php/api/update_profile.php", { fullname: "No Mail", email: "", class: "S.S.S. 3", sessionid: me.sessionid });
+    expect(json()).toMatchObject({ statuscode: 0 });
+    expect(await userRow(app, me.id)).toMatchObject({ fullname: "No Mail", email: null, class: "S.S.S. 3" });
   });
 
   it("answers the session-expired answer without a session, whatever userid it names", async () => {

@@ -35,6 +35,8 @@ export function profileChanges(
     out[name] = v;
   }
   if (out.fullname !== undefined && out.fullname === "") throw new ApiFailure("Please enter your name.");
+  // An account without an address may stay without one (the school cloud's sync sends it empty).
+  if (out.email === "" && !user.email) delete out.email;
   if (out.email !== undefined) {
     if (!EMAIL.test(out.email)) throw new ApiFailure("Please enter a valid email address.");
     if (deps.emailTaken(out.email)) throw new ApiFailure("This email address is already used by another account.");

@@ -1,80 +1,80 @@
-// @vitest-environment happy-dom
-// The built results script on the results screen: the list, its search, an empty list, and the
-// request of one result. Needs `node scripts/build.mjs` first.
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
-import { Window } from "happy-dom";
-import { describe, expect, it, vi } from "vitest";
+// @vitest-environment jsdom
+// (jsdom: the dialog component needs a complete DOM.)
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { isStatus } from "../../core/lib/request";
 
-const SCREEN = readFileSync(resolve("www/student/results.html"), "utf8").replace(/<script[^>]*><\/script>/g, "");
+const w = window as any;
+let sent: Array<Record<string, any>> = [];
 
-function resultsScreen(answer: unknown) {
-  const win = new Window({ url: "http://app.test/dashboard.html" }) as any;
-  win.document.body.innerHTML = '<div id="page_content"></div>';
-  win.eval(readFileSync(resolve("dist/core/quenby.js"), "utf8"));
-  for (const [k, v] of Object.entries({ userid: "41", source: "web", useralias: "ada", class: "s.s.s. 1", sessionid: "tok" })) win.setItem(k, v);
-  const posts: any[] = [];
-  win.dopost = (req: any) => {
-    posts.push(req);
-    if (String(req.url).endsWith("view_score.php") && !req.data.sno) req.success(JSON.stringify(answer));
-    return Promise.resolve();
-  };
-  win.document.getElementById("page_content").innerHTML = SCREEN;
-  win.eval(readFileSync(resolve("dist/js/exam-result.js"), "utf8"));
-  return { win, posts, rows: () => Array.from(win.document.querySelectorAll("#existingexam .zk-result-row")) as any[] };
+function answerWith(answer: string | Record<string, unknown> | undefined) {
+  w.dopost = vi.fn(async (req: any) => {
+    sent.push(req.data);
+    if (answer === undefined) req.error();
+    else req.success(typeof answer === "string" ? answer : JSON.stringify(answer));
+  });
 }
 
-const type = (win: any, text: string) => {
-  const field = win.document.getElementById("search");
-  field.value = text;
-  field.dispatchEvent(new win.KeyboardEvent("keyup", { key: text.slice(-1) }));
-};
+beforeAll(async () => {
+  Object.assign(w, {
+    api_link: "http://app.test/php/api/", isStatus, showBusy: vi.fn(), hideBusy: vi.fn(),
+    getItem: (k: string) => ({ userid: "ada", source: "web", useralias: "ada", sessionid: "tok", class: "S.S.S. 2" } as Record<string, string>)[k] ?? "",
+  });
+  await import("./exam-result");
+});
 
-describe("the results screen", () => {
-  const score = [
-    { sno: "3", moduleid: "ZK05", modulename: "ECONOMICS", correct: "9", precentage: 45, jambcourse: "S.S.S. 1", maxquest: "20" },
-    { sno: "2", moduleid: "X", modulename: "B", correct: "4", precentage: 75, jambcourse: "S.S.S. 1", maxquest: "5" },
-    { sno: "1", moduleid: "ZK02", modulename: "<img src=x onerror=alert(1)>", correct: "1", precentage: 10, jambcourse: "S.S.S. 1", maxquest: "10" },
-  ];
+beforeEach(() => {
+  sent = [];
+  w.hideBusy.mockClear();
+  document.body.innerHTML = `<span class="my_class"></span><table><tbody id="profile_scores"></tbody></table>
+    <div id="modalDefault" class="modal"><div class="modal-dialog"><div class="modal-content"><div class="modal-body">
+      <span class="subject_val">old</span><span class="score_val"></span><span class="exam_id"></span></div></div></div></div>`;
+});
 
-  it("lists every result in the answer's order with its badge, name and count of correct answers", async () => {
-    const { win, posts, rows } = resultsScreen({ statuscode: 0, score });
-    await vi.waitFor(() => expect(rows()).toHaveLength(3));
-    expect(posts[0].data).toMatchObject({ userid: "41", source: "web", useralias: "ada", modulename: "", correct: "" });
-    expect(rows().map((r) => [r.querySelector(".zk-result-badge").textContent, r.querySelector("b").textContent, r.querySelector(".small").textContent]))
-      .toEqual([["EC", "ECONOMICS", "Score: 9"], ["B", "B", "Score: 4"], ["<I", "<img src=x onerror=alert(1)>", "Score: 1"]]);
-    expect(win.document.querySelector("#existingexam img")).toBeNull();
-    expect(win.document.querySelector(".my_class").textContent).toBe("s.s.s. 1");
+const score = [
+  { sno: "7", moduleid: "ZK09", modulename: "MATHEMATICS", correct: "3", precentage: 75, jambcourse: "S.S.S. 2", maxquest: "4" },
+  { sno: "8", moduleid: "ZK05", modulename: "<b>ECONOMICS</b>", correct: "1", precentage: 20, jambcourse: "S.S.S. 1", maxquest: "5" },
+];
+
+describe("viewScore", () => {
+  it("asks for the list, draws the profile rows as text and then runs the callback", async () => {
+    answerWith({ statuscode: 0, score });
+    const done = vi.fn();
+    await w.viewScore(done);
+    expect(sent[0]).toMatchObject({ userid: "ada", source: "web", useralias: "ada", modulename: "", correct: "" });
+    expect(document.querySelector(".my_class")!.textContent).toBe("S.S.S. 2");
+    const rows = Array.from(document.querySelectorAll("#profile_scores tr"), (tr) => Array.from(tr.querySelectorAll("td"), (td) => td.firstChild?.nodeType === 3 ? td.textContent : "menu"));
+    expect(rows).toEqual([["MATHEMATICS", "3", "75%", "menu"], ["<b>ECONOMICS</b>", "1", "20%", "menu"]]);
+    expect(done).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    { text: "econ", shown: ["ECONOMICS"] },
-    { text: "SCORE", shown: ["ECONOMICS", "B", "<img src=x onerror=alert(1)>"] },
-    { text: "show", shown: ["ECONOMICS", "B", "<img src=x onerror=alert(1)>"] },
-    { text: "biology", shown: [] },
-    { text: "", shown: ["ECONOMICS", "B", "<img src=x onerror=alert(1)>"] },
-  ])("searching $text shows $shown", async ({ text, shown }) => {
-    const { win, rows } = resultsScreen({ score });
-    await vi.waitFor(() => expect(rows()).toHaveLength(3));
-    type(win, "zzz");
-    type(win, text);
-    expect(rows().filter((r) => r.style.display !== "none").map((r) => r.querySelector("b").textContent)).toEqual(shown);
+    ["an answer that is not JSON", "<html>"],
+    ["a transport failure", undefined],
+  ])("on %s removes the overlay and does not run the callback", async (_n, answer) => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    answerWith(answer);
+    const done = vi.fn();
+    await w.viewScore(done);
+    expect(w.hideBusy).toHaveBeenCalled();
+    expect(done).not.toHaveBeenCalled();
+  });
+});
+
+describe("showResultModal", () => {
+  it("asks for one result and writes the last record's values into the dialog", async () => {
+    answerWith({ statuscode: 0, score });
+    await w.showResultModal("8", "showall");
+    expect(sent[0]).toMatchObject({ extra: "showall", sno: "8", userid: "ada" });
+    expect(document.querySelector(".subject_val")!.textContent).toBe("<b>ECONOMICS</b>");
+    expect(document.querySelector(".score_val")!.textContent).toBe("20%");
+    expect(document.querySelector(".exam_id")!.textContent).toBe("ZK05");
   });
 
-  it("shows an empty list and no message when there is no result", async () => {
-    const { win, posts, rows } = resultsScreen({ statuscode: 0, score: [] });
-    await vi.waitFor(() => expect(posts).toHaveLength(1));
-    expect(rows()).toHaveLength(0);
-    expect(win.document.getElementById("doalertdiv")).toBeNull();
-  });
-
-  it("asks for one result by its id when its button is pressed", async () => {
-    const { win, posts, rows } = resultsScreen({ score });
-    await vi.waitFor(() => expect(rows()).toHaveLength(3));
-    rows()[1].querySelector("button").click();
-    expect(posts.at(-1).data).toMatchObject({ userid: "41", extra: "showall", sno: "2" });
-    posts.at(-1).success(JSON.stringify({ score: [score[1]] }));
-    expect(win.document.querySelector("#modalDefault .score_val").textContent).toBe("75%");
-    expect(win.document.querySelector("#modalDefault .maxquestion_val").textContent).toBe("5");
+  it("keeps the earlier values when the answer cannot be read", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    answerWith("oops");
+    await w.showResultModal("8", "showall");
+    expect(document.querySelector(".subject_val")!.textContent).toBe("old");
+    expect(w.hideBusy).toHaveBeenCalled();
   });
 });

@@ -148,7 +148,9 @@ function fillEditForm(record: Record<string, unknown>): void {
   }
   const sex = $<HTMLSelectElement>("pro_sex");
   if (sex) {
-    const match = Array.from(sex.options).find((o) => o.value === text(record.gender));
+    // A gender stored in capitals still chooses its entry, so that a save keeps it.
+    const gender = text(record.gender).toLowerCase();
+    const match = gender === "" ? undefined : Array.from(sex.options).find((o) => o.value.toLowerCase() === gender);
     const enhanced = (sex as any).tomselect;
     if (enhanced) enhanced.setValue(match ? match.value : "", true);
     else sex.value = match ? match.value : "";
