@@ -320,6 +320,49 @@ test.describe("the exam runner", () => {
   });
 });
 
+test.describe("the exam a result is filed under", () => {
+  test("a saved configuration's exam carries its id; a new exam set up after it carries none", async ({ page }) => {
+    const me = await newAccount({ fullname: "Ada Obi", class: "S.S.S. 1", category: "S.S.S." });
+    await signIn(page, me.username, me.password);
+    await expect(page.locator("#zk_shell")).toBeVisible();
+    const setUp = async () => {
+      await page.getByRole("img", { name: "ECONOMICS" }).click();
+      await page.getByLabel("Select All").check();
+      await page.locator("#noQuestion").fill("5");
+      await page.locator("#seltime").fill("10");
+    };
+    await page.locator("#sidebar_menu").getByRole("link", { name: "Exam" }).click();
+    await page.getByRole("button", { name: "Setup Exam" }).click();
+    await setUp();
+    await page.getByRole("button", { name: "Save", exact: true }).click();
+    const modal = page.locator("#setExamModal");
+    await modal.getByPlaceholder("Enter saved exam name...").fill("Friday drill");
+    await modal.getByRole("button", { name: "Save", exact: true }).click();
+    await expect(page.locator("#doalertdiv")).toContainText("Friday drill");
+    await dismissAlert(page);
+    const savedId = String(await page.evaluate(() => window.getItem("examid")));
+    await modal.locator(".saved-exam", { hasText: "Friday drill" }).click();
+    await modal.locator("#examdetails").getByRole("button", { name: "Start" }).click();
+    await page.locator(".swal2-popup").getByRole("button", { name: "Proceed" }).click();
+    await expect(page.locator("#mainslide .exam-slide")).toHaveCount(5);
+    await endExam(page);
+    await expect(page.locator("#newExamBtn")).toBeVisible();
+    await dismissAlert(page);
+    await page.locator("#endExam").getByRole("button", { name: "Ok" }).click();
+
+    await page.locator("#newExamBtn").click();
+    await setUp();
+    await page.getByRole("button", { name: "Start", exact: true }).click();
+    await page.locator(".swal2-popup").getByRole("button", { name: "Proceed" }).click();
+    await expect(page.locator("#mainslide .exam-slide")).toHaveCount(5);
+    await endExam(page);
+    await expect(page.locator("#newExamBtn")).toBeVisible();
+
+    const filed = withDb((db) => db.prepare("SELECT examid FROM results WHERE user_id = ? ORDER BY sno").all(me.id));
+    expect(filed).toEqual([{ examid: savedId }, { examid: "" }]);
+  });
+});
+
 test.describe("a result is never lost", () => {
   test("with the server down at the end: the student is told, and the result is stored once the server is back", async ({ page }) => {
     const dir = mkdtempSync(join(tmpdir(), "tavelio-e2e-lost-"));

@@ -260,21 +260,20 @@ describe("the exam a sheet is filed under", () => {
     return p.posts.filter((r) => r.url.endsWith("fetchlist.php")).at(-1)!.data.examid;
   };
 
-  it("is the assignment's own, and a fresh exam after it is filed under none", () => {
-    const p = page({ examid: "77" });
+  it("is the assignment's own, whatever the session holds", () => {
+    const p = page({ examid: "12" });
     p.load({ ...SETTINGS, source: "inbox", examid: "77", notificationid: "5" });
     expect(examidSent(p)).toBe("77");
-    p.posts.length = 0;
-    p.load(SETTINGS);
-    expect(examidSent(p)).toBe("");
     p.close();
   });
 
-  it("is the saved configuration's the session names when the exam is started from it", () => {
-    const p = page({ examid: "12" });
+  it.each([
+    { name: "a saved configuration started again", session: "12", sent: "12" },
+    { name: "a new exam, after the set-up has cleared the session's", session: "", sent: "" },
+  ])("is the session's for $name", ({ session, sent }) => {
+    const p = page({ examid: session });
     p.load(SETTINGS);
-    expect(examidSent(p)).toBe("12");
-    expect(p.win.getItem("examid")).toBe("");
+    expect(examidSent(p)).toBe(sent);
     p.close();
   });
 

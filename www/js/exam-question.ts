@@ -42,14 +42,13 @@ function readSettings(): Record<string, any> | null {
 }
 
 /**
- * The saved configuration or assignment this exam comes from: the one its settings name,
- * else the one the session holds, which is taken here so that no later exam is filed under it.
+ * The saved configuration or assignment this exam comes from: the one its settings name (an
+ * assignment's), else the one the session holds (a saved configuration started again). A new
+ * exam from the set-up screen clears the session's, so it is filed under none.
  */
 function takeExamId(settings: Record<string, any>): unknown {
-  const session = w.getItem("examid");
-  w.removeItem("examid");
   if (settings.examid !== undefined && settings.examid !== null && settings.examid !== "") return settings.examid;
-  return session ?? "";
+  return w.getItem("examid") ?? "";
 }
 
 function resetState(settings: Record<string, any>): void {
