@@ -28,9 +28,18 @@ export function examResultsRepository(db: Db) {
   const addReport = db.prepare(
     "INSERT INTO question_reports (user_id, questioncode, usercomment, host) VALUES (?, ?, ?, ?)",
   );
+  // Only what scoring needs: the pictures of a question stay in the database.
+  const keyOf = db.prepare(
+    `SELECT q.code, q.correct_answer, t.topic AS syllabus FROM exam_questions q JOIN exam_topics t ON t.id = q.topic_id
+     WHERE q.qlocation = ?`,
+  );
   const reportsOf = db.prepare("SELECT questioncode, usercomment, host FROM question_reports WHERE user_id = ? ORDER BY id");
 
   return {
+    /** The bank, right letter and topic of a question; null for an id the banks do not hold. */
+    answerKey(qlocation: number): { code: string; correct_answer: string; syllabus: string } | null {
+      return (keyOf.get(qlocation) as { code: string; correct_answer: string; syllabus: string } | undefined) ?? null;
+    },
     /** Files a sheet once; a sheet filed before gives its first row back. */
     fileSheet(userId: number, sheet: SheetResult): { sno: number; created: boolean } {
       return db.transaction(() => {

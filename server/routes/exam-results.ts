@@ -4,7 +4,6 @@
  * view_result.php, myscore.php and result_center.php, and reportquestion.php.
  */
 import { ApiFailure, type ApiRegistry } from "../api.ts";
-import { examBankRepository } from "../db/exam-bank.ts";
 import { examResultsRepository } from "../db/exam-results.ts";
 import { percentage } from "../db/results.ts";
 import type { Services } from "../dispatch.ts";
@@ -63,7 +62,6 @@ export function scoreSheet(posted: unknown[], correctOf: (qlocation: number) => 
 }
 
 export default function registerExamResults(api: ApiRegistry, { db }: Services): void {
-  const bank = examBankRepository(db);
   const results = examResultsRepository(db);
 
   api.action("fetchlist.php", "saveexam", (ctx) => {
@@ -75,7 +73,7 @@ export default function registerExamResults(api: ApiRegistry, { db }: Services):
     const moduleid = text(f.moduleid, 100);
     // Only questions of the exam's own bank count: a sheet cannot borrow easier ones elsewhere.
     const scored = scoreSheet(posted, (id) => {
-      const q = bank.findQuestion(id);
+      const q = results.answerKey(id);
       return q && (moduleid === "" || q.code === moduleid) ? q : null;
     });
     const sheetid = text(f.sheetid, 101);
