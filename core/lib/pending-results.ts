@@ -4,7 +4,9 @@
 // sheet is posted again, with a growing pause, until the server takes it. The server files a
 // sheet once by its sheetid, so posting one twice stores it once.
 
-export const PENDING_KEY_PREFIX = "tavelio.pendingResults.";
+import { PENDING_RESULTS_PREFIX } from "./store";
+
+export const PENDING_KEY_PREFIX = PENDING_RESULTS_PREFIX;
 export const FIRST_RETRY_MS = 3000;
 export const MAX_RETRY_MS = 60_000;
 /** A post that has not answered by then no longer blocks a new try. */
