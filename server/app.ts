@@ -14,6 +14,7 @@ import registerApiRoutes from "./routes/api.ts";
 import registerProxy from "./routes/dopost.ts";
 import { FAMILIES } from "./routes/index.ts";
 import { clientSettings, loadSettings, type Settings } from "./settings.ts";
+import { registerUploadRoutes } from "./uploads.ts";
 
 export interface App extends FastifyInstance { services: Services }
 
@@ -64,6 +65,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<App> 
 
   registerProxy(app, services);
   registerApiRoutes(app, services);
+  registerUploadRoutes(app, settings.dataDir);
   await app.register(fastifyStatic, { root: settings.distDir, extensions: ["html"], index: ["index.html"] });
 
   app.addHook("onClose", async () => db.close());
