@@ -1,0 +1,53 @@
+// The widgets of the registration forms: date pickers that write "yyyy-mm-dd", enhanced
+// select boxes that follow the options a script puts into the original list, and the
+// country list of the student form.
+import flatpickr from "flatpickr";
+import TomSelect from "tom-select/base";
+import flatpickrStyle from "flatpickr/dist/flatpickr.min.css";
+import tomSelectStyle from "tom-select/dist/css/tom-select.bootstrap5.min.css";
+import dropzoneStyle from "dropzone/dist/basic.css";
+import { COUNTRIES, DEFAULT_COUNTRY } from "./countries";
+
+const STYLE_ID = "zk-registration-widgets";
+
+export function addWidgetStyles(doc: Document): void {
+  if (doc.getElementById(STYLE_ID)) return;
+  const style = doc.createElement("style");
+  style.id = STYLE_ID;
+  style.textContent = [flatpickrStyle, tomSelectStyle, dropzoneStyle].join("\n");
+  doc.head.appendChild(style);
+}
+
+/** A date picker on each of the given fields that are present; the field gets "yyyy-mm-dd". */
+export function setupDatePickers(doc: Document, ids: string[]): void {
+  for (const id of ids) {
+    const input = doc.getElementById(id) as HTMLInputElement | null;
+    if (!input || (input as any)._flatpickr) continue;
+    flatpickr(input, { dateFormat: "Y-m-d", allowInput: true, maxDate: "today" });
+  }
+}
+
+/**
+ * An enhanced select over the list; whenever a script replaces the list's options the
+ * enhanced box follows, and a choice in it sets the list and fires its change event.
+ */
+export function enhanceSelect(select: HTMLSelectElement): TomSelect {
+  const existing = (select as any).tomselect as TomSelect | undefined;
+  if (existing) return existing;
+  const box = new TomSelect(select, { create: false, maxOptions: 1000, allowEmptyOption: true, controlInput: "<input>" });
+  const follow = new MutationObserver(() => {
+    follow.disconnect();
+    box.clearOptions();
+    box.sync();
+    follow.takeRecords();
+    follow.observe(select, { childList: true });
+  });
+  follow.observe(select, { childList: true });
+  return box;
+}
+
+export function fillCountries(select: HTMLSelectElement): void {
+  const options = [new Option("Select Country", "select")];
+  for (const name of COUNTRIES) options.push(new Option(name, name, name === DEFAULT_COUNTRY, name === DEFAULT_COUNTRY));
+  select.replaceChildren(...options);
+}
