@@ -103,6 +103,28 @@ declare global {
 
     // names defined by screens and called by the core
     sessionMsg?: (answer: any) => void;
+
+    // sign-in side: status check, sign-in and landing, saved accounts, passwords
+    checkStatus(myaction?: string, callback?: () => void): Promise<void> | undefined;
+    login(): void;
+    gotoHomePage(answer?: Record<string, any>): void;
+    listusers(): void;
+    viewRegUsers(answer: Record<string, any>): void;
+    deleteAccount(username: string): void;
+    getUserExtra(): void;
+    resetPassword(): void;
+    passwordRedirect(answer: Record<string, any>): void;
+    changePassword(): void;
+    changePassMsg(answer: Record<string, any>): void;
+    loadCloudSchools(): void;
+    loadCategory(): void;
+    loadClass(): void;
+    findUnique(list: unknown, key: string, cmpfld?: string, cmpval?: unknown): string[];
+    // dashboard shell
+    Pagedashboard: { init(callback: () => void): void };
+    queryString(name: string): string;
+    getGrades(): void;
+    class1?: string;
   }
 }
 

@@ -19,15 +19,21 @@ export interface Settings {
   sessionHours: number;
   /** Log requests (never their query strings or bodies). */
   log: boolean;
+  /** The app's own address, put in the password-reset links (never taken from a request's Host). */
+  appUrl: string;
+  /** Minutes a password-reset link works. */
+  resetMinutes: number;
 }
 
 const list = (text: string | undefined, fallback: string[]) =>
   text === undefined ? fallback : text.split(",").map((s) => s.trim()).filter(Boolean);
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
+  const port = Number(overrides.port ?? env.PORT ?? 8080);
+  const host = overrides.host ?? env.HOST ?? "127.0.0.1";
   return {
-    port: Number(env.PORT ?? 8080),
-    host: env.HOST ?? "127.0.0.1",
+    port,
+    host,
     dataDir: resolve(env.TAVELIO_DATA_DIR ?? "./data"),
     distDir: resolve(env.TAVELIO_DIST_DIR ?? "./dist"),
     mode: env.TAVELIO_MODE === "offline" ? "offline" : "online",
@@ -36,9 +42,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     publicSite: env.TAVELIO_PUBLIC_SITE ?? "https://www.tavelio.test",
     sessionHours: Number(env.TAVELIO_SESSION_HOURS ?? 12),
     log: env.TAVELIO_LOG !== "0",
+    appUrl: withSlash(env.TAVELIO_APP_URL ?? `http://${host.includes(":") ? `[${host}]` : host}:${port}/`),
+    resetMinutes: Number(env.TAVELIO_RESET_MINUTES ?? 60),
     ...overrides,
   };
 }
+
+const withSlash = (address: string) => (address.endsWith("/") ? address : address + "/");
 
 /** The settings a page may know, served as core/settings.js. */
 export function clientSettings(s: Settings) {

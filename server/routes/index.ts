@@ -7,5 +7,10 @@ import registerStatus from "./status.ts";
 
 export const FAMILIES: Array<(api: ApiRegistry, services: Services) => void> = [
   registerRegistration,
+import registerAccounts from "./accounts.ts";
+import registerStatus from "./status.ts";
+
+export const FAMILIES: Array<(api: ApiRegistry, services: Services) => void> = [
+  registerAccounts,
   registerStatus,
 ];
