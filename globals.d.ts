@@ -98,6 +98,7 @@ declare global {
     signup(mysrc: string): void;
     createSchAcct(button: Element): void;
     checkImageUpload(): void;
+    setupSchoolUpload(): void;
     successfulMessage(error: unknown): void;
     uploadInProgress?: boolean;
 

@@ -79,9 +79,8 @@ export default function registerRegistration(api: ApiRegistry, services: Service
     if (repo.usernameTaken(username)) throw new ApiFailure(TEXTS.usernameTaken);
     if (repo.emailTaken(email)) throw new ApiFailure(TEXTS.emailTaken);
     const passwordHash = await hashPassword(password);
-    let id: number;
     try {
-      id = repo.createStudent({
+      repo.createStudent({
         username, email, passwordHash, fullname: typeof fields.uname === "string" ? fields.uname.slice(0, 200) : "",
         phoneno: text(fields.phone, 40), birthDate: text(fields.dob, 40), gender: text(fields.gender, 40),
         className, category, country: text(fields.country, 100), school: text(fields.school),
@@ -93,7 +92,8 @@ export default function registerRegistration(api: ApiRegistry, services: Service
       if (e instanceof Taken) throw new ApiFailure(e.column === "email" ? TEXTS.emailTaken : TEXTS.usernameTaken);
       throw e;
     }
-    return { statuscode: 0, status: TEXTS.signedUp, userid: String(id), useralias: username };
+    // The account is named by its user name, as the sign-in answers it.
+    return { statuscode: 0, status: TEXTS.signedUp, userid: username, useralias: username };
   });
 
   api.action("admin/cloudservice.php", "listschools", () => ({

@@ -8,6 +8,14 @@ import { createSignup } from "./lib/signup";
 const { signup } = createSignup({ win: window });
 const { createSchAcct, checkImageUpload } = createSchoolRegistration({ win: window });
 
+/** The logo upload area of the school registration section (run once the page is ready). */
+function setupSchoolUpload(): void {
+  const area = document.getElementById("school_upload");
+  // The school-facing page has a plain file chooser there instead.
+  if (!area || area instanceof HTMLInputElement || (area as any).dropzone) return;
+  (area as any).dropzone = setupLogoUpload(area, { win: window });
+}
+
 function startRegistration(): void {
   const doc = document;
   addWidgetStyles(doc);
@@ -19,27 +27,16 @@ function startRegistration(): void {
   }
   setupDatePickers(doc, ["dobpicker", "dategrad"]);
 
-  // The upload area of the sign-in page; the school-facing page has a plain file chooser there.
-  const area = doc.getElementById("school_upload");
-  if (area && !(area instanceof HTMLInputElement) && !area.classList.contains("dz-clickable")) {
-    setupLogoUpload(area, { win: window });
-  }
-  for (const button of doc.querySelectorAll<HTMLElement>("[data-zk-signup]")) {
-    button.addEventListener("click", (e) => {
+  for (const form of doc.querySelectorAll<HTMLFormElement>("form[data-zk-signup]")) {
+    form.addEventListener("submit", (e) => {
       e.preventDefault();
-      window.signup(button.dataset.zkSignup || "site");
+      window.signup(form.dataset.zkSignup || "site");
     });
   }
-  for (const button of doc.querySelectorAll<HTMLElement>(".btncreateSchAcct")) {
-    button.addEventListener("click", (e) => {
+  for (const button of doc.querySelectorAll<HTMLButtonElement>("button.btncreateSchAcct")) {
+    button.form?.addEventListener("submit", (e) => {
       e.preventDefault();
       window.createSchAcct(button);
-    });
-  }
-  for (const link of doc.querySelectorAll<HTMLElement>("[data-zk-terms]")) {
-    link.addEventListener("click", (e) => {
-      e.preventDefault();
-      window.termsCon();
     });
   }
   if (doc.querySelector(".sch_logo, .sch_name")) window.checkImageUpload();
@@ -52,6 +49,7 @@ Object.assign(window, {
   signup,
   createSchAcct,
   checkImageUpload,
+  setupSchoolUpload,
   successfulMessage: (error: unknown) => successfulMessage(window, error),
   uploadInProgress: window.uploadInProgress ?? false,
 } satisfies Partial<Window>);

@@ -10,11 +10,18 @@ import { COUNTRIES, DEFAULT_COUNTRY } from "./countries";
 
 const STYLE_ID = "zk-registration-widgets";
 
+const OWN_STYLE = `
+.zk-upload.dropzone { border: 2px dashed #c9c6f5; border-radius: .5rem; background: #faf9ff; padding: 1.25rem; text-align: center; cursor: pointer; min-height: 0; }
+.zk-upload.dropzone .dz-message { margin: 0; }
+.zk-upload.dropzone .dz-button { background: none; border: 0; color: var(--zk-primary, #4b3fd8); font-weight: 600; padding: 0; }
+.zk-upload.dropzone.dz-drag-hover { border-color: var(--zk-primary, #4b3fd8); }
+`;
+
 export function addWidgetStyles(doc: Document): void {
   if (doc.getElementById(STYLE_ID)) return;
   const style = doc.createElement("style");
   style.id = STYLE_ID;
-  style.textContent = [flatpickrStyle, tomSelectStyle, dropzoneStyle].join("\n");
+  style.textContent = [flatpickrStyle, tomSelectStyle, dropzoneStyle, OWN_STYLE].join("\n");
   doc.head.appendChild(style);
 }
 
