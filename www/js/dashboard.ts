@@ -156,7 +156,10 @@ function ready(): void {
     });
   }
   w.showBusy();
-  window.setTimeout(() => w.Pagedashboard.init(() => w.onready?.()), 150);
+  // The error and permissions pages carry the same shell; their start asks for the status first.
+  const plain = document.body.dataset.shell === "error" || document.body.dataset.shell === "permissions";
+  const start = plain ? () => { void w.checkStatus(); w.onready?.(); } : () => w.onready?.();
+  window.setTimeout(() => w.Pagedashboard.init(start), 150);
 }
 
 // When the script loads.

@@ -1,22 +1,10 @@
 // The sign-in page: its four sections, the category and class lists, the school site address
 // typed from a sub-domain, and the start-up status check.
 import { SKIPPED_CATEGORIES, fillOptions, findUnique, schoolSiteAddress } from "./lib/lists";
+import { bindPage, showSection, type SectionLinks } from "./lib/sections";
 
 const w = window as any;
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
-
-const SECTIONS = ["signindiv", "registerstudentdiv", "registerschooldiv", "resetpassworddiv"];
-
-/** Shows one section and hides the other three (animated unless `instant`). */
-function showSection(id: string, instant = false): void {
-  for (const name of SECTIONS) {
-    const el = $(name);
-    if (!el) continue;
-    const shown = name === id;
-    el.style.display = shown ? "block" : "none";
-    el.classList.toggle("zk-fade-in", shown && !instant);
-  }
-}
 
 function loadClass(): void {
   const category = $<HTMLSelectElement>("pro_category");
@@ -57,8 +45,8 @@ function loadCategory(): void {
   });
 }
 
-/** Section links; bound on the document so links added later by other sections work too. */
-const SECTION_LINKS: Record<string, { section: string; also?: () => void }> = {
+/** Section links: the section each shows; the school form's link also makes the logo upload id. */
+const SECTION_LINKS: SectionLinks = {
   registerstudent: { section: "registerstudentdiv" },
   signinstudent: { section: "signindiv" },
   registerschool: { section: "registerschooldiv", also: () => w.createUUID() },
@@ -67,58 +55,9 @@ const SECTION_LINKS: Record<string, { section: string; also?: () => void }> = {
   returnLogin: { section: "signindiv" },
 };
 
-function bindPage(): void {
-  document.addEventListener("click", (e) => {
-    const target = e.target as HTMLElement | null;
-    const link = target?.closest<HTMLElement>("[id]");
-    const entry = link ? SECTION_LINKS[link.id] : undefined;
-    if (entry && link) {
-      e.preventDefault();
-      showSection(entry.section);
-      entry.also?.();
-      return;
-    }
-    const eye = target?.closest<HTMLElement>("[data-toggle-password]");
-    if (eye) {
-      const field = $<HTMLInputElement>(eye.dataset.togglePassword!);
-      if (field) {
-        field.type = field.type === "password" ? "text" : "password";
-        eye.setAttribute("aria-pressed", String(field.type === "text"));
-      }
-    }
-    const action = target?.closest<HTMLElement>("[data-action]")?.dataset.action;
-    if (action === "login") w.checkStatus("login");
-    else if (action === "reset-link") w.getUserExtra();
-    else if (action === "reset-password") w.resetPassword();
-    else if (action === "about") $("homeBg")?.classList.toggle("zk-open");
-    else if (action === "terms") {
-      e.preventDefault();
-      w.termsCon();
-    }
-  });
-  // Enter in the sign-in form signs in, as the button does.
-  $("signinform")?.addEventListener("submit", (e) => {
-    e.preventDefault();
-    w.checkStatus("login");
-  });
-  for (const radio of document.querySelectorAll<HTMLInputElement>("input[type=radio]")) {
-    radio.addEventListener("click", () => {
-      const cloud = $("cloudS");
-      const enter = $("enterS");
-      if (radio.value === "cloudschool") {
-        if (cloud) cloud.style.display = "block";
-        if (enter) enter.style.display = "none";
-      } else if (radio.value === "enterschool") {
-        if (cloud) cloud.style.display = "none";
-        if (enter) enter.style.display = "block";
-      }
-    });
-  }
-}
-
 function start(): void {
   void w.checkStatus();
-  bindPage();
+  bindPage(SECTION_LINKS, false);
   // A reset link opens the page with its one-time token: show the new-password form.
   const token = w.getMyUrlParam("resettoken");
   if (token) {

@@ -2,7 +2,7 @@
 // the new student's details in the session store, posts them to signup.php and, once the
 // account exists, goes back to the sign-in section.
 import { matchesEmail, matchesPhone } from "./registration-checks";
-import { showSectionNow } from "./sections";
+import { showSection } from "./sections";
 
 export const SIGNUP_TEXTS = {
   noUsername: "Please Enter Username",
@@ -90,7 +90,7 @@ export function createSignup({ win, log = console }: SignupDeps) {
             w.setItem("userid", json.userid);
             w.setItem("useralias", json.useralias);
             w.setItem("photo", "");
-            showSectionNow(doc, "signindiv");
+            showSection("signindiv", true);
             w.checkStatus?.();
           }
         } catch (e) {
