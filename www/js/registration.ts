@@ -39,7 +39,6 @@ function startRegistration(): void {
       window.createSchAcct(button);
     });
   }
-  if (doc.querySelector(".sch_logo, .sch_name")) window.checkImageUpload();
 }
 
 if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", startRegistration, { once: true });
