@@ -44,7 +44,8 @@ export function enhanceSelect(select: HTMLSelectElement): TomSelect {
   const box = new TomSelect(select, { create: false, maxOptions: 1000, allowEmptyOption: true, controlInput: "<input>" });
   const follow = new MutationObserver(() => {
     follow.disconnect();
-    box.clearOptions();
+    // Drop every option, the chosen one too: the list's own choice is read back by sync.
+    box.clearOptions(() => false);
     box.sync();
     follow.takeRecords();
     follow.observe(select, { childList: true });
@@ -54,7 +55,13 @@ export function enhanceSelect(select: HTMLSelectElement): TomSelect {
 }
 
 export function fillCountries(select: HTMLSelectElement): void {
-  const options = [new Option("Select Country", "select")];
-  for (const name of COUNTRIES) options.push(new Option(name, name, name === DEFAULT_COUNTRY, name === DEFAULT_COUNTRY));
-  select.replaceChildren(...options);
+  const doc = select.ownerDocument;
+  const option = (text: string, value: string) => {
+    const o = doc.createElement("option");
+    o.text = text;
+    o.value = value;
+    return o;
+  };
+  select.replaceChildren(option("Select Country", "select"), ...COUNTRIES.map((name) => option(name, name)));
+  select.value = DEFAULT_COUNTRY;
 }
