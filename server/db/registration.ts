@@ -53,7 +53,11 @@ export function registrationRepository(db: Db) {
        position = @position, registered_at = @registeredAt
      WHERE school_id = @schoolId AND registered_at = ''`,
   );
-  const registered = db.prepare("SELECT school_id, school_name FROM schools WHERE registered_at <> '' ORDER BY school_name COLLATE NOCASE, id");
+  const registered = db.prepare("SELECT school_id, school_name FROM schools WHERE registered_at <> ''");
+  // The service's own directory of cloud schools (kept by the enrolment work) is listed too.
+  const hasDirectory = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'cloud_schools'").pluck();
+  const byName = (a: { school_name: string }, b: { school_name: string }) =>
+    a.school_name.localeCompare(b.school_name, "en", { sensitivity: "base" });
 
   return {
     usernameTaken: (username: string) => userByName.get(username) !== undefined,
@@ -101,8 +105,14 @@ export function registrationRepository(db: Db) {
       }
     },
 
-    /** Registered schools by name: their cloud id is the id made at the logo upload. */
-    listSchools: () => registered.all() as Array<{ school_id: string; school_name: string }>,
+    /** Cloud schools by name: the directory's, and the registered ones (cloud id = the upload's id). */
+    listSchools(): Array<{ school_id: string; school_name: string }> {
+      const own = registered.all() as Array<{ school_id: string; school_name: string }>;
+      const directory = hasDirectory.get()
+        ? (db.prepare("SELECT cloudid AS school_id, name AS school_name FROM cloud_schools").all() as typeof own)
+        : [];
+      return [...directory, ...own].sort(byName);
+    },
   };
 }
 export type RegistrationRepository = ReturnType<typeof registrationRepository>;

@@ -146,7 +146,8 @@ describe("create_school_account.php", () => {
     expect(row.registered_at).not.toBe("");
 
     const listed = (await post(app, "/php/api//admin/cloudservice.php", { action: "listschools", userid: "" })).json();
-    expect(listed).toMatchObject({ statuscode: 0, schoollist: [{ schoolname: "Bright Future College", cloudid: school_id }] });
+    expect(listed.statuscode).toBe(0);
+    expect(listed.schoollist).toContainEqual({ schoolname: "Bright Future College", cloudid: school_id });
 
     const logo = (await post(app, "/php/api//create_school_account.php", { action: "get_logo" }, { host: "bright.app.tavelio.test:8080" })).json();
     expect(logo).toMatchObject({ statuscode: 0, school_name: "Bright Future College" });
@@ -154,6 +155,22 @@ describe("create_school_account.php", () => {
     expect(served.statusCode).toBe(200);
     expect(served.headers["content-type"]).toBe("image/png");
     expect(served.rawPayload.equals(PNG)).toBe(true);
+  });
+
+  it("lists the service's directory of cloud schools beside the registered ones, by name", async () => {
+    const app = await build();
+    const { school_id } = await upload(app, { name: "logo.png", type: "image/png", data: PNG });
+    await post(app, "/php/api//create_school_account.php", school(school_id, { school_name: "Bright Future College" }));
+    const pending = await upload(app, { name: "logo.png", type: "image/png", data: PNG }, { uid: "pending-only" });
+    app.services.db.exec("CREATE TABLE IF NOT EXISTS cloud_schools (cloudid TEXT PRIMARY KEY, name TEXT NOT NULL)");
+    app.services.db.prepare("INSERT INTO cloud_schools (cloudid, name) VALUES (?, ?), (?, ?)").run("ZKA", "apex Academy", "ZKZ", "Zenith High");
+    const listed = (await post(app, "/php/api//admin/cloudservice.php", { action: "listschools" })).json();
+    const ours = ["ZKA", "ZKZ", school_id, pending.school_id];
+    expect(listed.schoollist.filter((s: { cloudid: string }) => ours.includes(s.cloudid))).toEqual([
+      { schoolname: "apex Academy", cloudid: "ZKA" },
+      { schoolname: "Bright Future College", cloudid: school_id },
+      { schoolname: "Zenith High", cloudid: "ZKZ" },
+    ]);
   });
 
   it("keeps every ticked category and product", async () => {
