@@ -14,6 +14,8 @@ const OWN_STYLE = `
 .zk-upload.dropzone { border: 2px dashed #c9c6f5; border-radius: .5rem; background: #faf9ff; padding: 1.25rem; text-align: center; cursor: pointer; min-height: 0; }
 .zk-upload.dropzone .dz-message { margin: 0; }
 .zk-upload.dropzone .dz-button { background: none; border: 0; color: var(--zk-primary, #4b3fd8); font-weight: 600; padding: 0; }
+.ts-wrapper.single .ts-control { flex-wrap: nowrap; }
+.ts-wrapper.single.input-active .ts-control > .item { display: none; }
 .zk-upload.dropzone.dz-drag-hover { border-color: var(--zk-primary, #4b3fd8); }
 `;
 
