@@ -32,6 +32,9 @@ const uniqueColumn = (e: unknown): string | null => {
   return (e as { code?: string })?.code === "SQLITE_CONSTRAINT_UNIQUE" && m ? m[1] : null;
 };
 
+/** Hours a school's uploaded logo waits for its registration form. */
+export const PENDING_HOURS = 24;
+
 export function registrationRepository(db: Db) {
   const userByName = db.prepare("SELECT id FROM users WHERE username = ?").pluck();
   const userByEmail = db.prepare("SELECT id FROM users WHERE email = ?").pluck();
@@ -44,6 +47,7 @@ export function registrationRepository(db: Db) {
   const insertSchool = db.prepare("INSERT INTO schools (school_id, upload_uid, logo, email) VALUES (?, ?, ?, ?)");
   const pendingByUid = db.prepare("SELECT * FROM schools WHERE upload_uid = ? AND registered_at = ''");
   const removeSchool = db.prepare("DELETE FROM schools WHERE id = ?");
+  const stalePending = db.prepare("SELECT * FROM schools WHERE registered_at = '' AND created_at < ?");
   const schoolById = db.prepare("SELECT * FROM schools WHERE school_id = ?");
   const schoolBySubdomain = db.prepare("SELECT * FROM schools WHERE subdomain = ? AND registered_at <> ''");
   const completeSchool = db.prepare(
@@ -76,12 +80,15 @@ export function registrationRepository(db: Db) {
 
     /**
      * A pending school holding a freshly uploaded logo. An earlier pending school of the same
-     * upload id (the same visit of the form) is dropped; its logo name is answered so the
-     * caller can remove the file.
+     * upload id (the same visit of the form), and any left pending for a day, are dropped;
+     * their logo names are answered so the caller can remove the files.
      */
-    addPendingSchool(uid: string, logo: string, email: string): { schoolId: string; replacedLogos: string[] } {
+    addPendingSchool(uid: string, logo: string, email: string, now = new Date()): { schoolId: string; replacedLogos: string[] } {
       return db.transaction(() => {
-        const replaced = uid ? (pendingByUid.all(uid) as SchoolRow[]) : [];
+        // Logos of forms never sent are kept a day, then dropped with their pending school.
+        const cutoff = new Date(now.getTime() - PENDING_HOURS * 3600_000).toISOString().replace("T", " ").slice(0, 19);
+        const replaced = [...(uid ? (pendingByUid.all(uid) as SchoolRow[]) : []), ...(stalePending.all(cutoff) as SchoolRow[])]
+          .filter((row, i, all) => all.findIndex((r) => r.id === row.id) === i);
         for (const row of replaced) removeSchool.run(row.id);
         const schoolId = "ZKS" + randomBytes(8).toString("hex").toUpperCase();
         insertSchool.run(schoolId, uid, logo, email);

@@ -135,6 +135,24 @@ describe("mongo_upload.php document1 (the school logo)", () => {
   });
 });
 
+describe("pending schools", () => {
+  it("a logo left a day without its registration form is dropped with its file at the next upload", async () => {
+    const app = await build();
+    const old = await upload(app, { name: "a.png", type: "image/png", data: PNG }, { uid: "left-behind" });
+    const kept = await upload(app, { name: "b.png", type: "image/png", data: PNG }, { uid: "recent" });
+    const registered = await upload(app, { name: "c.png", type: "image/png", data: PNG }, { uid: "done" });
+    expect((await post(app, "/php/api//create_school_account.php", school(registered.school_id))).json().statuscode).toBe(0);
+    app.services.db.prepare("UPDATE schools SET created_at = datetime('now', '-25 hours') WHERE school_id IN (?, ?)").run(old.school_id, registered.school_id);
+    const oldLogo = rows(app, "SELECT logo FROM schools WHERE school_id = '" + old.school_id + "'")[0].logo;
+    await upload(app, { name: "d.png", type: "image/png", data: PNG }, { uid: "fresh" });
+    const ids = rows(app, "SELECT school_id FROM schools").map((r) => r.school_id);
+    expect(ids).not.toContain(old.school_id);
+    expect(ids).toEqual(expect.arrayContaining([kept.school_id, registered.school_id]));
+    expect(uploads(app)).not.toContain(oldLogo);
+    expect(uploads(app)).toHaveLength(3);
+  });
+});
+
 describe("create_school_account.php", () => {
   it("registers the school; it is then listed and its site shows its logo", async () => {
     const app = await build();
