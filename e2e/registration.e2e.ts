@@ -241,6 +241,21 @@ test.describe("school registration", () => {
 
   // The server's refusals come after "Could not upload file"; the area refuses what it is set to.
   const refused = "Could not upload file";
+  test("the school-facing page's registration form runs the student sign-up, which stops at its first check", async ({ page }) => {
+    const sent = recordRequests(page, "signup.php");
+    const logo = page.waitForResponse((r) => (r.request().postData() ?? "").includes("action=get_logo"));
+    await page.goto("schools.html");
+    // Not on a school's site: no logo and no name to show.
+    expect(JSON.parse(await (await logo).text())).toMatchObject({ statuscode: 1, logo: "" });
+    await expect(page.locator("img.sch_logo")).toBeHidden();
+    await page.getByRole("link", { name: "Create a Student account" }).click();
+    await expect(page.locator("#registerschooldiv")).toBeVisible();
+    await page.locator("#school_name").fill("Some School");
+    await page.locator("#registerschooldiv").getByRole("button", { name: "Register" }).click();
+    await expectDialog(page, "Please Enter Username");
+    expect(sent).toHaveLength(0);
+  });
+
   for (const [what, file, lead, message] of [
     ["a file that is not a picture", { name: "notes.txt", mimeType: "text/plain", buffer: Buffer.from("meeting notes") }, refused, NOT_A_PICTURE_TEXT],
     ["text named as a picture", { name: "logo.png", mimeType: "image/png", buffer: Buffer.from("<svg onload=alert(1)>") }, refused, NOT_A_PICTURE_TEXT],
