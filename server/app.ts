@@ -69,7 +69,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies:
   registerProxy(app, services);
   registerApiRoutes(app, services);
   registerUploadRoutes(app, settings.dataDir);
-  await app.register(fastifyStatic, { root: settings.distDir, extensions: ["html"], index: ["index.html"] });
+  await app.register(fastifyStatic, { root: settings.distDir, extensions: ["html"], index: ["index.html"], preCompressed: true });
 
   app.addHook("onClose", async () => db.close());
   return app;
