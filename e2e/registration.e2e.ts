@@ -36,7 +36,7 @@ async function openSection(page: Page, origin: string, link: RegExp) {
 
 /** Picks an entry of one of the form's enhanced select boxes, as a user does. */
 async function choose(page: Page, id: string, label: string) {
-  const box = page.locator(`#${id} + .ts-wrapper`);
+  const box = page.locator(`#${id}_choice + .ts-wrapper`);
   await box.locator(".ts-control").click();
   await box.getByRole("option", { name: label, exact: true }).click();
 }

@@ -14,8 +14,9 @@ const OWN_STYLE = `
 .zk-upload.dropzone { border: 2px dashed #c9c6f5; border-radius: .5rem; background: #faf9ff; padding: 1.25rem; text-align: center; cursor: pointer; min-height: 0; }
 .zk-upload.dropzone .dz-message { margin: 0; }
 .zk-upload.dropzone .dz-button { background: none; border: 0; color: var(--zk-primary, #4b3fd8); font-weight: 600; padding: 0; }
+.zk-enhanced-source { position: absolute; width: 1px; height: 1px; overflow: hidden; clip-path: inset(50%); opacity: 0; pointer-events: none; }
 .ts-wrapper.single .ts-control { flex-wrap: nowrap; }
-.ts-wrapper.single.input-active .ts-control > .item { display: none; }
+.ts-wrapper.single .ts-control > input { flex: 1 1 0; min-width: 0 !important; }
 .zk-upload.dropzone.dz-drag-hover { border-color: var(--zk-primary, #4b3fd8); }
 `;
 
@@ -37,22 +38,48 @@ export function setupDatePickers(doc: Document, ids: string[]): void {
 }
 
 /**
- * An enhanced select over the list; whenever a script replaces the list's options the
- * enhanced box follows, and a choice in it sets the list and fires its change event.
+ * An enhanced select box for a list. The enhanced box works on a copy of the list, so the list
+ * itself keeps exactly the options its scripts put into it (in their order): whenever they
+ * change, the box follows, and a choice in the box sets the list and fires its change event.
  */
 export function enhanceSelect(select: HTMLSelectElement): TomSelect {
-  const existing = (select as any).tomselect as TomSelect | undefined;
+  const existing = (select as any).zkEnhanced as TomSelect | undefined;
   if (existing) return existing;
-  const box = new TomSelect(select, { create: false, maxOptions: 1000, allowEmptyOption: true, controlInput: "<input>" });
-  const follow = new MutationObserver(() => {
-    follow.disconnect();
-    // Drop every option, the chosen one too: the list's own choice is read back by sync.
-    box.clearOptions(() => false);
-    box.sync();
-    follow.takeRecords();
-    follow.observe(select, { childList: true });
+  const doc = select.ownerDocument;
+  const copy = doc.createElement("select");
+  copy.id = select.id + "_choice";
+  copy.className = select.className;
+  const label = select.id ? doc.querySelector<HTMLLabelElement>(`label[for="${select.id}"]`) : null;
+  if (label) label.htmlFor = copy.id;
+  const fillCopy = () =>
+    copy.replaceChildren(...Array.from(select.options, (o) => {
+      const option = doc.createElement("option");
+      option.value = o.value;
+      option.text = o.text;
+      option.selected = o.selected;
+      return option;
+    }));
+  fillCopy();
+  select.after(copy);
+  select.classList.add("zk-enhanced-source");
+  select.tabIndex = -1;
+  select.setAttribute("aria-hidden", "true");
+
+  const box = new TomSelect(copy, { create: false, maxOptions: 1000, allowEmptyOption: true, controlInput: "<input>" });
+  box.on("change", (value: string) => {
+    if (select.value === value) return;
+    select.value = value;
+    select.dispatchEvent(new Event("change", { bubbles: true }));
   });
-  follow.observe(select, { childList: true });
+  select.addEventListener("change", () => {
+    if (box.getValue() !== select.value) box.setValue(select.value, true);
+  });
+  new MutationObserver(() => {
+    box.clearOptions(() => false);
+    fillCopy();
+    box.sync();
+  }).observe(select, { childList: true, subtree: true, characterData: true });
+  (select as any).zkEnhanced = box;
   return box;
 }
 
