@@ -94,6 +94,14 @@ declare global {
     initialized?: boolean;
     onready?: () => void;
 
+    // registration: student sign-up and school registration
+    signup(mysrc: string): void;
+    createSchAcct(button: Element): void;
+    checkImageUpload(): void;
+    setupSchoolUpload(): void;
+    successfulMessage(error: unknown): void;
+    uploadInProgress?: boolean;
+
     // names defined by screens and called by the core
     sessionMsg?: (answer: any) => void;
 

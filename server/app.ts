@@ -14,6 +14,7 @@ import registerApiRoutes from "./routes/api.ts";
 import registerProxy from "./routes/dopost.ts";
 import { FAMILIES } from "./routes/index.ts";
 import { clientSettings, loadSettings, type Settings } from "./settings.ts";
+import { registerUploadRoutes } from "./uploads.ts";
 
 export interface App extends FastifyInstance { services: Services }
 
@@ -73,6 +74,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies:
     const query = String(request.raw.url ?? "").split("?")[1];
     return reply.redirect("/index.html" + (query ? "?" + query : ""));
   });
+  registerUploadRoutes(app, settings.dataDir);
   await app.register(fastifyStatic, { root: settings.distDir, extensions: ["html"], index: false, preCompressed: true });
 
   app.addHook("onClose", async () => db.close());
