@@ -7,6 +7,7 @@ import { hideBusy, showBusy } from "./lib/busy";
 import { emoticons } from "./lib/emoticons";
 import { insertFingerprint } from "./lib/fingerprint-loader";
 import { createHistory } from "./lib/history";
+import { createLists } from "./lib/lists";
 import { createRequest, isStatus } from "./lib/request";
 import { sanitizeMarkup, setMarkup } from "./lib/sanitize";
 import { createStore } from "./lib/store";
@@ -21,6 +22,7 @@ const alerts = createAlerts({
   publicSite: () => window.zkSettings?.publicSite ?? "",
 });
 const history = createHistory(() => window.processedActions);
+const lists = createLists({ win: window });
 
 // The String operation, for callers that write text.replaceAll(find, replace) with a literal
 // find; the built-in one (where present) already behaves so for a text pattern.
@@ -86,6 +88,16 @@ Object.assign(window, {
   hideBusy,
   sanitizeMarkup,
   setMarkup,
+
+  // table and list renderers, practice questions
+  jsontotable: lists.jsontotable,
+  fetchlistex: lists.fetchlistex,
+  fetchlist: lists.fetchlist,
+  loadapplications: lists.loadapplications,
+  getadmlist: lists.getadmlist,
+  loadadmsessions: lists.loadadmsessions,
+  loadadmlistnames: lists.loadadmlistnames,
+  initialize: lists.initialize,
 } satisfies Partial<Window>);
 
 insertFingerprint(document);
