@@ -7,7 +7,7 @@ interface Posted { url: string; type?: string; data: Record<string, unknown>; su
 
 const w = window as any;
 let posted: Posted[];
-let log: { log: ReturnType<typeof vi.fn> };
+let log: { log: ReturnType<typeof vi.fn<(...args: unknown[]) => void>> };
 let lists: ReturnType<typeof createLists>;
 
 beforeEach(() => {
@@ -24,7 +24,7 @@ beforeEach(() => {
   w.userid = "u7";
   w.sessionid = "s7";
   w.spage = "student";
-  log = { log: vi.fn() };
+  log = { log: vi.fn<(...args: unknown[]) => void>() };
   lists = createLists({ win: window, log });
 });
 
