@@ -13,6 +13,7 @@ import { QS_OPTIONS, type Services } from "./dispatch.ts";
 import registerApiRoutes from "./routes/api.ts";
 import registerProxy from "./routes/dopost.ts";
 import { FAMILIES } from "./routes/index.ts";
+import { registerPageScripts } from "./routes/lists.ts";
 import { clientSettings, loadSettings, type Settings } from "./settings.ts";
 
 export interface App extends FastifyInstance { services: Services }
@@ -64,6 +65,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<App> 
 
   registerProxy(app, services);
   registerApiRoutes(app, services);
+  registerPageScripts(app, services);
   await app.register(fastifyStatic, { root: settings.distDir, extensions: ["html"], index: ["index.html"] });
 
   app.addHook("onClose", async () => db.close());

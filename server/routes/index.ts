@@ -2,8 +2,10 @@
 // One line per family; keep it sorted.
 import type { ApiRegistry } from "../api.ts";
 import type { Services } from "../dispatch.ts";
+import registerLists from "./lists.ts";
 import registerStatus from "./status.ts";
 
 export const FAMILIES: Array<(api: ApiRegistry, services: Services) => void> = [
+  registerLists,
   registerStatus,
 ];
