@@ -15,7 +15,7 @@ describe("POST /php/api/fetchlist.php", () => {
     expect((await post(app, "/php/api/fetchlist.php", { action: "getnames", session: "ALL SESSIONS" })).json()).toHaveLength(2);
   });
 
-  it.each([
+  it.each<{ name: string; fields: Record<string, string>; regs: string[] }>([
     { name: "a session and list", fields: { session: "2025/2026", listname: "FIRST LIST" }, regs: ["TVL/25/0012", "TVL/25/0031"] },
     { name: "every session and list", fields: { session: "ALL SESSIONS", listname: "ALL LISTS" }, regs: ["TVL/26/0004", "TVL/25/0012", "TVL/26/0019", "TVL/25/0031", "TVL/25/0107"] },
     { name: "a registration number", fields: { searchtype: "regno", value: "tvl/26/0019" }, regs: ["TVL/26/0019"] },
