@@ -81,7 +81,7 @@ export function createEmbedPage({ win, log = console }: EmbedPageDeps) {
     const plan = planVideo(url, videoRules());
     const container = byId("show_videos");
     if (plan.kind === "refused" || !container) {
-      notices.error(TEXT.videoRefused);
+      notices.error(TEXT.videoRefused, true);
       return;
     }
     setTitle(title);
@@ -119,7 +119,7 @@ export function createEmbedPage({ win, log = console }: EmbedPageDeps) {
       return;
     }
     if (plan.kind === "refused") {
-      notices.error(TEXT.videoRefused);
+      notices.error(TEXT.videoRefused, true);
       return;
     }
     const heading = byId("title_video");
@@ -151,7 +151,7 @@ export function createEmbedPage({ win, log = console }: EmbedPageDeps) {
 
   function openReader(req: EmbedRequest, closebtn: string): void {
     if (!isAllowedDocumentHost(req.host, win.location.host, list(settings().documentHosts))) {
-      notices.error(TEXT.documentRefused);
+      notices.error(TEXT.documentRefused, true);
       return;
     }
     const frame = byId("thedialog") as HTMLIFrameElement | null;
@@ -172,7 +172,7 @@ export function createEmbedPage({ win, log = console }: EmbedPageDeps) {
     const req = readRequest(w.getMyUrlParam("data"), win);
     const closebtn: string = w.getMyUrlParam("closebtn");
     if (!req) {
-      notices.error(TEXT.unreadable);
+      notices.error(TEXT.unreadable, true);
       return;
     }
     store("sessionid", req.sessionid);

@@ -20,8 +20,8 @@ export function createNotices(win: Window, showMs = SHOW_MS) {
     return box;
   }
 
-  /** Shows an error notice with the text. */
-  function error(text: string): HTMLElement {
+  /** Shows an error notice with the text; a lasting one stays until it is closed. */
+  function error(text: string, lasting = false): HTMLElement {
     const note = doc.createElement("div");
     note.className = `${NOTICE_CLASS} alert alert-danger d-flex align-items-start gap-2 shadow mb-0`;
     note.setAttribute("role", "alert");
@@ -35,7 +35,7 @@ export function createNotices(win: Window, showMs = SHOW_MS) {
     close.addEventListener("click", () => note.remove());
     note.append(message, close);
     holder().appendChild(note);
-    win.setTimeout(() => note.remove(), showMs);
+    if (!lasting) win.setTimeout(() => note.remove(), showMs);
     return note;
   }
 
