@@ -141,6 +141,27 @@ declare global {
     configKeyUp(): void;
     getActiveElem(direction?: number | boolean): Element | null;
     tabIndex: number;
+    // sign-in side: status check, sign-in and landing, saved accounts, passwords
+    checkStatus(myaction?: string, callback?: () => void): Promise<void> | undefined;
+    login(): void;
+    gotoHomePage(answer?: Record<string, any>): void;
+    listusers(): void;
+    viewRegUsers(answer: Record<string, any>): void;
+    deleteAccount(username: string): void;
+    getUserExtra(): void;
+    resetPassword(): void;
+    passwordRedirect(answer: Record<string, any>): void;
+    changePassword(): void;
+    changePassMsg(answer: Record<string, any>): void;
+    loadCloudSchools(): void;
+    loadCategory(): void;
+    loadClass(): void;
+    findUnique(list: unknown, key: string, cmpfld?: string, cmpval?: unknown): string[];
+    // dashboard shell
+    Pagedashboard: { init(callback: () => void): void };
+    queryString(name: string): string;
+    getGrades(): void;
+    class1?: string;
   }
 }
 

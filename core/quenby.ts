@@ -1,5 +1,6 @@
 // The core script: request helper, session store, globals and alerts, published on window.
 // Every page of the app loads it; fragments loaded into a page use its names.
+import { createAccounts } from "./lib/accounts";
 import { computeApiLink } from "./lib/api-link";
 import { createAlerts } from "./lib/alerts";
 import { decodeData, encodeData } from "./lib/base64";
@@ -23,6 +24,7 @@ const alerts = createAlerts({
 });
 const history = createHistory(() => window.processedActions);
 const lists = createLists({ win: window });
+const accounts = createAccounts(window);
 
 // The String operation, for callers that write text.replaceAll(find, replace) with a literal
 // find; the built-in one (where present) already behaves so for a text pattern.
@@ -98,6 +100,20 @@ Object.assign(window, {
   loadadmsessions: lists.loadadmsessions,
   loadadmlistnames: lists.loadadmlistnames,
   initialize: lists.initialize,
+
+  checkStatus: accounts.checkStatus,
+  login: accounts.login,
+  gotoHomePage: accounts.gotoHomePage,
+  sessionMsg: accounts.sessionMsg,
+  listusers: accounts.listusers,
+  viewRegUsers: accounts.viewRegUsers,
+  deleteAccount: accounts.deleteAccount,
+  getUserExtra: accounts.getUserExtra,
+  resetPassword: accounts.resetPassword,
+  passwordRedirect: accounts.passwordRedirect,
+  changePassword: accounts.changePassword,
+  changePassMsg: accounts.changePassMsg,
+  loadCloudSchools: accounts.loadCloudSchools,
 } satisfies Partial<Window>);
 
 insertFingerprint(document);

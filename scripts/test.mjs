@@ -11,7 +11,7 @@ let failed = 0;
 let passed = 0;
 let skipped = 0;
 
-const typecheck = run("npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]) || run("npx", ["tsc", "--noEmit", "-p", "server/tsconfig.json"]);
+const typecheck = run("npm", ["run", "--silent", "typecheck"]);
 if (typecheck) { console.error("type-checking failed"); failed += 1; } else passed += 1;
 
 if (run("node", ["scripts/build.mjs"])) { console.error("build failed"); process.exit(1); }

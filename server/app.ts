@@ -18,12 +18,15 @@ import { clientSettings, loadSettings, type Settings } from "./settings.ts";
 
 export interface App extends FastifyInstance { services: Services }
 
-export async function buildApp(overrides: Partial<Settings> = {}): Promise<App> {
+export type Family = (api: ApiRegistry, services: Services) => void;
+
+/** Builds the app; `extraFamilies` lets a test add endpoints of its own. */
+export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies: Family[] = []): Promise<App> {
   const settings = loadSettings(process.env, overrides);
   const db: Db = openDatabase(settings.dataDir);
   const api = new ApiRegistry();
   const services: Services = { api, db, settings, sessions: sessionsRepository(db) };
-  for (const register of FAMILIES) register(api, services);
+  for (const register of [...FAMILIES, ...extraFamilies]) register(api, services);
 
   const app = Fastify({
     routerOptions: { ignoreDuplicateSlashes: true },

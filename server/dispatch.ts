@@ -1,6 +1,8 @@
 // Runs one API request: builds its context, finds its handler and turns the result (or the
 // failure) into the answer text.
 import type { FastifyReply, FastifyRequest } from "fastify";
+import type {} from "@fastify/cookie";
+import type {} from "@fastify/multipart";
 import { parse } from "qs";
 import { ApiFailure, SESSION_COOKIE, sessionExpiredAnswer, type ApiContext, type ApiRegistry, type UploadedFile } from "./api.ts";
 import type { Db } from "./db/index.ts";

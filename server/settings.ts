@@ -27,15 +27,21 @@ export interface Settings {
   documentHosts: string[];
   /** Origin of the window that embeds the entry page; its messages go only there. Empty: any. */
   embedOrigin: string;
+  /** The app's own address, put in the password-reset links (never taken from a request's Host). */
+  appUrl: string;
+  /** Minutes a password-reset link works. */
+  resetMinutes: number;
 }
 
 const list = (text: string | undefined, fallback: string[]) =>
   text === undefined ? fallback : text.split(",").map((s) => s.trim()).filter(Boolean);
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
+  const port = Number(overrides.port ?? env.PORT ?? 8080);
+  const host = overrides.host ?? env.HOST ?? "127.0.0.1";
   return {
-    port: Number(env.PORT ?? 8080),
-    host: env.HOST ?? "127.0.0.1",
+    port,
+    host,
     dataDir: resolve(env.TAVELIO_DATA_DIR ?? "./data"),
     distDir: resolve(env.TAVELIO_DIST_DIR ?? "./dist"),
     mode: env.TAVELIO_MODE === "offline" ? "offline" : "online",
@@ -48,9 +54,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     videoHosts: list(env.TAVELIO_VIDEO_HOSTS, []),
     documentHosts: list(env.TAVELIO_DOCUMENT_HOSTS, []),
     embedOrigin: env.TAVELIO_EMBED_ORIGIN ?? "",
+    appUrl: withSlash(env.TAVELIO_APP_URL ?? `http://${host.includes(":") ? `[${host}]` : host}:${port}/`),
+    resetMinutes: Number(env.TAVELIO_RESET_MINUTES ?? 60),
     ...overrides,
   };
 }
+
+const withSlash = (address: string) => (address.endsWith("/") ? address : address + "/");
 
 /** The settings a page may know, served as core/settings.js. */
 export function clientSettings(s: Settings) {

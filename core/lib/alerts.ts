@@ -28,36 +28,38 @@ export function createAlerts({ win, setItem, publicSite }: AlertDeps) {
 
   function doalert(message: unknown, _ignored?: unknown, title?: unknown): void {
     let box = doc.getElementById(ALERT_ID);
-    if (box) {
-      Modal.getInstance(box)?.dispose();
-      box.replaceChildren();
-    } else {
+    if (!box) {
       box = doc.createElement("div");
       box.id = ALERT_ID;
       doc.body.appendChild(box);
     }
-    box.className = "modal fade";
+    if (!box.querySelector(".modal-body")) buildAlert(box);
+    const heading = title === undefined || title === null ? alertTitle(win.location.href, win) : String(title);
+    // One alert at a time: a call while it is open replaces what it shows.
+    box.querySelector(".modal-title")!.innerHTML = sanitizeMarkup(heading);
+    box.querySelector(".modal-body")!.innerHTML = sanitizeMarkup(message);
+    Modal.getOrCreateInstance(box, { backdrop: "static", keyboard: false }).show();
+  }
+
+  function buildAlert(box: HTMLElement): void {
+    // No fade: a click on "Ok" during a show transition would otherwise be ignored.
+    box.className = "modal";
     box.tabIndex = -1;
     box.style.zIndex = "9999";
     box.setAttribute("data-bs-backdrop", "static");
     box.setAttribute("data-bs-keyboard", "false");
-    const heading = title === undefined || title === null ? alertTitle(win.location.href, win) : String(title);
     box.innerHTML =
       '<div class="modal-dialog modal-dialog-centered"><div class="modal-content">' +
       '<div class="modal-header zk-doddle"><h5 class="modal-title w-100 text-center"></h5>' +
-      '<button type="button" class="btn-close" data-bs-dismiss="modal" aria-label="Close" tabindex="1001">x</button></div>' +
+      '<button type="button" class="btn-close" data-bs-dismiss="modal" aria-label="Close" tabindex="1001"></button></div>' +
       '<div class="modal-body" style="max-width:500pt;max-height:300pt;overflow-y:auto"></div>' +
       '<div class="modal-footer zk-doddle justify-content-between">' +
       '<img src="student/images/zk_logo.png" alt="Tavelio" height="32">' +
       '<button type="button" class="btn btn-primary" data-bs-dismiss="modal" tabindex="1000">Ok</button></div>' +
       "</div></div>";
-    box.querySelector(".modal-title")!.innerHTML = sanitizeMarkup(heading);
-    box.querySelector(".modal-body")!.innerHTML = sanitizeMarkup(message);
     for (const part of box.querySelectorAll<HTMLElement>(".zk-doddle")) {
       part.style.backgroundImage = "url(assets/images/doddle.png)";
     }
-    const modal = Modal.getOrCreateInstance(box, { backdrop: "static", keyboard: false });
-    modal.show();
   }
 
   const loadingerr = (..._args: unknown[]): void => {

@@ -3,7 +3,7 @@
 import type { Page } from "@playwright/test";
 
 export async function openTestPage(page: Page, baseURL: string, opts: { head?: string; body?: string; path?: string } = {}) {
-  const path = opts.path ?? "test-fixture/page.html";
+  const path = opts.path ?? "zk-test-page.html";
   const address = new URL(path, baseURL).href;
   await page.route(address, (route) =>
     route.fulfill({

@@ -6,13 +6,13 @@ import { runEndpoint, type Services } from "../dispatch.ts";
 
 export default function registerApiRoutes(app: FastifyInstance, services: Services): void {
   const handle = async (request: any, reply: any) => {
-    const path = String(request.raw.url ?? "").split("?")[0];
+    const [path, query = ""] = String(request.raw.url ?? "").split("?", 2);
     const name = endpointName(path);
     if (!name || !services.api.has(name)) {
       reply.code(404).type("application/json; charset=utf-8").send(JSON.stringify({ statuscode: 404, status: "Unknown endpoint" }));
       return;
     }
-    await runEndpoint(services, name, request, reply);
+    await runEndpoint(services, name, request, reply, query);
   };
   app.route({ method: ["GET", "POST"], url: "/php/api/*", handler: handle });
 }

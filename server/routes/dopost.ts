@@ -13,13 +13,16 @@ export function proxiedEndpoint(address: string, requestHost: string): { name: s
   // Dot segments, raw or encoded, and backslashes would let an address climb out of the API.
   if (/(^|[/\\])\.{1,2}([/\\]|$)|%2e|%2f|%5c|\\/i.test(address)) return null;
   let url: URL;
+  let own: URL;
   try {
-    url = new URL(address, "http://" + requestHost);
+    own = new URL("http://" + requestHost);
+    url = new URL(address, own);
   } catch {
     return null;
   }
   const packaged = url.protocol === "file:" && url.host === "";
-  const sameHost = (url.protocol === "http:" || url.protocol === "https:") && url.host === requestHost;
+  // Compared as parsed, so "host:80" and "host" are the same place.
+  const sameHost = (url.protocol === "http:" || url.protocol === "https:") && url.host === own.host;
   if (!packaged && !sameHost) return null;
   // Besides the API, the few page-relative scripts the stand-in registers (a practice-question
   // loader posts "getquest.php" through the proxy).

@@ -2,10 +2,12 @@
 // One line per family; keep it sorted.
 import type { ApiRegistry } from "../api.ts";
 import type { Services } from "../dispatch.ts";
+import registerAccounts from "./accounts.ts";
 import registerLists from "./lists.ts";
 import registerStatus from "./status.ts";
 
 export const FAMILIES: Array<(api: ApiRegistry, services: Services) => void> = [
+  registerAccounts,
   registerLists,
   registerStatus,
 ];

@@ -3,12 +3,12 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { onTestFinished } from "vitest";
-import { buildApp, type App } from "../app.ts";
+import { buildApp, type App, type Family } from "../app.ts";
 import type { Settings } from "../settings.ts";
 
-export async function build(overrides: Partial<Settings> = {}): Promise<App & { dataDir: string }> {
+export async function build(overrides: Partial<Settings> = {}, extraFamilies: Family[] = []): Promise<App & { dataDir: string }> {
   const dataDir = mkdtempSync(join(tmpdir(), "tavelio-unit-"));
-  const app = await buildApp({ dataDir, log: false, ...overrides });
+  const app = await buildApp({ dataDir, log: false, ...overrides }, extraFamilies);
   await app.ready();
   onTestFinished(async () => {
     await app.close();

@@ -1,0 +1,61 @@
+import { expect, test } from "@playwright/test";
+import { openTestPage } from "./support/pages.ts";
+
+test.describe("showAjax", () => {
+  test("runs a fragment's scripts in order on every load, a later definition replacing the earlier", async ({ page, baseURL }) => {
+    const base = new URL("student/", baseURL!).href;
+    await page.route(base + "fixture-a.html", (r) => r.fulfill({
+      contentType: "text/html",
+      body: `<p id="mark">A</p>
+        <script>window.trail = (window.trail || []).concat("inline-1"); window.greet = () => "a"; window.initialized = false;</script>
+        <script src="student/fixture-a.js"></script>
+        <script>window.trail.push("inline-2:" + window.fromExternal);</script>`,
+    }));
+    await page.route(base + "fixture-a.js", (r) => r.fulfill({
+      contentType: "text/javascript", body: `window.fromExternal = (window.fromExternal || 0) + 1; window.trail.push("external");`,
+    }));
+    await page.route(base + "fixture-b.html", (r) => r.fulfill({ contentType: "text/html", body: `<p id="mark">B</p><script>window.greet = () => "b";</script>` }));
+    await openTestPage(page, baseURL!);
+    const load = (addr: string) => page.evaluate((a) => new Promise<void>((done) => window.showAjax("", a, "page_content", done)), addr);
+
+    await load("student/fixture-a.html");
+    await load("student/fixture-a.html");
+    expect(await page.evaluate(() => (window as any).trail)).toEqual(["inline-1", "external", "inline-2:1", "inline-1", "external", "inline-2:2"]);
+    await load("student/fixture-b.html");
+    await expect(page.locator("#mark")).toHaveText("B");
+    expect(await page.evaluate(() => (window as any).greet())).toBe("b");
+  });
+
+  test("a fragment that cannot be served leaves the failure text and runs no callback", async ({ page, baseURL }) => {
+    await openTestPage(page, baseURL!, { body: '<div id="page_content"><p>old screen</p></div>' });
+    await page.evaluate(() => {
+      window.showAjax("", "student/no-such-screen.html", "page_content", () => ((window as any).ran = true));
+    });
+    await expect(page.locator("#page_content")).toHaveText("error student/no-such-screen.html Not Found");
+    expect(await page.evaluate(() => (window as any).ran)).toBeUndefined();
+  });
+
+  test("missing arguments alert and send nothing", async ({ page, baseURL }) => {
+    await openTestPage(page, baseURL!);
+    const dialogs: string[] = [];
+    page.on("dialog", (d) => { dialogs.push(d.message()); void d.dismiss(); });
+    let requests = 0;
+    page.on("request", () => requests++);
+    await page.evaluate(() => {
+      (window.showAjax as any)("");
+      window.showAjax("", "student/exam.html", "");
+    });
+    expect(dialogs).toEqual(["invalid parameters", "invalid parameters"]);
+    expect(requests).toBe(0);
+  });
+
+  test("posts a form's fields and shows the answer", async ({ page, baseURL }) => {
+    const target = new URL("student/echo-form.html", baseURL!).href;
+    await page.route(target, (r) => r.fulfill({ contentType: "text/html", body: `<p id="echo">${r.request().postData()}</p>` }));
+    await openTestPage(page, baseURL!, {
+      body: `<form id="f"><input name="q" value="a b"><input type="checkbox" name="c" value="1" checked><input type="checkbox" name="d" value="2"></form><div id="page_content"></div>`,
+    });
+    await page.evaluate(() => window.showAjax("f", "student/echo-form.html", "page_content"));
+    await expect(page.locator("#echo")).toHaveText("q=a+b&c=1");
+  });
+});

@@ -1,0 +1,24 @@
+// A first account on a fresh install: the demo student, made on the first start of an empty
+// database with a generated password that is printed once (it is stored only as a hash).
+import { randomBytes } from "node:crypto";
+import { accountsRepository } from "./db/accounts.ts";
+import type { Db } from "./db/index.ts";
+import { hashPassword } from "./passwords.ts";
+
+export const DEMO_USERNAME = "demo";
+
+export function generatePassword(): string {
+  return randomBytes(9).toString("base64url");
+}
+
+/** Creates the demo student when the database has no account yet; returns its password, or null. */
+export async function seedDemoStudent(db: Db): Promise<string | null> {
+  const accounts = accountsRepository(db);
+  if (accounts.count() > 0) return null;
+  const password = generatePassword();
+  accounts.create({
+    username: DEMO_USERNAME, email: "demo@tavelio.test", password_hash: await hashPassword(password), role: "student",
+    fullname: "Demo Student", class: "S.S.S. 1", category: "S.S.S.", source: "web",
+  });
+  return password;
+}
