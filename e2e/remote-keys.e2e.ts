@@ -44,8 +44,9 @@ const clicks = (frame: Frame) => frame.evaluate(() => (window as any).fixtureCli
 test.describe("remote-control keys on an embedded exam", () => {
   test("Down walks the displayed controls in group order and wraps to the top bar", async ({ page, baseURL }) => {
     const frame = await openExam(page, baseURL!);
-    expect(await press(page, frame, "ArrowDown", 12)).toEqual([
-      "icon1", "opt1a", "opt1b", "opt1c", "opt1d", "report1", "next", "end", "q1", "q2", "icon0", "icon1",
+    const palette = Array.from({ length: 12 }, (_, i) => `q${i + 1}`);
+    expect(await press(page, frame, "ArrowDown", 22)).toEqual([
+      "icon1", "opt1a", "opt1b", "opt1c", "opt1d", "report1", "next", "end", ...palette, "icon0", "icon1",
     ]);
   });
 
@@ -94,7 +95,7 @@ test.describe("remote-control keys on an embedded exam", () => {
     const frame = await openExam(page, baseURL!);
     await frame.locator("#nextButton").click();
     await page.locator("#embed").focus();
-    expect(await press(page, frame, "ArrowDown", 5)).toEqual(["icon1", "opt2a", "opt2b", "report2", "prev"]);
+    expect(await press(page, frame, "ArrowDown", 6)).toEqual(["icon1", "opt2a", "opt2b", "report2", "prev", "next"]);
   });
 
   test("Enter on a palette item clicks its link", async ({ page, baseURL }) => {
@@ -139,6 +140,25 @@ test.describe("remote-control keys on an embedded exam", () => {
     await hidden;
     await expect(frame.locator("#doalertdiv")).toBeHidden();
     expect(await press(page, frame, "ArrowDown", 2)).toEqual(["icon0", "icon1"]);
+  });
+
+  test("Enter and Space typed into the report box stay in the box; the keys still reach its closer", async ({ page, baseURL }) => {
+    const frame = await openExam(page, baseURL!);
+    await press(page, frame, "ArrowDown", 6);
+    expect(await marked(frame)).toBe("report1");
+    await page.keyboard.press("Enter");
+    await expect(frame.locator("#reportQuest")).toBeVisible();
+    expect(await press(page, frame, "ArrowDown")).toEqual(["cancel"]);
+    await frame.locator("#comment").click();
+    await page.keyboard.type("too hard");
+    await page.keyboard.press("Enter");
+    await page.keyboard.type("twice");
+    await expect(frame.locator("#comment")).toHaveValue("too hard\ntwice");
+    await expect(frame.locator("#reportQuest")).toBeVisible();
+    expect(await press(page, frame, "Tab")).toEqual(["cancel"]);
+    await page.keyboard.press("Enter");
+    await expect(frame.locator("#reportQuest")).toBeHidden();
+    expect(await clicks(frame)).toEqual({ report1: 1, cancel: 1 });
   });
 
   test("other keys only clear the mark", async ({ page, baseURL }) => {

@@ -5,14 +5,39 @@ import { createRemoteKeys, isDisplayed, KEY, MARK, type KeyGroup } from "./remot
 
 export const VIDEO_FRAME_ID = "thedialog_video";
 export const TOP_BAR_ICONS = "#myNavBar .zk-power";
+/** Controls that close a dialog: the page framework's dismiss attribute and the screens' own. */
+const CLOSER = "[data-bs-dismiss], [data-dismiss], [data-zk-dismiss]";
+
+const SLIDE = ".carousel-item, .exam-slide, .swiper-slide";
+const CURRENT_SLIDE = ".carousel-item.active, .exam-slide.active, .swiper-slide-active";
+const OPTION = ".option_layout, .exam-option[data-option]";
+
+/** The question slide on show, when the slides mark one. */
+function currentSlide(doc: Document): Element | null {
+  return doc.getElementById("mainslide")?.querySelector(CURRENT_SLIDE) ?? null;
+}
+
+/** Whether the element lies on a question slide other than the one on show. */
+function onOtherSlide(el: Element, current: Element | null): boolean {
+  const slide = el.closest(SLIDE);
+  return slide !== null && slide !== current && !!slide.closest("#mainslide");
+}
 
 /** The answer options of the question slide on show. */
 function currentOptions(doc: Document, win: Window): Element[] {
-  const slides = doc.getElementById("mainslide");
-  const scope = slides ?? doc;
-  const active = scope.querySelector(".carousel-item.active, .swiper-slide-active, .slide.active");
-  if (active) return Array.from(active.querySelectorAll(".option_layout"));
-  return Array.from(scope.querySelectorAll(".option_layout")).filter((el) => isDisplayed(el, win));
+  const current = currentSlide(doc);
+  if (current) return Array.from(current.querySelectorAll(OPTION));
+  const scope = doc.getElementById("mainslide") ?? doc;
+  return Array.from(scope.querySelectorAll(OPTION)).filter((el) => isDisplayed(el, win));
+}
+
+/**
+ * The exam block's buttons, leaving out those of the slides not on show: every slide has its
+ * own report button, and counting them all would push the navigation buttons out of reach.
+ */
+function slideButtons(doc: Document): Element[] {
+  const current = currentSlide(doc);
+  return Array.from(doc.querySelectorAll("#examslide button")).filter((b) => !onOtherSlide(b, current));
 }
 
 /** The palette's items: one per question (the label before them is not one). */
@@ -28,7 +53,7 @@ export function embedGroups(win: Window): KeyGroup[] {
   return [
     {
       name: "dialog controls", first: 1000, last: 9999, forward: 0, dialog: true,
-      candidates: (doc) => Array.from(doc.querySelectorAll("[data-bs-dismiss], [data-dismiss]")).filter((el) => isDisplayed(el, win)),
+      candidates: (doc) => Array.from(doc.querySelectorAll(CLOSER)).filter((el) => isDisplayed(el, win)),
     },
     { name: "top-bar icons", first: 0, last: 9, forward: 10, candidates: (doc) => Array.from(doc.querySelectorAll(TOP_BAR_ICONS)) },
     {
@@ -49,7 +74,7 @@ export function embedGroups(win: Window): KeyGroup[] {
         return currentOptions(doc, win);
       },
     },
-    { name: "slide buttons", first: 20, last: 29, forward: 100, candidates: (doc) => Array.from(doc.querySelectorAll("#examslide button")) },
+    { name: "slide buttons", first: 20, last: 29, forward: 100, candidates: slideButtons },
     { name: "question palette", first: 100, last: 199, forward: 0, candidates: paletteItems },
   ];
 }

@@ -70,6 +70,26 @@ describe("in a dialog without an Ok button", () => {
   });
 });
 
+describe("the exam groups", () => {
+  const slide = (n: number, active: boolean) =>
+    `<div class="carousel-item${active ? " active" : ""}" style="${active ? "" : "display:none"}"><button data-k="r${n}">Report</button>
+      <div class="option_layout" data-k="o${n}a"><label>A</label></div><div class="option_layout" data-k="o${n}b"><label>B</label></div></div>`;
+  const exam = (activeSlide: number) => `${TOP_BAR}<div id="examslide"><div id="mainslide">${slide(1, activeSlide === 1)}${slide(2, activeSlide === 2)}</div>
+    <button data-k="next">NEXT</button></div><ul id="questionList"><li>Question No:</li><li class="page-item" data-k="p1"><a href="#">1</a></li></ul>`;
+  const at = (i: number) => {
+    w.tabIndex = i;
+    return (keys.getActiveElem(0) as HTMLElement | null)?.dataset.k;
+  };
+
+  it.each([
+    { active: 1, want: { 10: "o1a", 11: "o1b", 20: "r1", 21: "next", 100: "p1" } },
+    { active: 2, want: { 10: "o2a", 11: "o2b", 20: "r2", 21: "next", 100: "p1" } },
+  ])("take the options and buttons of slide $active only, and one palette item a question", ({ active, want }) => {
+    document.body.innerHTML = exam(active);
+    for (const [i, k] of Object.entries(want)) expect(at(Number(i)), `index ${i}`).toBe(k);
+  });
+});
+
 describe("moves", () => {
   it("give up after a hundred steps over elements that are not displayed, marking nothing", () => {
     document.body.innerHTML = `<nav id="myNavBar" style="display:none"><i class="zk-power"></i><i class="zk-power"></i></nav>

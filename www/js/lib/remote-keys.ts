@@ -42,7 +42,7 @@ export function isDisplayed(el: Element | null, win: Window): boolean {
   return true;
 }
 
-/** Keys typed into a field belong to the field. */
+/** Enter and Space typed into a field belong to the field. */
 function isTyping(target: EventTarget | null): boolean {
   const el = target as HTMLElement | null;
   if (!el || typeof el.tagName !== "string") return false;
@@ -144,14 +144,14 @@ export function createRemoteKeys({ win, groups, forwardKeys, backwardKeys, pageE
 
   /** Installs the handler on the document's key releases (one more handler per call). */
   function configKeyUp(): void {
+    const typed = (event: KeyboardEvent) => (event.keyCode === KEY.enter || event.keyCode === KEY.space) && isTyping(event.target);
     doc.addEventListener("keyup", (event) => {
-      if (isTyping(event.target)) return;
-      handleKey(event.keyCode);
+      if (!typed(event)) handleKey(event.keyCode);
     });
     // The released key does the work: the press must not also click or move the focus
     // natively, or Enter on a button would act twice and Tab would leave the selection.
     doc.addEventListener("keydown", (event) => {
-      if (isTyping(event.target)) return;
+      if (typed(event)) return;
       const code = event.keyCode;
       if (owned(code) && (code === KEY.tab || code === KEY.enter || code === KEY.space)) event.preventDefault();
     });
