@@ -1,6 +1,7 @@
 // The embedding page: an outside host frames it with one request in its address and is told
 // "close" when the user leaves. It opens one screen, a video or a document.
 import Modal from "bootstrap/js/dist/modal";
+import { getMyUrlParam } from "../../../core/lib/url-param";
 import { createShowAjax } from "../../assets/js/lib/show-ajax";
 import { createEmbedKeys } from "./embed-keys";
 import {
@@ -169,8 +170,8 @@ export function createEmbedPage({ win, log = console }: EmbedPageDeps) {
     });
     for (const icon of Array.from(doc.querySelectorAll(".zk-power"))) icon.addEventListener("click", () => sendMessage(CLOSE));
 
-    const req = readRequest(w.getMyUrlParam("data"), win);
-    const closebtn: string = w.getMyUrlParam("closebtn");
+    const req = readRequest(getMyUrlParam("data", win.location.href), win);
+    const closebtn = getMyUrlParam("closebtn", win.location.href);
     if (!req) {
       notices.error(TEXT.unreadable, true);
       return;
