@@ -1,6 +1,7 @@
 import { expect, test, type Frame, type Page } from "@playwright/test";
 import { existsSync, readFileSync } from "node:fs";
 import { embedAddress, hostMessages, openFramed, startEmbedHost, type EmbedHost } from "./support/embed-host.ts";
+import { createAccount } from "../server/testing/accounts.ts";
 import { startServer } from "./support/server.ts";
 
 let host: EmbedHost;
@@ -48,6 +49,37 @@ test.describe("the embedding page in a partner's frame", () => {
     const frame = await openFramed(page, host, embedAddress(baseURL!, { page: "setup", ...user, class: "S.S.S. 1", category: "S.S.S." }));
     await expect(frame.locator("#api_root #show_ebooks")).toHaveCount(0);
     await expect(frame.locator("#api_root > *").first()).toBeAttached();
+  });
+
+  test("runs a real embedded exam once the exam runner is built", async ({ page, baseURL }) => {
+    test.skip(!existsSync("dist/student/exam-questions.html"), "the exam runner fragment (student/exam-questions) is not in this build yet");
+    const me = await createAccount(process.env.TAVELIO_TEST_DATA_DIR!, { class: "S.S.S. 1", category: "S.S.S." });
+    const request = { page: "exam", userid: me.username, sessionid: me.sessionid, category: "S.S.S.", class: "S.S.S. 1", subject: "ZK05", questionNo: "5", hour: "00", minute: "10" };
+    const frame = await openFramed(page, host, embedAddress(baseURL!, request));
+    await expect(frame.locator("#mainslide .exam-slide")).toHaveCount(5);
+    await page.locator("#embed").focus();
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowDown");
+    await expect(frame.locator(".remoteSelection")).toHaveCount(1);
+    await expect(frame.locator("#mainslide .exam-slide.active .remoteSelection")).toHaveCount(1);
+  });
+
+  test("lets the screens opened here act for the session the host handed over, on this service only", async ({ page, baseURL }) => {
+    const me = await createAccount(process.env.TAVELIO_TEST_DATA_DIR!, { fullname: "Ada Obi" });
+    const frame = await openFramed(page, host, embedAddress(baseURL!, { page: "counselling", userid: me.username, sessionid: me.sessionid }));
+    await expect(frame.getByRole("alert")).toBeVisible();
+    const answer = await frame.evaluate((userid) => new Promise<string>((resolve) => {
+      void window.dopost({ url: window.api_link + "/user_settings.php", type: "POST", data: { userid }, success: resolve });
+    }), me.username);
+    expect(JSON.parse(answer)).toMatchObject({ statuscode: 0 });
+    const bodies: string[] = [];
+    await page.route("**/php/dopost.php?url=getquest.php", (route) => {
+      bodies.push(route.request().postData() ?? "");
+      return route.fulfill({ contentType: "application/json", body: "{}" });
+    });
+    await frame.evaluate(() => new Promise((resolve) => void window.dopost({ url: "getquest.php", type: "POST", data: { questions: 1 }, success: resolve })));
+    expect(bodies).toHaveLength(1);
+    expect(bodies[0]).not.toContain(me.sessionid);
   });
 
   test("stores the exam settings, opens the runner and hides its heading without close controls", async ({ page, baseURL }) => {

@@ -161,6 +161,26 @@ export function createEmbedPage({ win, log = console }: EmbedPageDeps) {
     hide(byId("myNavBar"));
   }
 
+  /**
+   * Requests of the screens opened here carry the session the host handed over: framed on the
+   * host's site, the page may not see the sign-in cookie, and the service knows the user only
+   * by a session. Only requests to this service's API carry it.
+   */
+  function carrySession(): void {
+    const send = w.dopost;
+    if (typeof send !== "function" || send.carriesSession) return;
+    const wrapped = (req: { url?: unknown; data?: Record<string, unknown> }) => {
+      const session = w.getItem?.("sessionid");
+      const ours = typeof req?.url === "string" && typeof w.api_link === "string" && req.url.startsWith(w.api_link);
+      if (ours && session && (req.data?.sessionid === undefined || req.data?.sessionid === "")) {
+        req.data = { ...(req.data ?? {}), sessionid: session };
+      }
+      return send(req);
+    };
+    wrapped.carriesSession = true;
+    w.dopost = wrapped;
+  }
+
   /** Reads the page's request once and opens what it names. */
   async function start(): Promise<void> {
     if (win.parent !== win) show(byId("myNavBar"));
@@ -178,6 +198,7 @@ export function createEmbedPage({ win, log = console }: EmbedPageDeps) {
     }
     store("sessionid", req.sessionid);
     store("userid", req.userid);
+    carrySession();
     const page = typeof req.page === "string" ? req.page : "";
     let opening: Promise<void> = Promise.resolve();
     if (page === "exam") opening = openExam(req, closebtn);
