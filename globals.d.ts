@@ -144,6 +144,7 @@ declare global {
     // sign-in side: status check, sign-in and landing, saved accounts, passwords
     checkStatus(myaction?: string, callback?: () => void): Promise<void> | undefined;
     login(): void;
+    login2(): void;
     gotoHomePage(answer?: Record<string, any>): void;
     listusers(): void;
     viewRegUsers(answer: Record<string, any>): void;

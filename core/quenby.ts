@@ -103,6 +103,7 @@ Object.assign(window, {
 
   checkStatus: accounts.checkStatus,
   login: accounts.login,
+  login2: accounts.login2,
   gotoHomePage: accounts.gotoHomePage,
   sessionMsg: accounts.sessionMsg,
   listusers: accounts.listusers,

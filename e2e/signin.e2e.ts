@@ -15,6 +15,8 @@ test.describe("signing in", () => {
     await expectNoBusy(page);
     const store = await page.evaluate(() => ({ userid: window.getItem("userid"), sessionid: window.getItem("sessionid"), spage: window.getItem("spage"), klass: window.getItem("class") }));
     expect(store).toEqual({ userid: acct.username, sessionid: address.searchParams.get("sessionid"), spage: "student", klass: "J.S.S. 2" });
+    // The start callback ran after the store was refilled: it read the user and class from it.
+    expect(await page.evaluate(() => [window.userid, window.class1, window.initialized])).toEqual([acct.username, "J.S.S. 2", true]);
     const cookie = (await context.cookies()).find((c) => c.name === "tavelio_session");
     expect(cookie?.httpOnly).toBe(true);
     expect(cookie?.value).toBe(address.searchParams.get("sessionid"));

@@ -4,7 +4,8 @@
 //   node scripts/build.mjs             build
 //   node scripts/build.mjs --if-needed build only when a source is newer than the last build
 import { build } from "esbuild";
-import { cpSync, existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
+import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 import { dirname, join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -59,7 +60,19 @@ export async function buildAll({ minify = true } = {}) {
     mkdirSync(dirname(target), { recursive: true });
     cpSync(join(root, "node_modules", from), target);
   }
+  precompress();
   writeFileSync(stamp, String(Date.now()));
+}
+
+/** Text files also as .br and .gz beside them, which the server sends to browsers that accept them. */
+const COMPRESSIBLE = /\.(js|css|html|svg|json)$/;
+function precompress() {
+  for (const file of walk(dist)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const data = readFileSync(file);
+    writeFileSync(file + ".br", brotliCompressSync(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }));
+    writeFileSync(file + ".gz", gzipSync(data, { level: 9 }));
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -69,7 +69,13 @@ export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies:
   registerProxy(app, services);
   registerApiRoutes(app, services);
   registerPageScripts(app, services);
-  await app.register(fastifyStatic, { root: settings.distDir, extensions: ["html"], index: ["index.html"] });
+  // The sign-in page finds out what to do from its own file name (offline mode lists the saved
+  // accounts only on "index"), so the bare address goes there by name.
+  app.get("/", async (request, reply) => {
+    const query = String(request.raw.url ?? "").split("?")[1];
+    return reply.redirect("/index.html" + (query ? "?" + query : ""));
+  });
+  await app.register(fastifyStatic, { root: settings.distDir, extensions: ["html"], index: false, preCompressed: true });
 
   app.addHook("onClose", async () => db.close());
   return app;

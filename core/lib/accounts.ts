@@ -252,6 +252,54 @@ export function createAccounts(win: Window, log: Pick<Console, "log" | "error"> 
     });
   }
 
+  /** The older sign-in (no control calls it): falls back to the stored alias, other messages. */
+  function login2(): void {
+    w.userid = value("name") || String(w.getItem("useralias") ?? "");
+    let password = value("password");
+    if (password === "") password = String(w.zkSettings?.defaultPassword ?? "");
+    w.showBusy();
+    if (w.userid === "" || password === "") {
+      message(MSG.noParameters, "error");
+      return;
+    }
+    void w.dopost({
+      url: api("login.php"), type: "POST", data: { userid: w.userid, password, myaction: "Login" },
+      success: (answer: string) => {
+        w.hideBusy();
+        try {
+          const json = JSON.parse(answer);
+          if ("statuscode" in json && "status" in json && !w.isStatus(json, 0)) {
+            w.doalert(json.status);
+            return;
+          }
+          if (json.userid === "" || json.sessionid === "") {
+            message(MSG.wrongDetails, "error");
+            return;
+          }
+          w.userid = json.userid;
+          w.sessionid = json.sessionid;
+          w.spage = json.spage;
+          if (!ACCEPTED_ROLES.includes((json.spage === null ? "" : json.spage).toLowerCase())) {
+            message("Invalid account type. Only studdent, admin and teacher account is allowed", "info");
+            w.resetItems();
+            return;
+          }
+          storeUser(json);
+          const role = w.role;
+          if (role === "admin" || role === "teacher") go("../../" + role);
+          else w.gotoHomePage(json);
+        } catch (e) {
+          log.log((e as Error).message);
+          w.doalert("<b>Your Account has been disabled</b>");
+        }
+      },
+      error: () => {
+        w.hideBusy();
+        message(MSG.loginError, "error");
+      },
+    });
+  }
+
   function storeUser(json: Json): void {
     const set = w.setItem;
     set("photo", "photo" in json ? json.photo : "");
@@ -518,7 +566,7 @@ export function createAccounts(win: Window, log: Pick<Console, "log" | "error"> 
   }
 
   return {
-    checkStatus, login, gotoHomePage, sessionMsg, listusers, viewRegUsers, deleteAccount,
+    checkStatus, login, login2, gotoHomePage, sessionMsg, listusers, viewRegUsers, deleteAccount,
     getUserExtra, resetPassword, passwordRedirect, changePassword, changePassMsg,
     loadCloudSchools: cloudSchoolLoader("cloudselect1", true), cloudSchoolLoader,
     applyMode, ask,

@@ -22,7 +22,13 @@ export function findUnique(list: unknown, key: string, cmpfld?: string, cmpval?:
 /** Replaces the options of a select box: the placeholder, then one option per label (text = value). */
 export function fillOptions(select: HTMLSelectElement | null, placeholder: string, labels: string[]): void {
   if (!select) return;
-  select.replaceChildren(new Option(placeholder, placeholder), ...labels.map((l) => new Option(l, l)));
+  const option = (label: string) => {
+    const o = select.ownerDocument.createElement("option");
+    o.text = label;
+    o.value = label;
+    return o;
+  };
+  select.replaceChildren(option(placeholder), ...labels.map(option));
 }
 
 /** The school site address of a typed sub-domain: https://<sub>.<application host>. */

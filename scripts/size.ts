@@ -1,0 +1,43 @@
+// Size report: opens each page in Chromium and adds up the compressed bytes of everything it
+// loads (as sent over the wire: the server sends .br/.gz copies to browsers that accept them).
+//   npm run size
+import { startBench } from "./pages.ts";
+
+const BUDGET_KIB: Record<string, number> = { "sign-in (index)": 150, "dashboard shell": 250 };
+
+const bench = await startBench();
+const pages: Array<[string, string]> = [
+  ["sign-in (index)", "index.html"],
+  ["school sign-in (schools)", "schools.html"],
+  ["dashboard shell", bench.dashboard],
+  ["error", bench.dashboard.replace("dashboard.html", "error.html")],
+  ["permissions", bench.dashboard.replace("dashboard.html", "permissions.html")],
+];
+let over = false;
+try {
+  for (const [label, path] of pages) {
+    const context = await bench.browser.newContext();
+    const page = await context.newPage();
+    const loaded: Array<{ url: string; status: number; bytes: number }> = [];
+    page.on("requestfinished", async (request) => {
+      const response = await request.response();
+      const sizes = await request.sizes();
+      loaded.push({ url: request.url(), status: response?.status() ?? 0, bytes: Math.max(0, sizes.responseBodySize) });
+    });
+    await page.goto(bench.base + path, { waitUntil: "networkidle" });
+    await page.waitForTimeout(200);
+    await context.close();
+    const total = loaded.reduce((n, r) => n + r.bytes, 0);
+    const budget = BUDGET_KIB[label];
+    const verdict = budget === undefined ? "" : total / 1024 <= budget ? `  (budget ${budget} KiB: within)` : `  (budget ${budget} KiB: OVER)`;
+    if (budget !== undefined && total / 1024 > budget) over = true;
+    console.log(`\n${label}: ${(total / 1024).toFixed(1)} KiB compressed, ${loaded.length} requests${verdict}`);
+    for (const r of loaded.sort((a, b) => b.bytes - a.bytes)) {
+      const where = new URL(r.url);
+      console.log(`  ${(r.bytes / 1024).toFixed(1).padStart(7)} KiB  ${where.pathname}${r.status >= 400 ? `  [${r.status}]` : ""}`);
+    }
+  }
+} finally {
+  await bench.close();
+}
+process.exit(over ? 1 : 0);
