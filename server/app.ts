@@ -13,6 +13,7 @@ import { QS_OPTIONS, type Services } from "./dispatch.ts";
 import registerApiRoutes from "./routes/api.ts";
 import registerProxy from "./routes/dopost.ts";
 import { FAMILIES } from "./routes/index.ts";
+import { registerPageScripts } from "./routes/lists.ts";
 import { clientSettings, loadSettings, type Settings } from "./settings.ts";
 import { registerUploadRoutes } from "./uploads.ts";
 
@@ -68,6 +69,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies:
 
   registerProxy(app, services);
   registerApiRoutes(app, services);
+  registerPageScripts(app, services);
   // The sign-in page finds out what to do from its own file name (offline mode lists the saved
   // accounts only on "index"), so the bare address goes there by name.
   app.get("/", async (request, reply) => {
