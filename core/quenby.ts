@@ -15,6 +15,7 @@ import { insertFingerprint } from "./lib/fingerprint-loader";
 import { createHistory } from "./lib/history";
 import { createPendingResults } from "./lib/pending-results";
 import { createScoreViews } from "./lib/score-views";
+import { createLists } from "./lib/lists";
 import { createRequest, isStatus } from "./lib/request";
 import { sanitizeMarkup, setMarkup } from "./lib/sanitize";
 import { createStore } from "./lib/store";
@@ -51,6 +52,7 @@ const pendingResults = createPendingResults({
 window.addEventListener("online", () => pendingResults.resend());
 const scoreViews = createScoreViews({ win: window, getItem: store.getItem, insertintohistory: history.insertintohistory });
 const examCore = createExamCore({ win: window });
+const lists = createLists({ win: window });
 const accounts = createAccounts(window);
 
 // The String operation, for callers that write text.replaceAll(find, replace) with a literal
@@ -137,6 +139,16 @@ Object.assign(window, {
   getCategoryClasses: (label: unknown) => getCategoryClasses(window.subjectsJSON, label),
   gameLink: examCore.gameLink,
   deleteSaveExam: examCore.deleteSaveExam,
+
+  // table and list renderers, practice questions
+  jsontotable: lists.jsontotable,
+  fetchlistex: lists.fetchlistex,
+  fetchlist: lists.fetchlist,
+  loadapplications: lists.loadapplications,
+  getadmlist: lists.getadmlist,
+  loadadmsessions: lists.loadadmsessions,
+  loadadmlistnames: lists.loadadmlistnames,
+  initialize: lists.initialize,
 
   checkStatus: accounts.checkStatus,
   login: accounts.login,
