@@ -69,7 +69,6 @@ export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies:
 
   registerProxy(app, services);
   registerApiRoutes(app, services);
-  registerUploadRoutes(app, settings.dataDir);
   registerPageScripts(app, services);
   // The sign-in page finds out what to do from its own file name (offline mode lists the saved
   // accounts only on "index"), so the bare address goes there by name.
