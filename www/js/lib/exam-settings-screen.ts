@@ -53,7 +53,7 @@ export function createExamSettingsScreen({ win, log = console }: ScreenDeps) {
     const col = doc.createElement("div");
     col.className = "col-6 col-sm-4 col-md-3 col-xl-2 mb-3";
     const card = doc.createElement("div");
-    card.className = "card subject-card h-100 shadow-sm position-relative";
+    card.className = "card subject-card shadow-sm position-relative overflow-hidden";
     card.setAttribute("role", "button");
     card.tabIndex = 0;
     card.dataset.code = String(subject.code ?? "");
@@ -61,11 +61,16 @@ export function createExamSettingsScreen({ win, log = console }: ScreenDeps) {
     img.className = "card-img";
     img.alt = String(subject.subject ?? "");
     img.src = probe.status === 0 ? probe.src : PLACEHOLDER;
+    img.style.aspectRatio = "16 / 10";
+    img.style.objectFit = "cover";
     card.appendChild(img);
     if (probe.status !== 0) {
       const label = doc.createElement("div");
-      label.className = "card-img-overlay d-flex align-items-center justify-content-center text-center fw-bold subject-name";
-      label.textContent = String(subject.subject ?? "");
+      label.className = "card-img-overlay d-flex align-items-end justify-content-center p-2 subject-name";
+      const name = doc.createElement("span");
+      name.className = "bg-white bg-opacity-75 rounded px-2 text-center fw-bold small";
+      name.textContent = String(subject.subject ?? "");
+      label.appendChild(name);
       card.appendChild(label);
     }
     const choose = () => w.getTopics(code, name);
