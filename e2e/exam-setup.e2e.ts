@@ -203,6 +203,7 @@ test("a subject without a card picture shows its name, and teachers' uploads sta
   await expect(page.locator("#exams_subject .subject-card", { has: page.getByRole("img", { name: "ECONOMICS" }) })).not.toContainText("ECONOMICS");
   await expect(page.locator(".teacher_title")).toBeVisible();
   await expect(page.locator("#exams_teacher_content")).toContainText("CHEMISTRY REVISION");
+  await page.screenshot({ path: "test-results/exam-setup-placeholders.png" });
   await expect(page.locator("#exams_subject")).not.toContainText("CHEMISTRY REVISION");
 });
 

@@ -46,6 +46,10 @@ export function examBankRepository(db: Db) {
       diagram = excluded.diagram, optiona = excluded.optiona, optionb = excluded.optionb, optionc = excluded.optionc,
       optiond = excluded.optiond, optione = excluded.optione, correct_answer = excluded.correct_answer,
       answer = excluded.answer, eclass = excluded.eclass`);
+  const questionIdsOf = db.prepare("SELECT qlocation FROM exam_questions WHERE code = ?").pluck();
+  const removeQuestion = db.prepare("DELETE FROM exam_questions WHERE qlocation = ?");
+  const removeEmptyTopics = db.prepare(`DELETE FROM exam_topics WHERE code = ?
+    AND NOT EXISTS (SELECT 1 FROM exam_questions q WHERE q.topic_id = exam_topics.id)`);
   const bankBy = db.prepare("SELECT code, subject, category, timeleft FROM exam_banks WHERE code = ?");
   const subjectsOf = db.prepare(`SELECT b.subject, b.code, c.class, c.examtype FROM exam_bank_classes c
     JOIN exam_banks b ON b.code = c.code WHERE c.class = ? COLLATE NOCASE ORDER BY c.position, b.subject`);
@@ -76,6 +80,12 @@ export function examBankRepository(db: Db) {
         optionc: q.optionc, optiond: q.optiond, optione: q.optione, correct_answer: q.correct_answer,
         answer: q.answer, eclass: q.eclass ?? null,
       });
+    },
+    /** Drops the bank's questions that are not among `keep`, and topics left without questions. */
+    prune(code: string, keep: ReadonlyArray<string | number>): void {
+      const kept = new Set(keep.map(Number));
+      for (const id of questionIdsOf.all(code) as number[]) if (!kept.has(id)) removeQuestion.run(id);
+      removeEmptyTopics.run(code);
     },
     transaction<T>(work: () => T): T {
       return db.transaction(work)();

@@ -27,6 +27,7 @@ export function examConfigsRepository(db: Db) {
       role = excluded.role, entrytime = excluded.entrytime`);
   const byName = db.prepare("SELECT * FROM exam_configs WHERE user_id = ? AND filename = ?");
   const remove = db.prepare("DELETE FROM exam_configs WHERE user_id = ? AND filename = ?");
+  const count = db.prepare("SELECT COUNT(*) FROM exam_configs WHERE user_id = ?").pluck();
 
   return {
     listFor(userId: number): SavedConfig[] {
@@ -39,6 +40,12 @@ export function examConfigsRepository(db: Db) {
         topiclist: JSON.stringify(c.topiclist), role: c.role, entrytime: new Date().toISOString().replace("T", " ").slice(0, 19),
       });
       return fromRow(byName.get(userId, c.filename) as ConfigRow);
+    },
+    has(userId: number, filename: string): boolean {
+      return byName.get(userId, filename) !== undefined;
+    },
+    count(userId: number): number {
+      return Number(count.get(userId));
     },
     /** Deletes the account's configuration of that name; false when it has none. */
     remove(userId: number, filename: string): boolean {

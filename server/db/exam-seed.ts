@@ -47,6 +47,7 @@ export function seedSampleBanks(repo: ExamBankRepository, dir = PACKAGES_DIR): v
         }
         repo.saveQuestion(entry.code, topic, position, row);
       });
+      repo.prune(entry.code, pkg.rows.map((r) => r.qlocation));
     });
   });
 }

@@ -3,7 +3,7 @@ import { checkQuestionRecord } from "../../www/js/lib/exam-package.ts";
 import { examBankRepository } from "../db/exam-bank.ts";
 import { createAccount } from "../testing/accounts.ts";
 import { build } from "../testing/app.ts";
-import { topicNumbers } from "./exams.ts";
+import { MAX_CONFIGS, topicNumbers } from "./exams.ts";
 
 type App = Awaited<ReturnType<typeof build>>;
 
@@ -174,6 +174,18 @@ describe("saved exam configurations", () => {
     expect(answer.statuscode).toBe(1);
     expect(answer.status).toMatch(status);
     expect((await as("examconfig.php")).items).toEqual([]);
+  });
+
+  it("keeps an account to its most saved configurations, while replacing one still works", async () => {
+    const { app, as, account } = await signedIn();
+    const db = app.services.db;
+    const insert = db.prepare("INSERT INTO exam_configs (user_id, filename, settings, entrytime) VALUES (?, ?, '{}', '2026-01-01')");
+    for (let i = 0; i < MAX_CONFIGS; i++) insert.run(account.id, "c" + i);
+    const refused = await as("examconfig.php", { action: "save", filename: "one more", examsettings: settings });
+    expect(refused).toMatchObject({ statuscode: 1, status: expect.stringMatching(/at most 200 saved exams/) });
+    const replaced = await as("examconfig.php", { action: "save", filename: "C7", examsettings: settings });
+    expect(replaced.statuscode).toBe(0);
+    expect(replaced.items).toHaveLength(MAX_CONFIGS);
   });
 
   it("never shows or deletes another account's configurations", async () => {

@@ -21,6 +21,8 @@ const SETTINGS_KEYS = [
   "class", "jambCourse", "source", "examid", "notificationid",
 ] as const;
 const MAX_FILENAME = 80;
+/** Saved configurations an account may keep. */
+export const MAX_CONFIGS = 200;
 const MAX_TEXT = 2000;
 
 /** The topic numbers of a settings topic text: "#3#7#12" gives 3, 7 and 12. */
@@ -112,6 +114,9 @@ export default function registerExams(api: ApiRegistry, { db }: Services): void 
     for (const key of SETTINGS_KEYS) if (key in given) examSettings[key] = text(given[key]);
     const names = Array.isArray(fields.topiclist) ? fields.topiclist : fields.topiclist && typeof fields.topiclist === "object" ? Object.values(fields.topiclist) : [];
     const topiclist = names.slice(0, 500).map((n: unknown) => text(n)).filter((n: string) => n !== "");
+    if (!configs.has(user.id, filename) && configs.count(user.id) >= MAX_CONFIGS) {
+      throw new ApiFailure(`You can keep at most ${MAX_CONFIGS} saved exams. Delete some to save a new one.`);
+    }
     const saved = configs.save(user.id, { filename, examSettings, topiclist, role: user.role });
     return {
       statuscode: 0, status: `Exam settings saved as "${saved.filename}".`,

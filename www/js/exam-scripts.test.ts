@@ -26,6 +26,10 @@ describe("built exam scripts", () => {
     expect([win.selsubj, win.selsubjcode, win.mytopicList, win.existingConfig]).toEqual(["ECONOMICS", "ZK05", [], []]);
   });
 
+  it.each(["js/exam-settings.js", "student/js/exam-mockups.js"])("%s bundles no page-framework modal, whose document handlers would pile up on every run", (script) => {
+    expect(readFileSync(resolve("dist", script), "utf8")).not.toContain(".bs.modal");
+  });
+
   it("the core script carries the catalogue, an empty subject list and the deletion", () => {
     const win = new Window({ url: "http://app.test/dashboard.html" }) as any;
     load(win, "core/quenby.js");

@@ -194,6 +194,18 @@ describe("saved configurations", () => {
     expect(posts[2].data.action).toBeUndefined();
   });
 
+  it("saves an ability set-up with an empty class and the ability category", () => {
+    const { w, posts } = setup({ "examconfig.php": JSON.stringify({ items: [] }) });
+    w.selsubj = "BRAIN%20TEASERS";
+    w.selsubjcode = "ZKTEASER";
+    w.saveopenExam(true);
+    (document.getElementById("filename") as HTMLInputElement).value = "Teasers";
+    w.saveExam("Ability");
+    expect(posts.find((p) => p.data.action === "save")!.data.examsettings).toMatchObject({
+      course: "", category: "ABILITY TEST", subject: "BRAIN TEASERS", code: "ZKTEASER",
+    });
+  });
+
   it("asks before replacing a configuration of the same name", async () => {
     const { w, posts } = setup({ "examconfig.php": JSON.stringify({ items: [item("Weekend")] }) });
     w.saveopenExam(true);

@@ -1,7 +1,7 @@
 // The set-up script's routines: subject cards, topics by theme, the settings record, starting
 // an exam, and the saved-configurations dialog (list, preview, save, delete, start again).
 // Every page element is looked up when a routine runs, since the fragments come and go.
-import Modal from "bootstrap/js/dist/modal";
+import { closeDialog, openDialog } from "./exam-dialog";
 import Swal from "sweetalert2";
 import { buildExamSettings, decodeName, durationParts, groupTopics, type ExamSettings, type TopicRecord } from "./exam-setup";
 
@@ -53,7 +53,7 @@ export function createExamSettingsScreen({ win, log = console }: ScreenDeps) {
     const col = doc.createElement("div");
     col.className = "col-6 col-sm-4 col-md-3 col-xl-2 mb-3";
     const card = doc.createElement("div");
-    card.className = "card subject-card h-100 shadow-sm position-relative";
+    card.className = "card subject-card shadow-sm position-relative overflow-hidden";
     card.setAttribute("role", "button");
     card.tabIndex = 0;
     card.dataset.code = String(subject.code ?? "");
@@ -61,11 +61,16 @@ export function createExamSettingsScreen({ win, log = console }: ScreenDeps) {
     img.className = "card-img";
     img.alt = String(subject.subject ?? "");
     img.src = probe.status === 0 ? probe.src : PLACEHOLDER;
+    img.style.aspectRatio = "16 / 10";
+    img.style.objectFit = "cover";
     card.appendChild(img);
     if (probe.status !== 0) {
       const label = doc.createElement("div");
-      label.className = "card-img-overlay d-flex align-items-center justify-content-center text-center fw-bold subject-name";
-      label.textContent = String(subject.subject ?? "");
+      label.className = "card-img-overlay d-flex align-items-end justify-content-center p-2 subject-name";
+      const name = doc.createElement("span");
+      name.className = "bg-white bg-opacity-75 rounded px-2 text-center fw-bold small";
+      name.textContent = String(subject.subject ?? "");
+      label.appendChild(name);
       card.appendChild(label);
     }
     const choose = () => w.getTopics(code, name);
@@ -200,7 +205,7 @@ export function createExamSettingsScreen({ win, log = console }: ScreenDeps) {
 
   function closeExamModal(): void {
     const el = byId("setExamModal");
-    if (el) Modal.getInstance(el)?.hide();
+    closeDialog(el);
   }
 
   function startNewExam(extra?: string): void {
@@ -276,7 +281,7 @@ export function createExamSettingsScreen({ win, log = console }: ScreenDeps) {
           <div class="modal-header">
             <img src="student/images/zk_logo.png" alt="Tavelio" height="32" class="me-auto">
             <button type="button" class="btn btn-primary btn-sm me-2" data-role="save">Save</button>
-            <button type="button" class="btn btn-outline-secondary btn-sm" data-bs-dismiss="modal">Close</button>
+            <button type="button" class="btn btn-outline-secondary btn-sm" data-dismiss-dialog>Close</button>
           </div>
           <div class="modal-body">
             <h5 id="setExamModalTitle">${variant === "game" ? "Saved Exam Settings" : "Saved Exam(s) Settings"}</h5>
@@ -331,7 +336,7 @@ export function createExamSettingsScreen({ win, log = console }: ScreenDeps) {
 
   function showDiag(save: boolean, items: SavedExamConfig[]): void {
     const el = examModal();
-    Modal.getOrCreateInstance(el).show();
+    openDialog(el);
     const list = el.querySelector<HTMLElement>("#existingexam")!;
     list.replaceChildren();
     const heading = doc.createElement("h6");
@@ -485,7 +490,7 @@ export function createExamSettingsScreen({ win, log = console }: ScreenDeps) {
     w.setItem("examSettings", JSON.stringify(record));
     const el = byId("setExamModal");
     if (el) {
-      Modal.getInstance(el)?.dispose();
+      closeDialog(el);
       el.remove();
     }
     for (const backdrop of doc.querySelectorAll(".modal-backdrop")) backdrop.remove();

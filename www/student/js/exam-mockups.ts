@@ -1,6 +1,6 @@
 // The two unlinked mock-ups of the exam screens: the older hub (exam2) with a fixed saved-exams
 // dialog, and the saved-exams page with four sample cards.
-import Modal from "bootstrap/js/dist/modal";
+import { closeDialog, openDialog } from "../../js/lib/exam-dialog";
 
 const root = document.querySelector<HTMLElement>(".exam-mockup, .saved-exams-mockup");
 if (root) {
@@ -10,9 +10,9 @@ if (root) {
   }
   const dialog = document.getElementById("sampleExamModal");
   const actions: Record<string, () => void> = {
-    saved: () => dialog && Modal.getOrCreateInstance(dialog).show(),
+    saved: () => openDialog(dialog),
     start: () => {
-      if (dialog) Modal.getInstance(dialog)?.hide();
+      closeDialog(dialog);
       w.startExam?.();
     },
     sample: () => w.doalert("This is a sample card. Saved exams are managed from the Exam page."),
