@@ -6,6 +6,8 @@ import registerAccounts from "./accounts.ts";
 import registerInbox from "./inbox.ts";
 import registerProfile from "./profile.ts";
 import registerScores from "./scores.ts";
+import registerRegistration from "./registration.ts";
+import registerLists from "./lists.ts";
 import registerStatus from "./status.ts";
 
 export const FAMILIES: Array<(api: ApiRegistry, services: Services) => void> = [
@@ -13,5 +15,7 @@ export const FAMILIES: Array<(api: ApiRegistry, services: Services) => void> = [
   registerInbox,
   registerProfile,
   registerScores,
+  registerRegistration,
+  registerLists,
   registerStatus,
 ];
