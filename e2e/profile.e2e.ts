@@ -169,6 +169,24 @@ test.describe("profile edit form", () => {
     expect(userRow(me.id)).toMatchObject({ schoolcloudid: "ZKDEMO", gender: "female", country: "Nigeria" });
   });
 
+  test("a school chosen from the cloud schools is saved with its cloud id", async ({ page, baseURL }) => {
+    const me = await createAccount(dataDir(), { school: "Old School" });
+    await openProfile(page, me, baseURL!);
+    await openForm(page);
+    await expect(page.locator("#pro_school")).toHaveValue("Old School");
+    await page.locator("#mainSch [data-zk-dropdown]").click();
+    await page.locator("#select_cloud_school").click();
+    await expect(page.locator("#select_cloud_school")).toBeHidden();
+    await expect(page.locator("#cloudselect1")).toBeVisible();
+    await expect(page.locator("#mainSch")).toBeHidden();
+    await expect(page.locator("#cloudselect1 option").first()).toHaveText("SELECT CLOUD SCHOOL");
+    await page.locator("#cloudselect1").selectOption({ label: "Tavelio Demo College" });
+    await page.screenshot({ path: "/tmp/shots/cloud-school.png", fullPage: true });
+    await page.locator("#btn_submit").click();
+    await expect(swal(page)).toContainText("Profile Updated Successfully");
+    expect(userRow(me.id)).toMatchObject({ school: "Tavelio Demo College", schoolcloudid: "ZKDEMO" });
+  });
+
   test("a refused save keeps the old values and shows the server's message", async ({ page, baseURL }) => {
     const other = await createAccount(dataDir());
     const me = await createAccount(dataDir(), { fullname: "Kept Name", class: "S.S.S. 3", category: "S.S.S." });

@@ -5,7 +5,7 @@ import flatpickr from "flatpickr";
 import flatpickrStyle from "flatpickr/dist/flatpickr.min.css";
 import TomSelect from "tom-select";
 import tomSelectStyle from "tom-select/dist/css/tom-select.bootstrap5.min.css";
-import { fadeIn, fadeOut, hide } from "./lib/fade";
+import { closeMenuOf, fadeIn, fadeOut, hide } from "./lib/fade";
 
 const w = window as any;
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
@@ -91,6 +91,7 @@ function backToProfile(e?: Event): void {
 
 function enterSchool(e: Event): void {
   e.preventDefault();
+  closeMenuOf(e.currentTarget as Element);
   fadeOut($("cSch"), 200);
   fadeIn($("mainSch"), 0);
   const school = $<HTMLInputElement>("pro_school");
@@ -115,6 +116,7 @@ $("load_category")?.addEventListener("click", (e) => {
 });
 $("select_cloud_school")?.addEventListener("click", (e) => {
   e.preventDefault();
+  closeMenuOf(e.currentTarget as Element);
   fadeIn($("cSch"), 0);
   fadeOut($("mainSch"), 500);
   w.loadCloudSchools();

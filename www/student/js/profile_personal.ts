@@ -3,7 +3,7 @@
 // form (loaded into #edit_profile_form) with its save, updateUserProfile.
 import Modal from "bootstrap/js/dist/modal";
 import DropzoneModule from "dropzone";
-import { fadeIn, fadeOut, hide } from "./lib/fade";
+import { closeMenuOf, fadeIn, fadeOut, hide } from "./lib/fade";
 
 const w = window as any;
 // The upload component's own typings miss most of what it offers.
@@ -90,6 +90,7 @@ function show_form(): void {
   for (const trigger of document.querySelectorAll<HTMLElement>(".mdltrigger")) {
     trigger.addEventListener("click", (e) => {
       e.preventDefault();
+      closeMenuOf(trigger);
       openEditForm();
     });
   }
@@ -339,7 +340,12 @@ $("link_delete_account")?.addEventListener("click", (e) => {
 });
 $("btn_change_password")?.addEventListener("click", () => w.changePassword());
 $("start_assignment")?.addEventListener("click", () => void w.startNotifyExam());
-for (const id of ["btn1", "btn2"]) $(id)?.addEventListener("click", (e) => e.preventDefault());
+for (const id of ["btn1", "btn2"]) {
+  $(id)?.addEventListener("click", (e) => {
+    e.preventDefault();
+    closeMenuOf($(id));
+  });
+}
 
 drop_zone("upload1", "btn1");
 drop_zone("upload2", "btn2");

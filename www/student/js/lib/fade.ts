@@ -19,3 +19,11 @@ export function fadeOut(el: Element | null | undefined, ms: number): void {
 export function hide(el: Element | null | undefined): void {
   if (el instanceof HTMLElement) el.style.display = "none";
 }
+
+/** Closes the menu (of the shell's kind) that holds the element, once one of its entries is chosen. */
+export function closeMenuOf(el: Element | null | undefined): void {
+  const menu = el?.closest(".zk-dropdown-menu");
+  if (!menu) return;
+  menu.classList.remove("show");
+  menu.previousElementSibling?.setAttribute("aria-expanded", "false");
+}
