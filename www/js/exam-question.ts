@@ -170,9 +170,7 @@ function sendSheet(sheet: SheetEntry[], correct: number): void {
       }
       resultStored(scorePercent(correct, sheet.length));
     },
-    refused: (answer) => {
-      if (clock?.isConnected) w.doalert(answer.status ?? "");
-    },
+    refused: (answer) => w.doalert(answer.status ?? ""),
     kept: (first) => {
       if (first) w.doalert(FAILED_SAVE_TEXT);
     },
