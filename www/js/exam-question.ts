@@ -537,6 +537,9 @@ function bindControls(): void {
     if (!item) return;
     e.preventDefault();
     w.myslider?.goTo(Number(item.dataset.slide));
+    // The palette sits under the slides: bring the question into view when it is above it.
+    const area = $("mainslide");
+    if (area && area.getBoundingClientRect().top < 0) area.scrollIntoView({ block: "start" });
   });
   $("mainslide")?.addEventListener("click", (e) => {
     const target = e.target as HTMLElement;
