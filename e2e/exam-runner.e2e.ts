@@ -67,7 +67,11 @@ async function goToSlide(page: Page, position: number) {
 async function choose(page: Page, position: number, row: Row, letter: string) {
   await goToSlide(page, position);
   const label = page.locator(`label[for="option${letter.toLowerCase()}${Number(row.qlocation)}"]`);
-  await expect(label).toBeInViewport();
+  // The option shows inside the slide frame (the slides beside it are clipped away).
+  await expect.poll(async () => {
+    const [box, frame] = [await label.boundingBox(), await page.locator(".exam-viewport").boundingBox()];
+    return !!box && !!frame && box.x >= frame.x - 1 && box.x + box.width <= frame.x + frame.width + 1;
+  }).toBe(true);
   await label.click();
   await expect(palette(page, position)).toHaveCSS("background-color", BLUE);
 }

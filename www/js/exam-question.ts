@@ -415,7 +415,7 @@ function ensureSlide(i: number): void {
   state.built.add(i);
   const slide = buildSlide(doc, state.rows[i], i, (markup: unknown) => w.sanitizeMarkup(markup));
   slide.className += slot.className.replace(/\bexam-slide\b|\bexam-pending\b/g, "");
-  for (const name of ["aria-hidden"]) {
+  for (const name of ["aria-hidden", "inert"]) {
     const value = slot.getAttribute(name);
     if (value !== null) slide.setAttribute(name, value);
   }

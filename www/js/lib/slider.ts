@@ -36,6 +36,13 @@ export function createSlider(track: HTMLElement, opts: SliderOptions = {}): Slid
     if (active.offsetHeight > now) track.style.height = active.offsetHeight + "px";
   };
 
+  // The frame only ever shows the slide the track has moved to: a scroll of its own (from
+  // focus or from scrolling an element into view) would show another one.
+  const frame = track.parentElement;
+  frame?.addEventListener("scroll", () => {
+    if (frame.scrollLeft !== 0) frame.scrollLeft = 0;
+  });
+
   const slider: Slider = {
     get index() {
       return index;
@@ -52,8 +59,14 @@ export function createSlider(track: HTMLElement, opts: SliderOptions = {}): Slid
       const slides = track.children;
       for (let k = 0; k < slides.length; k++) {
         const s = slides[k] as HTMLElement;
-        if (k === target) s.removeAttribute("aria-hidden");
-        else s.setAttribute("aria-hidden", "true");
+        // Slides out of view take no focus, so the keyboard cannot scroll one into the frame.
+        if (k === target) {
+          s.removeAttribute("aria-hidden");
+          s.removeAttribute("inert");
+        } else {
+          s.setAttribute("aria-hidden", "true");
+          s.setAttribute("inert", "");
+        }
         s.classList.toggle("active", k === target);
       }
       watcher?.disconnect();
