@@ -3,6 +3,8 @@
 import { createAccounts } from "./lib/accounts";
 import { computeApiLink } from "./lib/api-link";
 import { createAlerts } from "./lib/alerts";
+import { exams, getCategoryClasses, isCategory } from "./lib/catalogue";
+import { createExamCore } from "./lib/exam-core";
 import { decodeData, encodeData } from "./lib/base64";
 import { hideBusy, showBusy } from "./lib/busy";
 import { emoticons } from "./lib/emoticons";
@@ -28,6 +30,7 @@ const alerts = createAlerts({
 const history = createHistory(() => window.processedActions);
 const lists = createLists({ win: window });
 const accounts = createAccounts(window);
+const examCore = createExamCore({ win: window });
 
 // The String operation, for callers that write text.replaceAll(find, replace) with a literal
 // find; the built-in one (where present) already behaves so for a text pattern.
@@ -118,6 +121,14 @@ Object.assign(window, {
   changePassword: accounts.changePassword,
   changePassMsg: accounts.changePassMsg,
   loadCloudSchools: accounts.loadCloudSchools,
+
+  // exams: the subject catalogue, the shared subject list and saved-configuration deletion
+  exams,
+  subjectsJSON: [],
+  isCategory: (label: unknown) => isCategory(window.subjectsJSON, label),
+  getCategoryClasses: (label: unknown) => getCategoryClasses(window.subjectsJSON, label),
+  gameLink: examCore.gameLink,
+  deleteSaveExam: examCore.deleteSaveExam,
 
   // form fillers, the notification inbox and the older account operations
   autopopulateDiv,

@@ -6,6 +6,7 @@ import registerAccounts from "./accounts.ts";
 import registerInbox from "./inbox.ts";
 import registerProfile from "./profile.ts";
 import registerScores from "./scores.ts";
+import registerExams from "./exams.ts";
 import registerRegistration from "./registration.ts";
 import registerLists from "./lists.ts";
 import registerStatus from "./status.ts";
@@ -15,6 +16,7 @@ export const FAMILIES: Array<(api: ApiRegistry, services: Services) => void> = [
   registerInbox,
   registerProfile,
   registerScores,
+  registerExams,
   registerRegistration,
   registerLists,
   registerStatus,
