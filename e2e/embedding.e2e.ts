@@ -214,6 +214,29 @@ test.describe("the embedding page in a partner's frame", () => {
     await expect(frame.locator("#probe .keys")).toContainText('name="Adéọlá Ọ̀kẹ́"');
   });
 
+  for (const { name, request, closebtn } of [
+    { name: "a refused video under the shown top bar", request: { page: "videos", ...user, url: "https://evil.test/x.mp4", title: "x" }, closebtn: undefined },
+    { name: "an unknown page, the top bar then hidden", request: { page: "grades", ...user }, closebtn: "false" },
+  ]) {
+    test(`places the notice of ${name} clear of the close icon and of the page's top`, async ({ page, baseURL }) => {
+      const frame = await openFramed(page, host, embedAddress(baseURL!, request, closebtn));
+      const notice = frame.getByRole("alert");
+      await expect(notice).toBeVisible();
+      const box = (await notice.boundingBox())!;
+      const frameTop = (await page.locator("#embed").boundingBox())!.y;
+      const bar = frame.locator("#myNavBar");
+      if (await bar.isVisible()) {
+        const icon = frame.locator("#myNavBar .zk-power").nth(1);
+        const iconBox = (await icon.boundingBox())!;
+        expect(box.y, "the notice starts below the top bar").toBeGreaterThanOrEqual(iconBox.y + iconBox.height);
+        await icon.click();
+        await expect.poll(() => hostMessages(page)).toEqual([{ data: "close", origin: new URL(baseURL!).origin }]);
+      } else {
+        expect(box.y - frameTop, "no gap is left for a hidden top bar").toBeLessThan(30);
+      }
+    });
+  }
+
   test("keeps the top bar hidden on a page that is not framed", async ({ page, baseURL }) => {
     await routeScreen(page, "student/exam.html", probeScreen("setup"));
     await page.goto(embedAddress(baseURL!, { page: "setup", ...user }));

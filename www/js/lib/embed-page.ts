@@ -29,7 +29,7 @@ export interface EmbedPageDeps {
 export function createEmbedPage({ win, log = console }: EmbedPageDeps) {
   const doc = win.document;
   const w = win as any;
-  const notices = createNotices(win);
+  const notices = createNotices(win, { belowId: "myNavBar" });
   const keys = createEmbedKeys(win);
   const { insertFragment } = createShowAjax({ win });
   const byId = (id: string) => doc.getElementById(id);
@@ -207,6 +207,7 @@ export function createEmbedPage({ win, log = console }: EmbedPageDeps) {
     else if (page === "reader") openReader(req, closebtn);
     else notices.error(TEXT.invalid);
     if (closebtn === "false") hide(byId("myNavBar"));
+    notices.place();
     await opening;
   }
 
