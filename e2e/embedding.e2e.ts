@@ -188,6 +188,27 @@ test.describe("the embedding page in a partner's frame", () => {
     await expect.poll(async () => (await hostMessages(page)).length).toBe(2);
   });
 
+  test("closeModal sends close; the older video variant frames the first stream host and opens its dialog for other videos", async ({ page, baseURL }) => {
+    await page.route("https://live.tavelio.test/**", (route) => route.fulfill({ contentType: "text/html", body: "<p id='stream'>Live</p>" }));
+    const frame = await openFramed(page, host, embedAddress(baseURL!, { page: "counselling", ...user }));
+    await frame.evaluate(() => window.closeModal());
+    await expect.poll(() => hostMessages(page)).toEqual([{ data: "close", origin: new URL(baseURL!).origin }]);
+
+    await frame.evaluate(() => window.playvideoOld("https://live.tavelio.test/class/3", "Waves", "mp4"));
+    await expect(frame.locator("#thedialog_video")).toHaveAttribute("src", "https://live.tavelio.test/class/3/embed.html?mute=true");
+    await expect(frame.locator("#show_videos")).toBeVisible();
+    await expect(frame.locator("#videotitle")).toHaveText("TOPIC: Waves");
+    await expect(frame.locator("#videoModal")).toBeHidden();
+
+    await frame.evaluate(() => window.playvideoOld("/media/old.mp4", "Older lesson", "flv"));
+    await expect(frame.locator("#videoModal")).toBeVisible();
+    await expect(frame.locator("#title_video")).toHaveText("TOPIC: Older lesson");
+    await frame.locator("#videoModal").click({ position: { x: 5, y: 5 } });
+    await expect(frame.locator("#videoModal")).toBeVisible();
+    await frame.locator("#videoModal").getByRole("button", { name: "Close" }).click();
+    await expect(frame.locator("#videoModal")).toBeHidden();
+  });
+
   test.describe("unreadable requests", () => {
     for (const { name, data, text } of [
       { name: "text that is not Base64", data: "%%not base64%%", text: "Invalid request: the page address holds no readable request." },
