@@ -188,6 +188,27 @@ test.describe("the embedding page in a partner's frame", () => {
     await expect.poll(async () => (await hostMessages(page)).length).toBe(2);
   });
 
+  test("closeModal sends close; the older video variant frames the first stream host and opens its dialog for other videos", async ({ page, baseURL }) => {
+    await page.route("https://live.tavelio.test/**", (route) => route.fulfill({ contentType: "text/html", body: "<p id='stream'>Live</p>" }));
+    const frame = await openFramed(page, host, embedAddress(baseURL!, { page: "counselling", ...user }));
+    await frame.evaluate(() => window.closeModal());
+    await expect.poll(() => hostMessages(page)).toEqual([{ data: "close", origin: new URL(baseURL!).origin }]);
+
+    await frame.evaluate(() => window.playvideoOld("https://live.tavelio.test/class/3", "Waves", "mp4"));
+    await expect(frame.locator("#thedialog_video")).toHaveAttribute("src", "https://live.tavelio.test/class/3/embed.html?mute=true");
+    await expect(frame.locator("#show_videos")).toBeVisible();
+    await expect(frame.locator("#videotitle")).toHaveText("TOPIC: Waves");
+    await expect(frame.locator("#videoModal")).toBeHidden();
+
+    await frame.evaluate(() => window.playvideoOld("/media/old.mp4", "Older lesson", "flv"));
+    await expect(frame.locator("#videoModal")).toBeVisible();
+    await expect(frame.locator("#title_video")).toHaveText("TOPIC: Older lesson");
+    await frame.locator("#videoModal").click({ position: { x: 5, y: 5 } });
+    await expect(frame.locator("#videoModal")).toBeVisible();
+    await frame.locator("#videoModal").getByRole("button", { name: "Close" }).click();
+    await expect(frame.locator("#videoModal")).toBeHidden();
+  });
+
   test.describe("unreadable requests", () => {
     for (const { name, data, text } of [
       { name: "text that is not Base64", data: "%%not base64%%", text: "Invalid request: the page address holds no readable request." },
@@ -213,6 +234,29 @@ test.describe("the embedding page in a partner's frame", () => {
     const frame = await openFramed(page, host, embedAddress(baseURL!, { page: "subject_video_list", ...user, name: "Adéọlá Ọ̀kẹ́" }));
     await expect(frame.locator("#probe .keys")).toContainText('name="Adéọlá Ọ̀kẹ́"');
   });
+
+  for (const { name, request, closebtn } of [
+    { name: "a refused video under the shown top bar", request: { page: "videos", ...user, url: "https://evil.test/x.mp4", title: "x" }, closebtn: undefined },
+    { name: "an unknown page, the top bar then hidden", request: { page: "grades", ...user }, closebtn: "false" },
+  ]) {
+    test(`places the notice of ${name} clear of the close icon and of the page's top`, async ({ page, baseURL }) => {
+      const frame = await openFramed(page, host, embedAddress(baseURL!, request, closebtn));
+      const notice = frame.getByRole("alert");
+      await expect(notice).toBeVisible();
+      const box = (await notice.boundingBox())!;
+      const frameTop = (await page.locator("#embed").boundingBox())!.y;
+      const bar = frame.locator("#myNavBar");
+      if (await bar.isVisible()) {
+        const icon = frame.locator("#myNavBar .zk-power").nth(1);
+        const iconBox = (await icon.boundingBox())!;
+        expect(box.y, "the notice starts below the top bar").toBeGreaterThanOrEqual(iconBox.y + iconBox.height);
+        await icon.click();
+        await expect.poll(() => hostMessages(page)).toEqual([{ data: "close", origin: new URL(baseURL!).origin }]);
+      } else {
+        expect(box.y - frameTop, "no gap is left for a hidden top bar").toBeLessThan(30);
+      }
+    });
+  }
 
   test("keeps the top bar hidden on a page that is not framed", async ({ page, baseURL }) => {
     await routeScreen(page, "student/exam.html", probeScreen("setup"));

@@ -210,6 +210,18 @@ describe("session and list-name choices", () => {
     expect(document.getElementById(BUSY_ID)).toBeNull();
   });
 
+  it.each([
+    { name: "loadadmsessions", run: () => lists.loadadmsessions("nowhere") },
+    { name: "loadadmlistnames", run: () => lists.loadadmlistnames("2026", "nowhere") },
+  ])("$name passes over a select list the page does not hold, keeping the session", ({ run }) => {
+    run();
+    answer([{ session: "2026", name: "FIRST LIST" }]);
+    expect(w.resetItems).not.toHaveBeenCalled();
+    expect(w.alert).not.toHaveBeenCalled();
+    expect(log.log).not.toHaveBeenCalled();
+    expect(document.getElementById(BUSY_ID)).toBeNull();
+  });
+
   it("keeps only the first choice for an empty list", () => {
     lists.loadadmsessions("s");
     answer([]);

@@ -233,7 +233,8 @@ export function createLists({ win, log = console }: ListsDeps) {
   /** Fills a select list with a first "all" choice and one choice per entry's field. */
   function fillChoices(id: string, answer: unknown, all: string, field: string): void {
     const select = doc.getElementById(id) as HTMLSelectElement | null;
-    if (!select) throw new TypeError(`#${id} is not in the page`);
+    // A list the page does not hold is passed over, as the table renderers pass over theirs.
+    if (!select) return;
     for (const option of Array.from(select.querySelectorAll("option"))) option.remove();
     const choice = (text: string) => {
       const option = doc.createElement("option");
@@ -245,17 +246,18 @@ export function createLists({ win, log = console }: ListsDeps) {
     for (const entry of recordsOf(answer)) choice(valueMarkup((entry as Rec | null)?.[field]));
   }
 
-  function loadadmsessions(id: string): void {
+  /** Asks for a list of choices; an unreadable answer is reported, then the session is reset. */
+  function loadChoices(data: Rec, id: string, all: string, field: string, report: (description: string) => void): void {
     void w.dopost({
       url: listAddress(),
       type: "POST",
-      data: { action: "getsessions" },
+      data,
       success: (answer: string) => {
         try {
-          fillChoices(id, JSON.parse(answer), "ALL SESSIONS", "session");
+          fillChoices(id, JSON.parse(answer), all, field);
         } catch (e) {
           hideBusy(doc);
-          log.log("Parse error. Please login..." + errorDescription(e));
+          report(errorDescription(e));
           w.resetItems();
           return;
         }
@@ -265,25 +267,13 @@ export function createLists({ win, log = console }: ListsDeps) {
     });
   }
 
+  function loadadmsessions(id: string): void {
+    loadChoices({ action: "getsessions" }, id, "ALL SESSIONS", "session", (d) => log.log("Parse error. Please login..." + d));
+  }
+
   function loadadmlistnames(session: unknown, id: string): void {
     showBusy(undefined, doc);
-    void w.dopost({
-      url: listAddress(),
-      type: "POST",
-      data: { action: "getnames", session },
-      success: (answer: string) => {
-        try {
-          fillChoices(id, JSON.parse(answer), "ALL LISTS", "name");
-        } catch (e) {
-          hideBusy(doc);
-          win.alert("Parse error. Please login...." + errorDescription(e));
-          w.resetItems();
-          return;
-        }
-        hideBusy(doc);
-      },
-      error: (...args: unknown[]) => w.loadingerr(...args),
-    });
+    loadChoices({ action: "getnames", session }, id, "ALL LISTS", "name", (d) => win.alert("Parse error. Please login...." + d));
   }
 
   function initialize(): void {

@@ -33,7 +33,6 @@ export function listsRepository(db: Db) {
   const productsLike = db.prepare(
     "SELECT name, category, price FROM shop_products WHERE name LIKE '%' || ? || '%' ESCAPE '\\' ORDER BY name LIMIT 10",
   );
-  const categories = db.prepare("SELECT DISTINCT category FROM shop_products ORDER BY category");
 
   const filter = (value: unknown) => (typeof value === "string" && !ALL.has(value.trim()) ? value.trim() : null);
   const like = (value: string) => value.replace(/[\\%_]/g, (c) => "\\" + c);
@@ -53,7 +52,6 @@ export function listsRepository(db: Db) {
     openApplications: (today: string) => applications.all({ today }) as ApplicationRow[],
     productsIn: (category: string) => productsByCategory.all(category) as ProductRow[],
     productsLike: (keyword: string) => productsLike.all(like(keyword)) as ProductRow[],
-    categories: () => categories.pluck().all() as string[],
   };
 }
 

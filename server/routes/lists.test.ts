@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createAccount } from "../testing/accounts.ts";
 import { build, post } from "../testing/app.ts";
+import { listsRepository } from "../db/lists.ts";
 import { CONVERSION_RATE, practiceQuestions, READ_ONLY_TEXT } from "./lists.ts";
 
 describe("POST /php/api/fetchlist.php", () => {
@@ -48,6 +49,18 @@ describe("POST /php/api/fetchlist.php", () => {
     expect(Array.isArray(rows)).toBe(true);
     const today = new Date().toISOString().slice(0, 10);
     for (const row of rows) expect(row.closes >= today).toBe(true);
+  });
+});
+
+describe("open applications", () => {
+  it.each([
+    { today: "2026-11-15", programmes: ["Pre-degree Science", "Diploma in Computer Studies"] },
+    { today: "2027-01-31", programmes: ["Pre-degree Science", "Diploma in Computer Studies"] },
+    { today: "2027-02-01", programmes: ["Diploma in Computer Studies"] },
+    { today: "2027-03-01", programmes: [] },
+  ])("on $today are those not closed yet, the closing day included", async ({ today, programmes }) => {
+    const app = await build();
+    expect(listsRepository(app.services.db).openApplications(today).map((a) => a.programme)).toEqual(programmes);
   });
 });
 

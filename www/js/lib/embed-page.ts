@@ -5,7 +5,7 @@ import { getMyUrlParam } from "../../../core/lib/url-param";
 import { createShowAjax } from "../../assets/js/lib/show-ajax";
 import { createEmbedKeys } from "./embed-keys";
 import {
-  EXAM_RUNNER, examSettingsOf, isAllowedDocumentHost, messageTarget, planVideo, readerAddress, readRequest,
+  EXAM_RUNNER, examSettingsOf, field, isAllowedDocumentHost, messageTarget, planVideo, readerAddress, readRequest,
   SCREEN_KEYS, SCREENS, type EmbedRequest,
 } from "./embed-request";
 import { createNotices } from "./notice";
@@ -29,7 +29,7 @@ export interface EmbedPageDeps {
 export function createEmbedPage({ win, log = console }: EmbedPageDeps) {
   const doc = win.document;
   const w = win as any;
-  const notices = createNotices(win);
+  const notices = createNotices(win, { belowId: "myNavBar" });
   const keys = createEmbedKeys(win);
   const { insertFragment } = createShowAjax({ win });
   const byId = (id: string) => doc.getElementById(id);
@@ -73,9 +73,9 @@ export function createEmbedPage({ win, log = console }: EmbedPageDeps) {
     return { origin: win.location.origin, liveHosts: list(settings().liveStreamHosts), videoHosts: list(settings().videoHosts) };
   }
 
-  function setTitle(title: unknown): void {
-    const line = byId("videotitle");
-    if (line) line.textContent = "TOPIC: " + (title === undefined || title === null ? "" : String(title));
+  function setTitle(title: unknown, id = "videotitle"): void {
+    const line = byId(id);
+    if (line) line.textContent = "TOPIC: " + field(title);
   }
 
   function playvideo(url: unknown, title?: unknown, _format?: unknown): void {
@@ -99,7 +99,7 @@ export function createEmbedPage({ win, log = console }: EmbedPageDeps) {
     video.playsInline = true;
     video.setAttribute("playsinline", "");
     video.width = 720;
-    video.title = title === undefined || title === null ? "" : String(title);
+    video.title = field(title);
     const source = doc.createElement("source");
     source.src = plan.source;
     source.type = "video/mp4";
@@ -123,8 +123,7 @@ export function createEmbedPage({ win, log = console }: EmbedPageDeps) {
       notices.error(TEXT.videoRefused, true);
       return;
     }
-    const heading = byId("title_video");
-    if (heading) heading.textContent = "TOPIC: " + (title === undefined || title === null ? "" : String(title));
+    setTitle(title, "title_video");
     const dialog = byId("videoModal");
     if (dialog) Modal.getOrCreateInstance(dialog, { backdrop: "static", keyboard: false }).show();
   }
@@ -207,6 +206,7 @@ export function createEmbedPage({ win, log = console }: EmbedPageDeps) {
     else if (page === "reader") openReader(req, closebtn);
     else notices.error(TEXT.invalid);
     if (closebtn === "false") hide(byId("myNavBar"));
+    notices.place();
     await opening;
   }
 

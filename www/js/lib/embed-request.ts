@@ -50,7 +50,8 @@ export function examSettingsOf(req: EmbedRequest): Record<string, unknown> {
   };
 }
 
-const field = (v: unknown) => (v === undefined || v === null ? "" : String(v));
+/** A request field as text: absent or null as "". */
+export const field = (v: unknown) => (v === undefined || v === null ? "" : String(v));
 
 /** The reader page's address for a document request; closebtn is passed on as received. */
 export function readerAddress(req: EmbedRequest, closebtn: string): string {

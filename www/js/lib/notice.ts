@@ -1,11 +1,19 @@
 // Transient notices: a short text at the top right of the page that goes away by itself
-// (or with its close button). Texts go in as text.
+// (or with its close button). Texts go in as text. They keep below a given top bar while
+// it shows, so they never cover its controls.
 
 export const NOTICE_CLASS = "zk-notice";
 const HOLDER_ID = "zk-notices";
 const SHOW_MS = 6000;
+const MARGIN_PX = 12;
 
-export function createNotices(win: Window, showMs = SHOW_MS) {
+export interface NoticeOptions {
+  showMs?: number;
+  /** The id of a top bar whose controls the notices must leave free. */
+  belowId?: string;
+}
+
+export function createNotices(win: Window, { showMs = SHOW_MS, belowId }: NoticeOptions = {}) {
   const doc = win.document;
 
   function holder(): HTMLElement {
@@ -14,10 +22,20 @@ export function createNotices(win: Window, showMs = SHOW_MS) {
       box = doc.createElement("div");
       box.id = HOLDER_ID;
       box.setAttribute("aria-live", "assertive");
-      box.style.cssText = "position:fixed;top:12px;right:12px;z-index:10060;display:flex;flex-direction:column;gap:8px;max-width:min(360px,90vw)";
+      box.style.cssText = `position:fixed;top:${MARGIN_PX}px;right:12px;z-index:10060;display:flex;flex-direction:column;gap:8px;max-width:min(360px,90vw)`;
       doc.body.appendChild(box);
     }
     return box;
+  }
+
+  /** Moves the notices below the top bar while it is laid out, else to the page's top. */
+  function place(): void {
+    const box = doc.getElementById(HOLDER_ID);
+    if (!box) return;
+    const bar = belowId ? doc.getElementById(belowId) : null;
+    const shown = bar && win.getComputedStyle(bar).display !== "none";
+    const bottom = shown ? Math.max(0, bar.getBoundingClientRect().bottom) : 0;
+    box.style.top = `${bottom + MARGIN_PX}px`;
   }
 
   /** Shows an error notice with the text; a lasting one stays until it is closed. */
@@ -35,9 +53,10 @@ export function createNotices(win: Window, showMs = SHOW_MS) {
     close.addEventListener("click", () => note.remove());
     note.append(message, close);
     holder().appendChild(note);
+    place();
     if (!lasting) win.setTimeout(() => note.remove(), showMs);
     return note;
   }
 
-  return { error };
+  return { error, place };
 }
