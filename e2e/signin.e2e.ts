@@ -60,8 +60,12 @@ test.describe("signing in", () => {
     await page.evaluate(() => localStorage.setItem("left-over", "1"));
     await page.locator("#name").fill(acct.username);
     await page.locator("#password").fill(acct.password);
-    const reloaded = page.waitForEvent("framenavigated");
     await page.getByRole("button", { name: "Continue to Dashboard" }).click();
+    // The student reads why before the page reloads.
+    const message = await expectDialog(page, "Invalid account type. Only student, admin or teacher account is allowed");
+    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+    const reloaded = page.waitForEvent("framenavigated");
+    await message.getByRole("button", { name: "Ok" }).click();
     await reloaded;
     await expect(page).toHaveURL(/\/index\.html$/);
     await expect(page.locator("#name")).toHaveValue("");

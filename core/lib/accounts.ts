@@ -31,7 +31,8 @@ export function createAccounts(win: Window, log: Pick<Console, "log" | "error"> 
   const $ = <T extends HTMLElement = HTMLElement>(id: string) => doc.getElementById(id) as T | null;
   const value = (id: string) => ($<HTMLInputElement>(id)?.value ?? "");
   const packaged = () => win.location.href.startsWith("file://");
-  const message = (text: string, type: string) => w.callSweetMsgNormal(undefined, text, type);
+  /** A message dialog without a title; what it returns settles once the dialog is closed. */
+  const message = (text: string, type: string): unknown => w.callSweetMsgNormal(undefined, text, type);
   const go = (address: string) => void (win.location.href = address);
   const api = (script: string) => w.api_link + "/" + script;
 
@@ -163,7 +164,8 @@ export function createAccounts(win: Window, log: Pick<Console, "log" | "error"> 
           if (json.status === "offline") {
             applyMode("offline");
             w.varappisonline = false;
-            if (win.location.href.includes("index")) w.listusers();
+            // The page's own name decides, not its query (a user name there may hold "index").
+            if (win.location.pathname.includes("index")) w.listusers();
           } else {
             applyMode("online");
             w.varappisonline = false;
@@ -223,9 +225,7 @@ export function createAccounts(win: Window, log: Pick<Console, "log" | "error"> 
             w.spage = json.spage;
             const role = (json.spage === null ? "" : json.spage).toLowerCase();
             if (!ACCEPTED_ROLES.includes(role)) {
-              message(MSG.badRole, "error");
-              w.resetItems();
-              w.hideBusy();
+              refuseRole(MSG.badRole, "error");
               return;
             }
             storeUser(json);
@@ -260,6 +260,7 @@ export function createAccounts(win: Window, log: Pick<Console, "log" | "error"> 
     w.showBusy();
     if (w.userid === "" || password === "") {
       message(MSG.noParameters, "error");
+      w.hideBusy();
       return;
     }
     void w.dopost({
@@ -280,8 +281,7 @@ export function createAccounts(win: Window, log: Pick<Console, "log" | "error"> 
           w.sessionid = json.sessionid;
           w.spage = json.spage;
           if (!ACCEPTED_ROLES.includes((json.spage === null ? "" : json.spage).toLowerCase())) {
-            message("Invalid account type. Only studdent, admin and teacher account is allowed", "info");
-            w.resetItems();
+            refuseRole("Invalid account type. Only studdent, admin and teacher account is allowed", "info");
             return;
           }
           storeUser(json);
@@ -298,6 +298,18 @@ export function createAccounts(win: Window, log: Pick<Console, "log" | "error"> 
         message(MSG.loginError, "error");
       },
     });
+  }
+
+  /**
+   * A role the app does not take: the session keys and the persistent storage are cleared at
+   * once, and the sign-in page reloads when the message is closed (not before, which would
+   * take the message away before it could be read).
+   */
+  function refuseRole(text: string, type: string): void {
+    const closed = message(text, type);
+    w.resetItems(true);
+    w.hideBusy();
+    void Promise.resolve(closed).then(() => go("index.html"));
   }
 
   function storeUser(json: Json): void {
@@ -416,7 +428,10 @@ export function createAccounts(win: Window, log: Pick<Console, "log" | "error"> 
 
   function postDeletion(username: string): void {
     void w.dopost({
-      url: api("fetchlist.php"), type: "POST", data: { action: "deleteaccount", useralis: username },
+      // The server deletes an account only for its own session: the stored one (the dashboard's,
+      // which the phone transport needs, having no cookie), else the session cookie.
+      url: api("fetchlist.php"), type: "POST",
+      data: { action: "deleteaccount", useralis: username, sessionid: w.getItem("sessionid") },
       success: (answer: string) => {
         try {
           const json = JSON.parse(answer);

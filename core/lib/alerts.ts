@@ -67,8 +67,9 @@ export function createAlerts({ win, setItem, publicSite }: AlertDeps) {
     doalert(CONNECT_ERROR_TEXT);
   };
 
-  function showMessage(title: unknown, markup: unknown, etype?: unknown): void {
-    void Swal.fire({
+  /** A message dialog; the promise resolves once it is closed. */
+  function showMessage(title: unknown, markup: unknown, etype?: unknown): Promise<unknown> {
+    return Swal.fire({
       title: title === undefined ? "" : String(title),
       html: sanitizeMarkup(markup),
       icon: (["success", "error", "info", "warning", "question"] as const).find((k) => k === etype),
@@ -77,13 +78,13 @@ export function createAlerts({ win, setItem, publicSite }: AlertDeps) {
     });
   }
 
-  function callSweetMsg(json: unknown, title?: unknown, etype?: unknown): void {
+  function callSweetMsg(json: unknown, title?: unknown, etype?: unknown): Promise<unknown> {
     const status = json && typeof json === "object" ? (json as { status?: unknown }).status : undefined;
-    showMessage(title, status ?? "", etype);
+    return showMessage(title, status ?? "", etype);
   }
 
-  function callSweetMsgNormal(title?: unknown, msg?: unknown, etype?: unknown): void {
-    showMessage(title, msg ?? "", etype);
+  function callSweetMsgNormal(title?: unknown, msg?: unknown, etype?: unknown): Promise<unknown> {
+    return showMessage(title, msg ?? "", etype);
   }
 
   function termsCon(): void {
