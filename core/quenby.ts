@@ -3,6 +3,7 @@
 import { createAccounts } from "./lib/accounts";
 import { computeApiLink } from "./lib/api-link";
 import { createAlerts } from "./lib/alerts";
+import { cloudSchoolLoader } from "./lib/cloud-schools";
 import { decodeData, encodeData } from "./lib/base64";
 import { hideBusy, showBusy } from "./lib/busy";
 import { emoticons } from "./lib/emoticons";
@@ -102,7 +103,7 @@ Object.assign(window, {
   passwordRedirect: accounts.passwordRedirect,
   changePassword: accounts.changePassword,
   changePassMsg: accounts.changePassMsg,
-  loadCloudSchools: accounts.loadCloudSchools,
+  loadCloudSchools: cloudSchoolLoader(window, "cloudselect1", true),
 } satisfies Partial<Window>);
 
 insertFingerprint(document);

@@ -22,6 +22,19 @@ test.describe("signing in", () => {
     expect(cookie?.value).toBe(address.searchParams.get("sessionid"));
   });
 
+  test("the user's picture shows in the header and in the account card opened from it", async ({ page }) => {
+    const photo = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==";
+    const acct = await newAccount({ fullname: "Ifeoma Eze", photo });
+    await signIn(page, acct.username, acct.password);
+    await expect(page.locator("#zk_shell")).toBeVisible();
+    await page.getByRole("button", { name: "Your account" }).click();
+    const card = page.locator(".zk-dropdown-menu.show");
+    await expect(card).toContainText("Ifeoma Eze");
+    await expect(card.locator("img.profileimg")).toBeVisible();
+    await expect(card.locator("img.profileimg")).toHaveAttribute("src", photo);
+    await expect(card.locator(".avatarinitials")).toBeHidden();
+  });
+
   for (const [what, name, password] of [
     ["a wrong password", "", "wrong-password"],
     ["an unknown user", "nobody-here", "whatever"],

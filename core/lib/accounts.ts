@@ -1,8 +1,9 @@
 // The account functions of the core script: the start-up status check, sign-in and landing,
-// the session-expired dialog, the saved accounts of offline mode, password reset and change,
-// and the cloud-school list. They look the other shared names up on window at call time.
+// the session-expired dialog, the saved accounts of offline mode, password reset and change.
+// They look the other shared names up on window at call time.
 import Swal from "sweetalert2";
 import { BUSY_ID } from "./busy";
+import { listBoxSelects } from "./list-box";
 
 export const ACCEPTED_ROLES = ["student", "admin", "teacher"];
 export const PRODUCT_TITLE = "Tavelio Solstice";
@@ -84,20 +85,6 @@ export function createAccounts(win: Window, log: Pick<Console, "log" | "error"> 
     }
   }
 
-  /** A packaged page's select boxes open as ten-row lists while focused. */
-  function listBoxSelects(): void {
-    for (const select of doc.querySelectorAll("select")) {
-      if (select.dataset.zkListbox) continue;
-      select.dataset.zkListbox = "1";
-      select.addEventListener("focus", () => (select.size = 10));
-      select.addEventListener("blur", () => (select.size = 1));
-      select.addEventListener("change", () => {
-        select.size = 1;
-        select.blur();
-      }, true);
-    }
-  }
-
   function bindHomeLinks(): void {
     for (const link of doc.querySelectorAll<HTMLElement>(".brand-logo, .navbar-brand, .nvhome")) {
       link.setAttribute("href", "#");
@@ -140,7 +127,7 @@ export function createAccounts(win: Window, log: Pick<Console, "log" | "error"> 
       w.login();
       return undefined;
     }
-    if (packaged()) listBoxSelects();
+    if (packaged()) listBoxSelects(doc);
     else w.modifySelect();
     bindHomeLinks();
     return w.dopost({
@@ -545,46 +532,9 @@ export function createAccounts(win: Window, log: Pick<Console, "log" | "error"> 
     void ask("Change Password", String(json?.status ?? ""), "OK").then(() => go("index.html"));
   }
 
-  /** The cloud-school list, into the given select box; the core's form first empties the school field. */
-  function cloudSchoolLoader(target: string, clearSchool: boolean) {
-    return function loadCloudSchools(): void {
-      if (clearSchool) {
-        const school = $<HTMLInputElement>("pro_school");
-        if (school) {
-          school.value = "";
-          school.setAttribute("schoolcloudid", "");
-        }
-      }
-      w.showBusy("Connecting to server please wait....");
-      void w.dopost({
-        url: api("admin/cloudservice.php"), type: "POST", data: { userid: w.getItem("userid"), action: "listschools" },
-        success: (answer: string) => {
-          w.hideBusy();
-          try {
-            const json = JSON.parse(answer);
-            if (!w.isStatus(json, 0)) {
-              w.doalert(json.status);
-              return;
-            }
-            const select = $<HTMLSelectElement>(target);
-            if (!select) return;
-            select.replaceChildren(new Option("SELECT CLOUD SCHOOL", ""));
-            for (const s of json.schoollist ?? []) select.add(new Option(String(s.schoolname ?? ""), String(s.cloudid ?? "")));
-          } catch (e) {
-            w.hideBusy();
-            log.log((e as Error).message);
-          }
-        },
-        error: w.loadingerr,
-      });
-    };
-  }
-
   return {
     checkStatus, login, login2, gotoHomePage, sessionMsg, listusers, viewRegUsers, deleteAccount,
     getUserExtra, resetPassword, passwordRedirect, changePassword, changePassMsg,
-    loadCloudSchools: cloudSchoolLoader("cloudselect1", true), cloudSchoolLoader,
-    applyMode, ask,
   };
 }
 export type Accounts = ReturnType<typeof createAccounts>;

@@ -2,6 +2,7 @@
 import Modal from "bootstrap/js/dist/modal";
 import Swal from "sweetalert2";
 import { hideBusy } from "./busy";
+import { listBoxSelects } from "./list-box";
 import { sanitizeMarkup } from "./sanitize";
 
 export type IconKind = "success" | "error" | "info" | "warning" | "question";
@@ -98,17 +99,7 @@ export function createAlerts({ win, setItem, publicSite }: AlertDeps) {
   function modifySelect(): void {
     const ua = win.navigator.userAgent;
     if (/Safari/.test(ua) && !/Chrome/.test(ua)) return;
-    for (const select of doc.querySelectorAll("select")) {
-      if (select.dataset.zkModified) continue;
-      select.dataset.zkModified = "1";
-      select.addEventListener("focus", () => (select.size = 10));
-      select.addEventListener("blur", () => (select.size = 1));
-      // Capture phase, so the list closes before the list's own change handler runs.
-      select.addEventListener("change", () => {
-        select.size = 1;
-        select.blur();
-      }, true);
-    }
+    listBoxSelects(doc);
   }
 
   function checkImage(address: string, placeholder = ""): ImageProbe {

@@ -1,5 +1,6 @@
 // The sign-in page: its four sections, the category and class lists, the school site address
 // typed from a sub-domain, and the start-up status check.
+import { cloudSchoolLoader } from "../../core/lib/cloud-schools";
 import { SKIPPED_CATEGORIES, fillOptions, findUnique, schoolSiteAddress } from "./lib/lists";
 import { bindPage, showSection, type SectionLinks } from "./lib/sections";
 
@@ -72,7 +73,8 @@ function start(): void {
   w.setupSchoolUpload?.();
 }
 
-// When the script loads: the sub-domain typing, the category list, the older delete binding.
+// When the script loads: the sub-domain typing and the category list. (No saved-account card
+// exists yet then, so an older delete confirmation bound at this point would reach none.)
 document.addEventListener("keyup", (e) => {
   const field = e.target as HTMLInputElement | null;
   if (field?.id !== "sub_domain") return;
@@ -81,30 +83,7 @@ document.addEventListener("keyup", (e) => {
 });
 
 /** The sign-in page's form of the cloud-school list: fills #cloudselect. */
-function loadCloudSchools(): void {
-  w.showBusy("Connecting to server please wait....");
-  void w.dopost({
-    url: w.api_link + "/admin/cloudservice.php", type: "POST", data: { userid: w.getItem("userid"), action: "listschools" },
-    success: (answer: string) => {
-      w.hideBusy();
-      try {
-        const json = JSON.parse(answer);
-        if (!w.isStatus(json, 0)) {
-          w.doalert(json.status);
-          return;
-        }
-        const select = $<HTMLSelectElement>("cloudselect");
-        if (!select) return;
-        select.replaceChildren(new Option("SELECT CLOUD SCHOOL", ""));
-        for (const s of json.schoollist ?? []) select.add(new Option(String(s.schoolname ?? ""), String(s.cloudid ?? "")));
-      } catch (e) {
-        w.hideBusy();
-        console.log((e as Error).message);
-      }
-    },
-    error: w.loadingerr,
-  });
-}
+const loadCloudSchools = cloudSchoolLoader(window, "cloudselect", false);
 
 Object.assign(window, { loadCategory, loadClass, findUnique, loadCloudSchools } satisfies Partial<Window>);
 
