@@ -8,6 +8,14 @@ declare global {
   interface ZkSettings {
     /** The service's public web site. */
     publicSite?: string;
+    /** Host names of the live-stream server. */
+    liveStreamHosts?: string[];
+    /** Further host names that may serve recorded videos (the page's own host always may). */
+    videoHosts?: string[];
+    /** Further host names that may serve documents to the reader (the page's own host always may). */
+    documentHosts?: string[];
+    /** Origin of the window that embeds the entry page; empty: any. */
+    embedOrigin?: string;
     [name: string]: unknown;
   }
 
@@ -94,9 +102,53 @@ declare global {
     initialized?: boolean;
     onready?: () => void;
 
+    // registration: student sign-up and school registration
+    signup(mysrc: string): void;
+    createSchAcct(button: Element): void;
+    checkImageUpload(): void;
+    setupSchoolUpload(): void;
+    successfulMessage(error: unknown): void;
+    uploadInProgress?: boolean;
+
     // names defined by screens and called by the core
     sessionMsg?: (answer: any) => void;
 
+    // table and list renderers, practice questions
+    jsontotable(records: unknown, id?: string, clear?: unknown, target?: Element | null, withLabel?: unknown): Element | null;
+    fetchlistex(action: unknown, id?: string, identity?: unknown, callback?: unknown, extra?: unknown): void;
+    fetchlist(action: unknown, id?: string, identity?: unknown, callback?: unknown): void;
+    loadapplications(id: string): void;
+    getadmlist(session: unknown, listname: unknown, searchtype: unknown, value: unknown, id: string): void;
+    loadadmsessions(id: string): void;
+    loadadmlistnames(session: unknown, id: string): void;
+    initialize(): void;
+
+    // shop and search suggestions
+    callAjax(work: unknown): void;
+    callAjaxPages(plink: unknown, id: unknown): void;
+    callAjaxDelete(plink: unknown, id: unknown): void;
+    callAjaxState(): void;
+    callAjaxState2(): void;
+    recalculat(): void;
+    unitByLength(): void;
+    switchChkout(flag: unknown): void;
+    autocomplet(): void;
+    autocomplet2(): void;
+    set_item(text: unknown): void;
+    getShopByCat(category: unknown): void;
+    showHide(id: string, flag: unknown): void;
+    callAdminPage(): void;
+    callTryAgain(): void;
+    callAjaxClear1(): void;
+
+    // embedding entry page and its remote-control key navigation
+    sendMessage(message: string): void;
+    closeModal(): void;
+    playvideo(url: unknown, title?: unknown, format?: unknown): void;
+    playvideoOld(url: unknown, title?: unknown, format?: unknown): void;
+    configKeyUp(): void;
+    getActiveElem(direction?: number | boolean): Element | null;
+    tabIndex: number;
     // sign-in side: status check, sign-in and landing, saved accounts, passwords
     checkStatus(myaction?: string, callback?: () => void): Promise<void> | undefined;
     login(): void;

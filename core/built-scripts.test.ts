@@ -24,12 +24,20 @@ const CORE_NAMES = [
   "viewSinglePost", "viewSingleCategory",
   "doalert", "loadingerr", "callSweetMsg", "callSweetMsgNormal", "termsCon", "signUpAlert", "modifySelect",
   "checkImage", "createUUID", "openZKUrl", "displaymyresult", "showBusy", "hideBusy", "sanitizeMarkup", "setMarkup",
+  "jsontotable", "fetchlistex", "fetchlist", "loadapplications", "getadmlist", "loadadmsessions", "loadadmlistnames", "initialize",
+];
+
+const SHOP_NAMES = [
+  "callAjax", "callAjaxPages", "callAjaxDelete", "callAjaxState", "callAjaxState2", "recalculat", "unitByLength",
+  "switchChkout", "autocomplet", "autocomplet2", "set_item", "getShopByCat", "showHide", "callAdminPage",
+  "callTryAgain", "callAjaxClear1",
 ];
 
 describe("built scripts", () => {
   it.each([
     { script: "core/quenby.js", names: CORE_NAMES },
-    { script: "assets/js/fragment-loader.js", names: ["showAjax"] },
+    { script: "assets/js/fragment-loader.js", names: ["showAjax", ...SHOP_NAMES] },
+    { script: "js/api.js", names: ["sendMessage", "closeModal", "playvideo", "playvideoOld", "configKeyUp", "getActiveElem", "tabIndex"] },
     { script: "core/hostplugin.js", names: ["phoneHost"] },
     { script: "core/fingerprint.js", names: ["zkFingerprint"] },
   ])("$script publishes its names and can run twice", ({ script, names }) => {

@@ -9,6 +9,7 @@ import { hideBusy, showBusy } from "./lib/busy";
 import { emoticons } from "./lib/emoticons";
 import { insertFingerprint } from "./lib/fingerprint-loader";
 import { createHistory } from "./lib/history";
+import { createLists } from "./lib/lists";
 import { createRequest, isStatus } from "./lib/request";
 import { sanitizeMarkup, setMarkup } from "./lib/sanitize";
 import { createStore } from "./lib/store";
@@ -23,6 +24,7 @@ const alerts = createAlerts({
   publicSite: () => window.zkSettings?.publicSite ?? "",
 });
 const history = createHistory(() => window.processedActions);
+const lists = createLists({ win: window });
 const accounts = createAccounts(window);
 
 // The String operation, for callers that write text.replaceAll(find, replace) with a literal
@@ -89,6 +91,16 @@ Object.assign(window, {
   hideBusy,
   sanitizeMarkup,
   setMarkup,
+
+  // table and list renderers, practice questions
+  jsontotable: lists.jsontotable,
+  fetchlistex: lists.fetchlistex,
+  fetchlist: lists.fetchlist,
+  loadapplications: lists.loadapplications,
+  getadmlist: lists.getadmlist,
+  loadadmsessions: lists.loadadmsessions,
+  loadadmlistnames: lists.loadadmlistnames,
+  initialize: lists.initialize,
 
   checkStatus: accounts.checkStatus,
   login: accounts.login,

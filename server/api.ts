@@ -84,6 +84,16 @@ export function endpointName(path: string): string | null {
   return name;
 }
 
+/**
+ * The name of a script the stand-in serves outside the API, addressed relative to a page
+ * ("/getquest.php", "/workfiles/ajaxme.php"): the folded path itself, or null.
+ */
+export function pageScriptName(path: string): string | null {
+  const folded = path.replace(/\/{2,}/g, "/");
+  if (folded.startsWith("/php/")) return null;
+  return /^(\/[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)*)*\/[A-Za-z0-9_-]+\.php$/.test(folded) ? folded : null;
+}
+
 export function sessionExpiredAnswer() {
   return { statuscode: -1, status: SESSION_EXPIRED_TEXT, sessionerror: SESSION_EXPIRED_TEXT };
 }

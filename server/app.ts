@@ -13,7 +13,9 @@ import { QS_OPTIONS, type Services } from "./dispatch.ts";
 import registerApiRoutes from "./routes/api.ts";
 import registerProxy from "./routes/dopost.ts";
 import { FAMILIES } from "./routes/index.ts";
+import { registerPageScripts } from "./routes/lists.ts";
 import { clientSettings, loadSettings, type Settings } from "./settings.ts";
+import { registerUploadRoutes } from "./uploads.ts";
 
 export interface App extends FastifyInstance { services: Services }
 
@@ -67,12 +69,14 @@ export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies:
 
   registerProxy(app, services);
   registerApiRoutes(app, services);
+  registerPageScripts(app, services);
   // The sign-in page finds out what to do from its own file name (offline mode lists the saved
   // accounts only on "index"), so the bare address goes there by name.
   app.get("/", async (request, reply) => {
     const query = String(request.raw.url ?? "").split("?")[1];
     return reply.redirect("/index.html" + (query ? "?" + query : ""));
   });
+  registerUploadRoutes(app, settings.dataDir);
   await app.register(fastifyStatic, { root: settings.distDir, extensions: ["html"], index: false, preCompressed: true });
 
   app.addHook("onClose", async () => db.close());

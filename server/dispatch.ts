@@ -11,6 +11,7 @@ import type { Settings } from "./settings.ts";
 
 export const QS_OPTIONS = { depth: 10, arrayLimit: 1000, parameterLimit: 10000 } as const;
 export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
+export const FILE_TOO_LARGE_TEXT = "The file is too large. The largest file accepted is 2 MB.";
 
 export interface Services { api: ApiRegistry; db: Db; settings: Settings; sessions: SessionsRepository }
 
@@ -24,8 +25,15 @@ export async function readFields(request: FastifyRequest, extraQuery = ""): Prom
     const pairs: string[] = [];
     for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 5 } })) {
       if (part.type === "file") {
-        const data = await part.toBuffer();
-        if (part.file.truncated) throw new ApiFailure("The file is too large. The largest file accepted is 2 MB.");
+        let data: Buffer;
+        try {
+          data = await part.toBuffer();
+        } catch (e) {
+          // The multipart reader stops an oversized file itself; answer with our own words.
+          if ((e as { code?: string })?.code === "FST_REQ_FILE_TOO_LARGE") throw new ApiFailure(FILE_TOO_LARGE_TEXT);
+          throw e;
+        }
+        if (part.file.truncated) throw new ApiFailure(FILE_TOO_LARGE_TEXT);
         files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data });
       } else {
         pairs.push(encodeURIComponent(part.fieldname) + "=" + encodeURIComponent(String(part.value)));

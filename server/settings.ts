@@ -19,6 +19,14 @@ export interface Settings {
   sessionHours: number;
   /** Log requests (never their query strings or bodies). */
   log: boolean;
+  /** Host names of the live-stream server, whose streams the embedding page frames. */
+  liveStreamHosts: string[];
+  /** Further hosts that may serve recorded videos to the embedding page (its own host always may). */
+  videoHosts: string[];
+  /** Further hosts that may serve documents to the reader (the page's own host always may). */
+  documentHosts: string[];
+  /** Origin of the window that embeds the entry page; its messages go only there. Empty: any. */
+  embedOrigin: string;
   /** The app's own address, put in the password-reset links (never taken from a request's Host). */
   appUrl: string;
   /** Minutes a password-reset link works. */
@@ -42,6 +50,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     publicSite: env.TAVELIO_PUBLIC_SITE ?? "https://www.tavelio.test",
     sessionHours: Number(env.TAVELIO_SESSION_HOURS ?? 12),
     log: env.TAVELIO_LOG !== "0",
+    liveStreamHosts: list(env.TAVELIO_LIVE_STREAM_HOSTS, ["live.tavelio.test", "stream.tavelio.test"]),
+    videoHosts: list(env.TAVELIO_VIDEO_HOSTS, []),
+    documentHosts: list(env.TAVELIO_DOCUMENT_HOSTS, []),
+    embedOrigin: env.TAVELIO_EMBED_ORIGIN ?? "",
     appUrl: withSlash(env.TAVELIO_APP_URL ?? `http://${host.includes(":") ? `[${host}]` : host}:${port}/`),
     resetMinutes: Number(env.TAVELIO_RESET_MINUTES ?? 60),
     ...overrides,
@@ -52,5 +64,11 @@ const withSlash = (address: string) => (address.endsWith("/") ? address : addres
 
 /** The settings a page may know, served as core/settings.js. */
 export function clientSettings(s: Settings) {
-  return { publicSite: s.publicSite, defaultPassword: s.defaultPassword, schoolParentHosts: s.schoolParentHosts };
+  return {
+    publicSite: s.publicSite, defaultPassword: s.defaultPassword, schoolParentHosts: s.schoolParentHosts,
+    liveStreamHosts: s.liveStreamHosts,
+    videoHosts: s.videoHosts,
+    documentHosts: s.documentHosts,
+    embedOrigin: s.embedOrigin,
+  };
 }

@@ -2,7 +2,7 @@
 // address>. It never fetches anything: the address must name one of our own /php/api/
 // endpoints on this host, and the request runs through the same dispatcher as a direct call.
 import type { FastifyInstance } from "fastify";
-import { endpointName } from "../api.ts";
+import { endpointName, pageScriptName } from "../api.ts";
 import { runEndpoint, type Services } from "../dispatch.ts";
 
 export const PROXY_REFUSED_TEXT = "The request proxy only forwards to this service's API.";
@@ -24,7 +24,9 @@ export function proxiedEndpoint(address: string, requestHost: string): { name: s
   // Compared as parsed, so "host:80" and "host" are the same place.
   const sameHost = (url.protocol === "http:" || url.protocol === "https:") && url.host === own.host;
   if (!packaged && !sameHost) return null;
-  const name = endpointName(url.pathname);
+  // Besides the API, the few page-relative scripts the stand-in registers (a practice-question
+  // loader posts "getquest.php" through the proxy).
+  const name = endpointName(url.pathname) ?? pageScriptName(url.pathname);
   return name ? { name, query: url.search.slice(1) } : null;
 }
 

@@ -1,6 +1,29 @@
-// The fragment loader script: showAjax, which puts each screen into the shell.
+// The fragment loader script: showAjax, which puts each screen into the shell, and the shop
+// and search-suggestion operations that share this script.
+import { createShop } from "./lib/shop";
 import { createShowAjax } from "./lib/show-ajax";
 
 const loader = createShowAjax({ win: window });
+const shop = createShop({ win: window });
 
-Object.assign(window, { showAjax: loader.showAjax } satisfies Partial<Window>);
+Object.assign(window, {
+  showAjax: loader.showAjax,
+
+  // shop and search suggestions
+  callAjax: shop.callAjax,
+  callAjaxPages: shop.callAjaxPages,
+  callAjaxDelete: shop.callAjaxDelete,
+  callAjaxState: shop.callAjaxState,
+  callAjaxState2: shop.callAjaxState2,
+  recalculat: shop.recalculat,
+  unitByLength: shop.unitByLength,
+  switchChkout: shop.switchChkout,
+  autocomplet: shop.autocomplet,
+  autocomplet2: shop.autocomplet2,
+  set_item: shop.set_item,
+  getShopByCat: shop.getShopByCat,
+  showHide: shop.showHide,
+  callAdminPage: shop.callAdminPage,
+  callTryAgain: shop.callTryAgain,
+  callAjaxClear1: shop.callAjaxClear1,
+} satisfies Partial<Window>);

@@ -1,0 +1,70 @@
+// @vitest-environment happy-dom
+import { enhanceSelect, fillCountries, setupDatePickers } from "./registration-widgets";
+
+const option = (label: string) => Object.assign(document.createElement("option"), { text: label, value: label });
+
+describe("date pickers", () => {
+  it('write the chosen day as "yyyy-mm-dd" into the fields that exist', () => {
+    document.body.innerHTML = '<input id="dobpicker">';
+    setupDatePickers(document, ["dobpicker", "dategrad"]);
+    const input = document.getElementById("dobpicker") as HTMLInputElement & { _flatpickr: any };
+    input._flatpickr.setDate(new Date(2009, 4, 6), true);
+    expect(input.value).toBe("2009-05-06");
+    setupDatePickers(document, ["dobpicker"]);
+    expect(document.querySelectorAll(".flatpickr-calendar")).toHaveLength(1);
+  });
+});
+
+describe("enhanced select boxes", () => {
+  const texts = (select: HTMLSelectElement) => Array.from(select.options, (o) => o.text);
+
+  it("follow the options a script puts into the list, which keeps exactly those options", async () => {
+    document.body.innerHTML = '<label for="pro_category">Category</label><select id="pro_category"><option value="SELECT CATEGORY">SELECT CATEGORY</option></select>';
+    const select = document.getElementById("pro_category") as HTMLSelectElement;
+    const box = enhanceSelect(select);
+    expect(enhanceSelect(select)).toBe(box);
+    select.replaceChildren(option("SELECT CATEGORY"), option("J.S.S."), option("S.S.S."));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(Object.keys(box.options).sort()).toEqual(["J.S.S.", "S.S.S.", "SELECT CATEGORY"]);
+    expect(box.getValue()).toBe("SELECT CATEGORY");
+
+    const seen = vi.fn(() => select.value);
+    select.addEventListener("change", seen);
+    box.setValue("S.S.S.");
+    expect(seen).toHaveReturnedWith("S.S.S.");
+    expect(texts(select)).toEqual(["SELECT CATEGORY", "J.S.S.", "S.S.S."]);
+
+    select.replaceChildren(option("SELECT CATEGORY"));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(Object.keys(box.options)).toEqual(["SELECT CATEGORY"]);
+    expect(box.getValue()).toBe("SELECT CATEGORY");
+    expect(texts(select)).toEqual(["SELECT CATEGORY"]);
+    expect(document.querySelector("label")!.htmlFor).toBe("pro_category_choice-ts-control");
+  });
+
+  it("shows a choice a script makes in the list", async () => {
+    document.body.innerHTML = '<select id="pro_class"></select>';
+    const select = document.getElementById("pro_class") as HTMLSelectElement;
+    select.replaceChildren(option("SELECT CLASS"), option("J.S.S. 1"));
+    const box = enhanceSelect(select);
+    const changes = vi.fn();
+    select.addEventListener("change", changes);
+    select.value = "J.S.S. 1";
+    select.dispatchEvent(new Event("change"));
+    expect(box.getValue()).toBe("J.S.S. 1");
+    expect(changes).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the country list", () => {
+  it('starts with "Select Country" and has nigeria chosen', () => {
+    document.body.innerHTML = '<select id="country"></select>';
+    const select = document.getElementById("country") as HTMLSelectElement;
+    fillCountries(select);
+    expect([select.options[0].text, select.options[0].value]).toEqual(["Select Country", "select"]);
+    expect(select.value).toBe("nigeria");
+    const names = Array.from(select.options).slice(1).map((o) => o.value);
+    expect(names).toEqual(names.map((n) => n.toLowerCase()));
+    expect(names).toContain("ghana");
+  });
+});
