@@ -182,10 +182,33 @@ export function createAccounts(win: Window, log: Pick<Console, "log" | "error"> 
     });
   }
 
+  /** The typed password, else the deployment's default (offline mode hides the field). */
+  function typedPassword(): string {
+    const typed = value("password");
+    return typed !== "" ? typed : String(w.zkSettings?.defaultPassword ?? "");
+  }
+
+  function postSignIn(userid: string, password: string, success: (answer: string) => void, error: () => void): void {
+    void w.dopost({ url: api("login.php"), type: "POST", data: { userid, password, myaction: "Login" }, success, error });
+  }
+
+  /** A sign-in answer refused by the server: it has both fields and a statuscode other than 0. */
+  const refused = (json: Json) => "statuscode" in json && "status" in json && !w.isStatus(json, 0);
+
+  /**
+   * Takes the answer's ids and role into the page globals and says whether the app accepts the
+   * role (compared in lower case; a null role counts as empty, an absent one throws).
+   */
+  function takeSignIn(json: Json): boolean {
+    w.userid = json.userid;
+    w.sessionid = json.sessionid;
+    w.spage = json.spage;
+    return ACCEPTED_ROLES.includes((json.spage === null ? "" : json.spage).toLowerCase());
+  }
+
   function login(): void {
     w.userid = value("name");
-    let password = value("password");
-    if (password === "") password = String(w.zkSettings?.defaultPassword ?? "");
+    const password = typedPassword();
     if (w.userid === "") {
       message(MSG.noUsername, "error");
       return;
@@ -196,22 +219,17 @@ export function createAccounts(win: Window, log: Pick<Console, "log" | "error"> 
       w.hideBusy();
       return;
     }
-    void w.dopost({
-      url: api("login.php"), type: "POST", data: { userid: w.userid, password, myaction: "Login" },
-      success: (answer: string) => {
+    postSignIn(w.userid, password,
+      (answer) => {
         try {
           const json = JSON.parse(answer);
-          if ("statuscode" in json && "status" in json && !w.isStatus(json, 0)) {
+          if (refused(json)) {
             w.doalert(json.status);
             w.hideBusy();
             return;
           }
           if (json.userid !== "" && json.sessionid !== "") {
-            w.userid = json.userid;
-            w.sessionid = json.sessionid;
-            w.spage = json.spage;
-            const role = (json.spage === null ? "" : json.spage).toLowerCase();
-            if (!ACCEPTED_ROLES.includes(role)) {
+            if (!takeSignIn(json)) {
               refuseRole(MSG.badRole, "error");
               return;
             }
@@ -232,31 +250,28 @@ export function createAccounts(win: Window, log: Pick<Console, "log" | "error"> 
           w.doalert(MSG.noConnection);
         }
       },
-      error: () => {
+      () => {
         w.hideBusy();
         message(MSG.loginError, "info");
-      },
-    });
+      });
   }
 
   /** The older sign-in (no control calls it): falls back to the stored alias, other messages. */
   function login2(): void {
     w.userid = value("name") || String(w.getItem("useralias") ?? "");
-    let password = value("password");
-    if (password === "") password = String(w.zkSettings?.defaultPassword ?? "");
+    const password = typedPassword();
     w.showBusy();
     if (w.userid === "" || password === "") {
       message(MSG.noParameters, "error");
       w.hideBusy();
       return;
     }
-    void w.dopost({
-      url: api("login.php"), type: "POST", data: { userid: w.userid, password, myaction: "Login" },
-      success: (answer: string) => {
+    postSignIn(w.userid, password,
+      (answer) => {
         w.hideBusy();
         try {
           const json = JSON.parse(answer);
-          if ("statuscode" in json && "status" in json && !w.isStatus(json, 0)) {
+          if (refused(json)) {
             w.doalert(json.status);
             return;
           }
@@ -264,10 +279,7 @@ export function createAccounts(win: Window, log: Pick<Console, "log" | "error"> 
             message(MSG.wrongDetails, "error");
             return;
           }
-          w.userid = json.userid;
-          w.sessionid = json.sessionid;
-          w.spage = json.spage;
-          if (!ACCEPTED_ROLES.includes((json.spage === null ? "" : json.spage).toLowerCase())) {
+          if (!takeSignIn(json)) {
             refuseRole("Invalid account type. Only studdent, admin and teacher account is allowed", "info");
             return;
           }
@@ -280,11 +292,10 @@ export function createAccounts(win: Window, log: Pick<Console, "log" | "error"> 
           w.doalert("<b>Your Account has been disabled</b>");
         }
       },
-      error: () => {
+      () => {
         w.hideBusy();
         message(MSG.loginError, "error");
-      },
-    });
+      });
   }
 
   /**
