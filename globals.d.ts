@@ -102,6 +102,39 @@ declare global {
     initialized?: boolean;
     onready?: () => void;
 
+    // exams: sample packages, catalogue, set-up screens and saved configurations
+    demoQuestions?: Record<string, import("./www/js/lib/exam-package").ExamPackage>;
+    exams: import("./core/lib/catalogue").Catalogue;
+    subjectsJSON: any[];
+    notifyExamSettings: Record<string, unknown>;
+    isCategory(label: unknown): boolean;
+    getCategoryClasses(label: unknown): string[] | false;
+    gameLink(): void;
+    deleteSaveExam(delet?: unknown, userid?: unknown, filename?: unknown, element?: unknown): void;
+    saveopenExam?: (btype?: boolean) => void;
+    mytopicList?: string[];
+    existingConfig?: string[];
+    selsubj?: string;
+    selsubjcode?: string;
+    topicsJSON?: unknown[];
+    getSubjects?: () => void;
+    getTopics?: (code: string, name: string, extra?: string) => void;
+    toggleSelectAllTople?: () => void;
+    getExamSettings?: (classl?: string, category?: string) => import("./www/js/lib/exam-setup").ExamSettings;
+    startNewExam?: (extra?: string) => void;
+    startGame?: () => void;
+    loadMockSubj?: (mock: string) => void;
+    doesFileExist?: (code: string) => string;
+    showDiag?: (save: boolean, items: any[]) => void;
+    doConfigPreview?: (save: boolean, filename: string, record: string, topics: string, entrytime: string, examid: unknown, entry?: HTMLElement) => void;
+    saveExam?: (extra?: string) => void;
+    deleteConfirm?: (userid: unknown, filename: unknown, element?: unknown) => void;
+    examIntro?: () => void;
+    examIntroPlain?: () => void;
+    startExam?: () => void;
+    filelist?: (files: any[], save: boolean, holder: HTMLElement | null, other: HTMLElement | null) => HTMLElement[];
+    examInstructions?: (proceed: () => void) => void;
+    bindExamSliders?: (opts?: { minute?: string; hour?: string }) => void;
     // registration: student sign-up and school registration
     signup(mysrc: string): void;
     createSchAcct(button: Element): void;

@@ -3,7 +3,9 @@
 import { createAccounts } from "./lib/accounts";
 import { computeApiLink } from "./lib/api-link";
 import { createAlerts } from "./lib/alerts";
+import { exams, getCategoryClasses, isCategory } from "./lib/catalogue";
 import { cloudSchoolLoader } from "./lib/cloud-schools";
+import { createExamCore } from "./lib/exam-core";
 import { decodeData, encodeData } from "./lib/base64";
 import { hideBusy, showBusy } from "./lib/busy";
 import { emoticons } from "./lib/emoticons";
@@ -26,6 +28,7 @@ const alerts = createAlerts({
 const history = createHistory(() => window.processedActions);
 const lists = createLists({ win: window });
 const accounts = createAccounts(window);
+const examCore = createExamCore({ win: window });
 
 // The String operation, for callers that write text.replaceAll(find, replace) with a literal
 // find; the built-in one (where present) already behaves so for a text pattern.
@@ -116,6 +119,15 @@ Object.assign(window, {
   changePassword: accounts.changePassword,
   changePassMsg: accounts.changePassMsg,
   loadCloudSchools: cloudSchoolLoader(window, "cloudselect1", true),
+
+  // exams: the subject catalogue, the shared subject list and saved-configuration deletion
+  exams,
+  subjectsJSON: [],
+  notifyExamSettings: {},
+  isCategory: (label: unknown) => isCategory(window.subjectsJSON, label),
+  getCategoryClasses: (label: unknown) => getCategoryClasses(window.subjectsJSON, label),
+  gameLink: examCore.gameLink,
+  deleteSaveExam: examCore.deleteSaveExam,
 } satisfies Partial<Window>);
 
 insertFingerprint(document);

@@ -324,9 +324,10 @@ describe("icon writer", () => {
 
 describe("the app's pictures", () => {
   let generated: Map<string, Buffer>;
+  // Drawing every picture takes a few seconds, longer on a loaded machine.
   beforeAll(() => {
     generated = makePictures();
-  });
+  }, 60_000);
   const file = (path: string) => readFileSync(join(root, path));
 
   it("are committed as the generator draws them", () => {

@@ -1,0 +1,137 @@
+// The question banks: subjects offered to each class, their topics and their questions.
+// fetch_topics.php and fetchexam.php read them; the answer sheet is scored against them.
+import { randomInt } from "node:crypto";
+import type { QuestionRecord } from "../../www/js/lib/exam-package.ts";
+import type { Db } from "./index.ts";
+
+export interface BankRow { code: string; subject: string; category: string; timeleft: number }
+export interface SubjectEntry { subject: string; code: string; class: string; examtype: string }
+export interface TopicEntry { index: string; topic: string; theme: string; questions: string }
+/** A question of the bank with the bank it belongs to. */
+export interface BankQuestion extends QuestionRecord { code: string; topicId: number }
+
+interface QuestionRow {
+  qlocation: number; code: string; topic_id: number; qnumber: string; syllabus: string; instruction: string;
+  question: string; diagram: string; optiona: string; optionb: string; optionc: string; optiond: string;
+  optione: string; correct_answer: string; answer: string; eclass: string | null;
+}
+
+const QUESTION_COLUMNS = `q.qlocation, q.code, q.topic_id, q.qnumber, t.topic AS syllabus, q.instruction, q.question,
+  q.diagram, q.optiona, q.optionb, q.optionc, q.optiond, q.optione, q.correct_answer, q.answer, q.eclass`;
+
+/** A bank row as a question record: every member from qlocation to answer as text. */
+function toRecord(r: QuestionRow): BankQuestion {
+  return {
+    qlocation: String(r.qlocation), qnumber: r.qnumber, syllabus: r.syllabus, instruction: r.instruction,
+    question: r.question, diagram: r.diagram, optiona: r.optiona, optionb: r.optionb, optionc: r.optionc,
+    optiond: r.optiond, optione: r.optione, correct_answer: r.correct_answer, answer: r.answer,
+    eclass: r.eclass, code: r.code, topicId: r.topic_id,
+  };
+}
+
+export function examBankRepository(db: Db) {
+  const upsertBank = db.prepare(`INSERT INTO exam_banks (code, subject, category, timeleft) VALUES (@code, @subject, @category, @timeleft)
+    ON CONFLICT(code) DO UPDATE SET subject = excluded.subject, category = excluded.category, timeleft = excluded.timeleft`);
+  const upsertOffer = db.prepare(`INSERT INTO exam_bank_classes (code, class, examtype, position) VALUES (?, ?, ?, ?)
+    ON CONFLICT(code, class) DO UPDATE SET examtype = excluded.examtype, position = excluded.position`);
+  const upsertTopic = db.prepare(`INSERT INTO exam_topics (code, topic, theme, position) VALUES (?, ?, ?, ?)
+    ON CONFLICT(code, topic) DO UPDATE SET theme = excluded.theme, position = excluded.position`);
+  const topicId = db.prepare("SELECT id FROM exam_topics WHERE code = ? AND topic = ?").pluck();
+  const upsertQuestion = db.prepare(`INSERT INTO exam_questions (qlocation, code, topic_id, position, qnumber, instruction,
+      question, diagram, optiona, optionb, optionc, optiond, optione, correct_answer, answer, eclass)
+    VALUES (@qlocation, @code, @topic_id, @position, @qnumber, @instruction, @question, @diagram, @optiona, @optionb,
+      @optionc, @optiond, @optione, @correct_answer, @answer, @eclass)
+    ON CONFLICT(qlocation) DO UPDATE SET code = excluded.code, topic_id = excluded.topic_id, position = excluded.position,
+      qnumber = excluded.qnumber, instruction = excluded.instruction, question = excluded.question,
+      diagram = excluded.diagram, optiona = excluded.optiona, optionb = excluded.optionb, optionc = excluded.optionc,
+      optiond = excluded.optiond, optione = excluded.optione, correct_answer = excluded.correct_answer,
+      answer = excluded.answer, eclass = excluded.eclass`);
+  const questionIdsOf = db.prepare("SELECT qlocation FROM exam_questions WHERE code = ?").pluck();
+  const removeQuestion = db.prepare("DELETE FROM exam_questions WHERE qlocation = ?");
+  const removeEmptyTopics = db.prepare(`DELETE FROM exam_topics WHERE code = ?
+    AND NOT EXISTS (SELECT 1 FROM exam_questions q WHERE q.topic_id = exam_topics.id)`);
+  const bankBy = db.prepare("SELECT code, subject, category, timeleft FROM exam_banks WHERE code = ?");
+  const subjectsOf = db.prepare(`SELECT b.subject, b.code, c.class, c.examtype FROM exam_bank_classes c
+    JOIN exam_banks b ON b.code = c.code WHERE c.class = ? COLLATE NOCASE ORDER BY c.position, b.subject`);
+  const topicsOf = db.prepare(`SELECT t.id, t.topic, t.theme, COUNT(q.qlocation) AS questions FROM exam_topics t
+    LEFT JOIN exam_questions q ON q.topic_id = t.id WHERE t.code = ? GROUP BY t.id ORDER BY t.position, t.topic`);
+  const questionsOf = db.prepare(`SELECT ${QUESTION_COLUMNS} FROM exam_questions q JOIN exam_topics t ON t.id = q.topic_id
+    WHERE q.code = ? ORDER BY t.position, t.topic, q.position`);
+  const questionBy = db.prepare(`SELECT ${QUESTION_COLUMNS} FROM exam_questions q JOIN exam_topics t ON t.id = q.topic_id
+    WHERE q.qlocation = ?`);
+
+  return {
+    saveBank(bank: BankRow): void {
+      upsertBank.run(bank);
+    },
+    /** Offers a bank to a class under an exam type; `position` orders the class's subject list. */
+    offer(code: string, className: string, examtype: string, position = 0): void {
+      upsertOffer.run(code, className, examtype, position);
+    },
+    /** The topic's number, made when the bank has no such topic yet. */
+    saveTopic(code: string, topic: string, theme: string, position: number): number {
+      upsertTopic.run(code, topic, theme, position);
+      return Number(topicId.get(code, topic));
+    },
+    saveQuestion(code: string, topic: number, position: number, q: QuestionRecord): void {
+      upsertQuestion.run({
+        qlocation: Number(q.qlocation), code, topic_id: topic, position, qnumber: q.qnumber,
+        instruction: q.instruction, question: q.question, diagram: q.diagram, optiona: q.optiona, optionb: q.optionb,
+        optionc: q.optionc, optiond: q.optiond, optione: q.optione, correct_answer: q.correct_answer,
+        answer: q.answer, eclass: q.eclass ?? null,
+      });
+    },
+    /** Drops the bank's questions that are not among `keep`, and topics left without questions. */
+    prune(code: string, keep: ReadonlyArray<string | number>): void {
+      const kept = new Set(keep.map(Number));
+      for (const id of questionIdsOf.all(code) as number[]) if (!kept.has(id)) removeQuestion.run(id);
+      removeEmptyTopics.run(code);
+    },
+    transaction<T>(work: () => T): T {
+      return db.transaction(work)();
+    },
+
+    bank(code: string): BankRow | null {
+      return (bankBy.get(code) as BankRow | undefined) ?? null;
+    },
+    subjectsFor(className: string): SubjectEntry[] {
+      return subjectsOf.all(className) as SubjectEntry[];
+    },
+    /** The bank's topics in bank order, numbered by their ids. */
+    topics(code: string): TopicEntry[] {
+      return (topicsOf.all(code) as Array<{ id: number; topic: string; theme: string; questions: number }>).map((t) => ({
+        index: String(t.id), topic: t.topic, theme: t.theme, questions: String(t.questions),
+      }));
+    },
+    /** Every question of a bank, grouped by topic in bank order. */
+    questions(code: string): BankQuestion[] {
+      return (questionsOf.all(code) as QuestionRow[]).map(toRecord);
+    },
+    /**
+     * Up to `count` questions of the bank drawn at random, from the given topics only (all topics
+     * when none are given), returned grouped by topic in bank order.
+     */
+    draw(code: string, topicIds: readonly number[], count: number, pick: (n: number) => number = randomInt): BankQuestion[] {
+      const wanted = new Set(topicIds);
+      const pool = (questionsOf.all(code) as QuestionRow[]).filter((r) => wanted.size === 0 || wanted.has(r.topic_id));
+      const take = Math.max(0, Math.min(count, pool.length));
+      const chosen = new Set<number>();
+      // A partial Fisher-Yates shuffle over the indexes of the pool.
+      const order = pool.map((_, i) => i);
+      for (let i = 0; i < take; i++) {
+        const j = i + pick(order.length - i);
+        [order[i], order[j]] = [order[j], order[i]];
+        chosen.add(order[i]);
+      }
+      return pool.filter((_, i) => chosen.has(i)).map(toRecord);
+    },
+    /** One question by its id in the bank, the way the answer sheet names it; null when unknown. */
+    findQuestion(qlocation: string | number): BankQuestion | null {
+      const id = typeof qlocation === "number" ? qlocation : /^\d{1,15}$/.test(String(qlocation).trim()) ? Number(qlocation) : NaN;
+      if (!Number.isSafeInteger(id)) return null;
+      const row = questionBy.get(id) as QuestionRow | undefined;
+      return row ? toRecord(row) : null;
+    },
+  };
+}
+export type ExamBankRepository = ReturnType<typeof examBankRepository>;
