@@ -46,14 +46,24 @@ function loadCategory(): void {
   });
 }
 
-/** Section links: the section each shows; the school form's link also makes the logo upload id. */
+/** The reset section's two forms: a new password for a link's token, or asking for a link. */
+function showResetForm(withToken: boolean): void {
+  for (const el of document.querySelectorAll<HTMLElement>(".zk-reset-token")) el.style.display = withToken ? "block" : "none";
+  for (const el of document.querySelectorAll<HTMLElement>(".zk-reset-link")) el.style.display = withToken ? "none" : "";
+}
+
+/**
+ * Section links: the section each shows; the school form's link also makes the logo upload id.
+ * Leaving the reset section brings back the link form, so a student whose link has expired or
+ * been used can ask for a new one.
+ */
 const SECTION_LINKS: SectionLinks = {
   registerstudent: { section: "registerstudentdiv" },
   signinstudent: { section: "signindiv" },
   registerschool: { section: "registerschooldiv", also: () => w.createUUID() },
   signinschool: { section: "signindiv" },
   resetpassword: { section: "resetpassworddiv" },
-  returnLogin: { section: "signindiv" },
+  returnLogin: { section: "signindiv", also: () => showResetForm(false) },
 };
 
 function start(): void {
@@ -64,8 +74,7 @@ function start(): void {
   if (token) {
     const email = $<HTMLInputElement>("email_phone");
     if (email) email.value = w.getMyUrlParam("email");
-    for (const el of document.querySelectorAll<HTMLElement>(".zk-reset-token")) el.style.display = "block";
-    for (const el of document.querySelectorAll<HTMLElement>(".zk-reset-link")) el.style.display = "none";
+    showResetForm(true);
     showSection("resetpassworddiv", true);
   } else {
     showSection("signindiv", true);
