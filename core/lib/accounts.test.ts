@@ -98,6 +98,16 @@ describe("checkStatus", () => {
     expect(pick.size).toBe(10);
   });
 
+  it("a packaged quick sign-in starts and does not list the accounts again (that answer would take the overlay away)", () => {
+    const { win } = page("file:///app/www/index.html", {
+      "status.php": JSON.stringify({ status: "offline", myaction: "login" }),
+      "login.php": "fail",
+    });
+    void win.checkStatus("login");
+    expect(win.login).toHaveBeenCalledTimes(1);
+    expect(win.listusers).not.toHaveBeenCalled();
+  });
+
   it.each([
     ["http://127.0.0.1:8080/index.html", 1],
     ["http://127.0.0.1:8080/", 0],

@@ -107,7 +107,9 @@ export function createStatusCheck(page: AccountPage) {
             applyMode("offline");
             w.varappisonline = false;
             // The page's own name decides, not its query (a user name there may hold "index").
-            if (win.location.pathname.includes("index")) w.listusers();
+            // A sign-in about to start leaves the page: listing the accounts again would only
+            // take its busy overlay away (with the list's answer) while the sign-in still runs.
+            if (win.location.pathname.includes("index") && echoed !== "login") w.listusers();
           } else {
             applyMode("online");
             w.varappisonline = false;
