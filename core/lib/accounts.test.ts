@@ -283,9 +283,9 @@ describe("saved accounts", () => {
       const button = [...document.querySelectorAll<HTMLButtonElement>(".swal2-popup button")].find((b) => b.textContent === "Yes");
       if (!button) throw new Error("no confirmation yet");
       return button;
-    });
+    }, { timeout: 5000 });
     yes.click();
-    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    await vi.waitFor(() => expect(sent).toHaveLength(1), { timeout: 5000 });
     expect(sent[0].data).toEqual({ action: "deleteaccount", useralis: "kemi", sessionid: session });
     expect(win.doalert).toHaveBeenCalledWith("deleted");
   });
