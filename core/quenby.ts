@@ -4,6 +4,7 @@ import { createAccounts } from "./lib/accounts";
 import { computeApiLink } from "./lib/api-link";
 import { createAlerts } from "./lib/alerts";
 import { exams, getCategoryClasses, isCategory } from "./lib/catalogue";
+import { cloudSchoolLoader } from "./lib/cloud-schools";
 import { createExamCore } from "./lib/exam-core";
 import { decodeData, encodeData } from "./lib/base64";
 import { hideBusy, showBusy } from "./lib/busy";
@@ -163,7 +164,7 @@ Object.assign(window, {
   passwordRedirect: accounts.passwordRedirect,
   changePassword: accounts.changePassword,
   changePassMsg: accounts.changePassMsg,
-  loadCloudSchools: accounts.loadCloudSchools,
+  loadCloudSchools: cloudSchoolLoader(window, "cloudselect1", true),
 } satisfies Partial<Window>);
 
 insertFingerprint(document);

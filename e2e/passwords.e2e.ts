@@ -47,6 +47,14 @@ test("a forgotten password is reset with the mailed link, then the new one signs
   await page.locator("#confirm_pass").fill("yet-another-one");
   await reset.click();
   await expectDialog(page, TEXT.resetBad);
+  await page.locator(".swal2-confirm").click();
+  // The spent link's page still lets the student ask for a new link.
+  await page.getByRole("link", { name: "Return to login" }).click();
+  await page.getByRole("link", { name: "Forgot Password?" }).click();
+  await expect(page.locator("#new_pass")).toBeHidden();
+  await page.getByRole("button", { name: "Send Reset Link" }).click();
+  await expectDialog(page, TEXT.resetSent, "Tavelio Solstice");
+  await page.locator(".swal2-confirm").click();
 
   await signIn(page, acct.username, acct.password);
   await expectAlert(page, TEXT.loginWrong);

@@ -22,6 +22,19 @@ test.describe("signing in", () => {
     expect(cookie?.value).toBe(address.searchParams.get("sessionid"));
   });
 
+  test("the user's picture shows in the header and in the account card opened from it", async ({ page }) => {
+    const photo = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==";
+    const acct = await newAccount({ fullname: "Ifeoma Eze", photo });
+    await signIn(page, acct.username, acct.password);
+    await expect(page.locator("#zk_shell")).toBeVisible();
+    await page.getByRole("button", { name: "Your account" }).click();
+    const card = page.locator(".zk-dropdown-menu.show");
+    await expect(card).toContainText("Ifeoma Eze");
+    await expect(card.locator("img.profileimg")).toBeVisible();
+    await expect(card.locator("img.profileimg")).toHaveAttribute("src", photo);
+    await expect(card.locator(".avatarinitials")).toBeHidden();
+  });
+
   for (const [what, name, password] of [
     ["a wrong password", "", "wrong-password"],
     ["an unknown user", "nobody-here", "whatever"],
@@ -60,8 +73,12 @@ test.describe("signing in", () => {
     await page.evaluate(() => localStorage.setItem("left-over", "1"));
     await page.locator("#name").fill(acct.username);
     await page.locator("#password").fill(acct.password);
-    const reloaded = page.waitForEvent("framenavigated");
     await page.getByRole("button", { name: "Continue to Dashboard" }).click();
+    // The student reads why before the page reloads.
+    const message = await expectDialog(page, "Invalid account type. Only student, admin or teacher account is allowed");
+    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+    const reloaded = page.waitForEvent("framenavigated");
+    await message.getByRole("button", { name: "Ok" }).click();
     await reloaded;
     await expect(page).toHaveURL(/\/index\.html$/);
     await expect(page.locator("#name")).toHaveValue("");

@@ -98,9 +98,20 @@ describe("checkStatus", () => {
     expect(pick.size).toBe(10);
   });
 
+  it("a packaged quick sign-in starts and does not list the accounts again (that answer would take the overlay away)", () => {
+    const { win } = page("file:///app/www/index.html", {
+      "status.php": JSON.stringify({ status: "offline", myaction: "login" }),
+      "login.php": "fail",
+    });
+    void win.checkStatus("login");
+    expect(win.login).toHaveBeenCalledTimes(1);
+    expect(win.listusers).not.toHaveBeenCalled();
+  });
+
   it.each([
     ["http://127.0.0.1:8080/index.html", 1],
     ["http://127.0.0.1:8080/", 0],
+    ["http://127.0.0.1:8080/dashboard.html?sessionid=s1&userid=windex", 0],
   ])("in offline mode on %s lists the saved accounts %i time(s)", (href, times) => {
     const { win } = page(href, { "status.php": JSON.stringify({ status: "offline" }) });
     void win.checkStatus();
@@ -183,6 +194,21 @@ describe("login", () => {
     if (posts) expect(sent[0].data.password).toBe("dflt-pass");
   });
 
+  it.each([["login"], ["login2"]] as const)("%s reloads the sign-in page after a refused role only once its message is closed", async (fn) => {
+    const { win } = page("http://h.test/index.html", { "login.php": JSON.stringify({ ...student, spage: "parent" }) });
+    let close!: () => void;
+    win.callSweetMsgNormal = vi.fn(() => new Promise<void>((resolve) => (close = resolve)));
+    win[fn]();
+    expect(win.callSweetMsgNormal).toHaveBeenCalledWith(undefined, expect.stringContaining("Invalid account type"), expect.any(String));
+    // The keys and the persistent storage go at once; the page stays while the message is up.
+    expect(win.resetItems).toHaveBeenCalledWith(true);
+    expect(win.hideBusy).toHaveBeenCalled();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(win.location.href).toBe("http://h.test/index.html");
+    close();
+    await vi.waitFor(() => expect(win.location.href).toBe("index.html"));
+  });
+
   it("reports a failed request as a login error", () => {
     const { win } = page("http://h.test/index.html", { "login.php": "fail" });
     win.login();
@@ -244,6 +270,24 @@ describe("saved accounts", () => {
     expect(shown("registeredusers")).toBe("none");
     expect(() => win.viewRegUsers({})).toThrow();
     expect(document.querySelectorAll("#fetusers *")).toHaveLength(0);
+  });
+
+  it.each([
+    ["the dashboard, with its stored session", "s-123"],
+    ["the sign-in page, which has none (the cookie serves)", ""],
+  ])("deletion from %s sends the account's session", async (_case, session) => {
+    const { win, sent } = page("http://h.test/index.html", { "fetchlist.php": JSON.stringify({ statuscode: 0, status: "deleted" }) });
+    win.setItem("sessionid", session);
+    win.deleteAccount("kemi");
+    const yes = await vi.waitFor(() => {
+      const button = [...document.querySelectorAll<HTMLButtonElement>(".swal2-popup button")].find((b) => b.textContent === "Yes");
+      if (!button) throw new Error("no confirmation yet");
+      return button;
+    }, { timeout: 5000 });
+    yes.click();
+    await vi.waitFor(() => expect(sent).toHaveLength(1), { timeout: 5000 });
+    expect(sent[0].data).toEqual({ action: "deleteaccount", useralis: "kemi", sessionid: session });
+    expect(win.doalert).toHaveBeenCalledWith("deleted");
   });
 
   it("alerts when the list cannot be fetched", () => {
@@ -313,6 +357,16 @@ describe("login2, the older sign-in", () => {
     win.login2();
     expect(sent[0].data.userid).toBe("ada");
     expect(win.gotoHomePage).toHaveBeenCalledTimes(1);
+  });
+
+  it("refuses empty fields without leaving the overlay up", () => {
+    document.body.innerHTML = `<input id="name" value=""><input id="password" value="">`;
+    const { win, sent } = page("http://h.test/index.html");
+    win.login2();
+    expect(win.callSweetMsgNormal).toHaveBeenCalledWith(undefined, MSG.noParameters, "error");
+    expect(win.showBusy).toHaveBeenCalled();
+    expect(win.hideBusy.mock.invocationCallOrder.at(-1)).toBeGreaterThan(win.showBusy.mock.invocationCallOrder.at(-1));
+    expect(sent).toHaveLength(0);
   });
 
   it.each([

@@ -2,6 +2,7 @@
 import Modal from "bootstrap/js/dist/modal";
 import Swal from "sweetalert2";
 import { hideBusy } from "./busy";
+import { listBoxSelects } from "./list-box";
 import { sanitizeMarkup } from "./sanitize";
 
 export type IconKind = "success" | "error" | "info" | "warning" | "question";
@@ -67,8 +68,9 @@ export function createAlerts({ win, setItem, publicSite }: AlertDeps) {
     doalert(CONNECT_ERROR_TEXT);
   };
 
-  function showMessage(title: unknown, markup: unknown, etype?: unknown): void {
-    void Swal.fire({
+  /** A message dialog; the promise resolves once it is closed. */
+  function showMessage(title: unknown, markup: unknown, etype?: unknown): Promise<unknown> {
+    return Swal.fire({
       title: title === undefined ? "" : String(title),
       html: sanitizeMarkup(markup),
       icon: (["success", "error", "info", "warning", "question"] as const).find((k) => k === etype),
@@ -77,13 +79,13 @@ export function createAlerts({ win, setItem, publicSite }: AlertDeps) {
     });
   }
 
-  function callSweetMsg(json: unknown, title?: unknown, etype?: unknown): void {
+  function callSweetMsg(json: unknown, title?: unknown, etype?: unknown): Promise<unknown> {
     const status = json && typeof json === "object" ? (json as { status?: unknown }).status : undefined;
-    showMessage(title, status ?? "", etype);
+    return showMessage(title, status ?? "", etype);
   }
 
-  function callSweetMsgNormal(title?: unknown, msg?: unknown, etype?: unknown): void {
-    showMessage(title, msg ?? "", etype);
+  function callSweetMsgNormal(title?: unknown, msg?: unknown, etype?: unknown): Promise<unknown> {
+    return showMessage(title, msg ?? "", etype);
   }
 
   function termsCon(): void {
@@ -97,17 +99,7 @@ export function createAlerts({ win, setItem, publicSite }: AlertDeps) {
   function modifySelect(): void {
     const ua = win.navigator.userAgent;
     if (/Safari/.test(ua) && !/Chrome/.test(ua)) return;
-    for (const select of doc.querySelectorAll("select")) {
-      if (select.dataset.zkModified) continue;
-      select.dataset.zkModified = "1";
-      select.addEventListener("focus", () => (select.size = 10));
-      select.addEventListener("blur", () => (select.size = 1));
-      // Capture phase, so the list closes before the list's own change handler runs.
-      select.addEventListener("change", () => {
-        select.size = 1;
-        select.blur();
-      }, true);
-    }
+    listBoxSelects(doc);
   }
 
   function checkImage(address: string, placeholder = ""): ImageProbe {

@@ -12,10 +12,13 @@ export function showBusy(text?: string, doc: Document = document): void {
     layer.setAttribute("role", "progressbar");
     layer.setAttribute("aria-busy", "true");
     layer.style.cssText =
-      "position:fixed;inset:0;z-index:10050;background:rgba(255,255,255,.85);cursor:wait;" +
+      "position:fixed;inset:0;z-index:10050;cursor:wait;" +
       "display:flex;align-items:center;justify-content:center;flex-direction:column;gap:8px";
     (doc.body ?? doc.documentElement).appendChild(layer);
   }
+  // Every show starts white: a caller may have darkened the layer it found still up.
+  layer.style.background = "rgba(255,255,255,.85)";
+  layer.style.color = "";
   layer.replaceChildren();
   if (text) {
     const label = doc.createElement("div");

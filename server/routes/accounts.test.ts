@@ -111,6 +111,11 @@ describe("saved accounts of offline mode", () => {
     expect((await del(`${SESSION_COOKIE}=${dee.sessionid}`)).json()).toEqual({ statuscode: 0, status: TEXT.deleted });
     expect((await del(`${SESSION_COOKIE}=${dee.sessionid}`)).json()).toEqual({ statuscode: 1, status: TEXT.deleteUnknown });
     expect((await post(app, "/php/api/login.php", { userid: "dee", password: dee.password })).json().statuscode).toBe(1);
+    // The phone transport carries no cookie: the session comes in the sessionid field.
+    const fay = await createAccount(app.dataDir, { username: "fay" });
+    const delFay = (sessionid: string) => post(app, "/php/api/fetchlist.php", { action: "deleteaccount", useralis: "fay", sessionid });
+    expect((await delFay(eve.sessionid)).json()).toEqual({ statuscode: 1, status: TEXT.deleteNotYours });
+    expect((await delFay(fay.sessionid)).json()).toEqual({ statuscode: 0, status: TEXT.deleted });
   });
 });
 

@@ -1,5 +1,6 @@
 // The sign-in page: its four sections, the category and class lists, the school site address
 // typed from a sub-domain, and the start-up status check.
+import { cloudSchoolLoader } from "../../core/lib/cloud-schools";
 import { SKIPPED_CATEGORIES, fillOptions, findUnique, schoolSiteAddress } from "./lib/lists";
 import { bindPage, showSection, type SectionLinks } from "./lib/sections";
 
@@ -45,14 +46,24 @@ function loadCategory(): void {
   });
 }
 
-/** Section links: the section each shows; the school form's link also makes the logo upload id. */
+/** The reset section's two forms: a new password for a link's token, or asking for a link. */
+function showResetForm(withToken: boolean): void {
+  for (const el of document.querySelectorAll<HTMLElement>(".zk-reset-token")) el.style.display = withToken ? "block" : "none";
+  for (const el of document.querySelectorAll<HTMLElement>(".zk-reset-link")) el.style.display = withToken ? "none" : "";
+}
+
+/**
+ * Section links: the section each shows; the school form's link also makes the logo upload id.
+ * Leaving the reset section brings back the link form, so a student whose link has expired or
+ * been used can ask for a new one.
+ */
 const SECTION_LINKS: SectionLinks = {
   registerstudent: { section: "registerstudentdiv" },
   signinstudent: { section: "signindiv" },
   registerschool: { section: "registerschooldiv", also: () => w.createUUID() },
   signinschool: { section: "signindiv" },
   resetpassword: { section: "resetpassworddiv" },
-  returnLogin: { section: "signindiv" },
+  returnLogin: { section: "signindiv", also: () => showResetForm(false) },
 };
 
 function start(): void {
@@ -63,8 +74,7 @@ function start(): void {
   if (token) {
     const email = $<HTMLInputElement>("email_phone");
     if (email) email.value = w.getMyUrlParam("email");
-    for (const el of document.querySelectorAll<HTMLElement>(".zk-reset-token")) el.style.display = "block";
-    for (const el of document.querySelectorAll<HTMLElement>(".zk-reset-link")) el.style.display = "none";
+    showResetForm(true);
     showSection("resetpassworddiv", true);
   } else {
     showSection("signindiv", true);
@@ -72,7 +82,8 @@ function start(): void {
   w.setupSchoolUpload?.();
 }
 
-// When the script loads: the sub-domain typing, the category list, the older delete binding.
+// When the script loads: the sub-domain typing and the category list. (No saved-account card
+// exists yet then, so an older delete confirmation bound at this point would reach none.)
 document.addEventListener("keyup", (e) => {
   const field = e.target as HTMLInputElement | null;
   if (field?.id !== "sub_domain") return;
@@ -81,30 +92,7 @@ document.addEventListener("keyup", (e) => {
 });
 
 /** The sign-in page's form of the cloud-school list: fills #cloudselect. */
-function loadCloudSchools(): void {
-  w.showBusy("Connecting to server please wait....");
-  void w.dopost({
-    url: w.api_link + "/admin/cloudservice.php", type: "POST", data: { userid: w.getItem("userid"), action: "listschools" },
-    success: (answer: string) => {
-      w.hideBusy();
-      try {
-        const json = JSON.parse(answer);
-        if (!w.isStatus(json, 0)) {
-          w.doalert(json.status);
-          return;
-        }
-        const select = $<HTMLSelectElement>("cloudselect");
-        if (!select) return;
-        select.replaceChildren(new Option("SELECT CLOUD SCHOOL", ""));
-        for (const s of json.schoollist ?? []) select.add(new Option(String(s.schoolname ?? ""), String(s.cloudid ?? "")));
-      } catch (e) {
-        w.hideBusy();
-        console.log((e as Error).message);
-      }
-    },
-    error: w.loadingerr,
-  });
-}
+const loadCloudSchools = cloudSchoolLoader(window, "cloudselect", false);
 
 Object.assign(window, { loadCategory, loadClass, findUnique, loadCloudSchools } satisfies Partial<Window>);
 

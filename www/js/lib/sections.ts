@@ -42,8 +42,7 @@ export function bindPage(links: SectionLinks, instant: boolean): void {
       }
     }
     const action = target?.closest<HTMLElement>("[data-action]")?.dataset.action;
-    if (action === "login") w.checkStatus("login");
-    else if (action === "reset-link") w.getUserExtra();
+    if (action === "reset-link") w.getUserExtra();
     else if (action === "reset-password") w.resetPassword();
     else if (action === "about") $("homeBg")?.classList.toggle("zk-open");
     else if (action === "terms") {

@@ -1,0 +1,43 @@
+// The cloud-school list: the schools a student can enrol with, into a select box. The core
+// script's form (the profile edit form) first empties the school field; the sign-in page's
+// form fills another box and leaves the field alone.
+
+type Log = Pick<Console, "log">;
+
+/** A `loadCloudSchools` that fills the select box `target`; it looks the shared names up on `win` at call time. */
+export function cloudSchoolLoader(win: Window, target: string, clearSchool: boolean, log: Log = console) {
+  const w = win as any;
+  const doc = win.document;
+  return function loadCloudSchools(): void {
+    if (clearSchool) {
+      const school = doc.getElementById("pro_school") as HTMLInputElement | null;
+      if (school) {
+        school.value = "";
+        school.setAttribute("schoolcloudid", "");
+      }
+    }
+    w.showBusy("Connecting to server please wait....");
+    void w.dopost({
+      url: w.api_link + "/admin/cloudservice.php", type: "POST", data: { userid: w.getItem("userid"), action: "listschools" },
+      success: (answer: string) => {
+        w.hideBusy();
+        try {
+          const json = JSON.parse(answer);
+          if (!w.isStatus(json, 0)) {
+            w.doalert(json.status);
+            return;
+          }
+          const select = doc.getElementById(target) as HTMLSelectElement | null;
+          if (!select) return;
+          const option = (text: string, value: string) => Object.assign(doc.createElement("option"), { text, value });
+          select.replaceChildren(option("SELECT CLOUD SCHOOL", ""));
+          for (const s of json.schoollist ?? []) select.add(option(String(s.schoolname ?? ""), String(s.cloudid ?? "")));
+        } catch (e) {
+          w.hideBusy();
+          log.log((e as Error).message);
+        }
+      },
+      error: w.loadingerr,
+    });
+  };
+}
