@@ -114,6 +114,14 @@ test.describe("the dashboard address", () => {
     await page.waitForURL(/\/index\.html$/);
   });
 
+  test("a missing sessionid goes back even while an earlier sign-in's cookie is still there", async ({ page }) => {
+    const acct = await newAccount();
+    await signIn(page, acct.username, acct.password);
+    await page.waitForURL(/\/dashboard\.html\?sessionid=/);
+    await page.goto("dashboard.html");
+    await page.waitForURL(/\/index\.html$/);
+  });
+
   test("a wrong sessionid, or another account's, goes back to the sign-in page", async ({ page }) => {
     const acct = await newAccount();
     const other = await newAccount();

@@ -32,8 +32,13 @@ function getGrades(): void {
 }
 
 function checkUserProfile1(callback: () => void): void {
-  w.showBusy();
   const address = { userid: w.getMyUrlParam("userid"), sessionid: w.getMyUrlParam("sessionid") };
+  // Without the address's session the sign-in cookie of an earlier user would open the shell.
+  if (!address.sessionid) {
+    window.location.href = "index.html";
+    return;
+  }
+  w.showBusy();
   void w.dopost({
     url: w.api_link + "/user_settings.php", type: "POST",
     data: { userid: address.userid, sess: address.sessionid, sessionid: address.sessionid },
