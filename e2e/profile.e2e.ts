@@ -212,7 +212,7 @@ test.describe("profile edit form", () => {
 });
 
 test.describe("notification inbox", () => {
-  test("an unread assignment opens its preview and starts with its settings", async ({ page, baseURL }) => {
+  test("an unread assignment opens its preview and starts the exam runner with its settings", async ({ page, baseURL }) => {
     const me = await createAccount(dataDir(), { schoolcloudid: "ZKDEMO", class: "S.S.S. 1", category: "S.S.S." });
     await openProfile(page, me, baseURL!);
     await page.locator("#link_notifications").click();
@@ -229,7 +229,13 @@ test.describe("notification inbox", () => {
     await expect(page.locator("#topicid li")).toHaveText(["Number bases", "Algebraic  expressions"]);
     await page.screenshot({ path: "/tmp/shots/inbox.png", fullPage: true });
     await page.getByRole("button", { name: "START ASSIGNMENT" }).click();
-    await expect.poll(() => page.evaluate(() => window.getItem("examSettings"))).not.toBe("");
+    // The exam runner takes over with the assignment's subject, class, question count and time.
+    const runner = page.locator("#examRunner");
+    await expect(runner.locator(".subject")).toHaveText("MATHEMATICS");
+    await expect(runner.locator(".classExam").first()).toContainText("S.S.S. 1");
+    await expect(page.locator("#questionList li")).toHaveCount(11);
+    await expect(page.locator("#examTime")).toHaveText(/^00:(20:00|19:\d\d)$/);
+    await expect(page.locator("#zk-busy-overlay")).toHaveCount(0);
     const settings = JSON.parse(await page.evaluate(() => window.getItem("examSettings")));
     expect(settings).toEqual({
       userid: me.username, category: "S.S.S.", course: "S.S.S. 1", class: "S.S.S. 1", jambCourse: "S.S.S. 1",
