@@ -82,6 +82,14 @@ describe("signup.php", () => {
     expect(rows(app, "SELECT id FROM users")).toEqual([]);
   });
 
+  it("refuses at once an e-mail address whose long last part fails at its end", async () => {
+    const app = await build();
+    const started = performance.now();
+    const answer = (await post(app, "/php/api//signup.php", student({ email: "ada@example." + "a".repeat(48) + "!" }))).json();
+    expect(answer).toMatchObject({ statuscode: 1, status: TEXTS.badEmail });
+    expect(performance.now() - started).toBeLessThan(150);
+  });
+
   it.each([
     ["user name (in other letter case)", { userid: "ADA_L", email: "other@example.test" }, TEXTS.usernameTaken],
     ["e-mail address", { userid: "someone_else", email: "ADA@example.test" }, TEXTS.emailTaken],
@@ -218,6 +226,16 @@ describe("create_school_account.php", () => {
     const answer = (await post(app, "/php/api//create_school_account.php", school(school_id, over))).json();
     expect(answer).toMatchObject({ statuscode: 1, status: message });
     expect(rows(app, "SELECT registered_at FROM schools")).toEqual([{ registered_at: "" }]);
+  });
+
+  it("refuses at once an e-mail address whose long last part fails at its end", async () => {
+    const app = await build();
+    const { school_id } = await upload(app, { name: "logo.png", type: "image/png", data: PNG });
+    const started = performance.now();
+    const over = { email: "office@bright." + "a".repeat(48) + "!" };
+    const answer = (await post(app, "/php/api//create_school_account.php", school(school_id, over))).json();
+    expect(answer).toMatchObject({ statuscode: 1, status: TEXTS.badEmail });
+    expect(performance.now() - started).toBeLessThan(150);
   });
 
   it("refuses a taken sub-domain and a second registration of one school", async () => {
