@@ -72,6 +72,8 @@ describe("signup.php", () => {
     ["a user name with spaces", { userid: "ada l" }, TEXTS.badUsername],
     ["a user name with markup", { userid: "<b>x</b>" }, TEXTS.badUsername],
     ["a malformed e-mail", { email: "ada@example" }, TEXTS.badEmail],
+    ["a phone with letters", { phone: "0803-CALL-ME" }, TEXTS.badStudentPhone],
+    ["a phone of six digits", { phone: "123456" }, TEXTS.badStudentPhone],
     ["an empty password", { password: "" }, TEXTS.noPassword],
     ["no category chosen", { category: "SELECT CATEGORY" }, TEXTS.noCategory],
     ["no class chosen", { class: "SELECT CLASS" }, TEXTS.noClass],

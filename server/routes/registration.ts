@@ -19,6 +19,7 @@ export const TEXTS = {
   noUsername: "Please Enter Username",
   badUsername: "A username may hold only letters, digits, \"_\", \".\" and \"-\" (at most 50).",
   badEmail: "Please provide a valid email address",
+  badStudentPhone: "Please provide a valid phone number",
   noPassword: "Please provide a password",
   noCategory: "Please select your category",
   noClass: "Please select your class",
@@ -72,6 +73,7 @@ export default function registerRegistration(api: ApiRegistry, services: Service
     if (!username) throw new ApiFailure(TEXTS.noUsername);
     if (!USERNAME_PATTERN.test(username)) throw new ApiFailure(TEXTS.badUsername);
     if (!matchesEmail(email)) throw new ApiFailure(TEXTS.badEmail);
+    if (!acceptablePhone(text(fields.phone, 40))) throw new ApiFailure(TEXTS.badStudentPhone);
     if (!password) throw new ApiFailure(TEXTS.noPassword);
     if (!category || category === "SELECT CATEGORY") throw new ApiFailure(TEXTS.noCategory);
     if (!className || className === "SELECT CLASS") throw new ApiFailure(TEXTS.noClass);
