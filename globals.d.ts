@@ -5,6 +5,9 @@ import type { ImageProbe } from "./core/lib/alerts";
 import type { ProcessedActions } from "./core/lib/history";
 
 declare global {
+  /** What a form filler fills: one element, a list of them, or a selector. */
+  type FillTarget = Element | ArrayLike<Element> | string | null | undefined;
+
   interface ZkSettings {
     /** The service's public web site. */
     publicSite?: string;
@@ -102,6 +105,97 @@ declare global {
     initialized?: boolean;
     onready?: () => void;
 
+    // older score and result views of the core
+    viewMainScore(json: any): void;
+    postScoreToCloud(button: Element): void;
+    viewResult(): void;
+    viewMainResutlt(json: any): void;
+    getTimeAllowed1(seconds: unknown): string;
+    myScore(offset?: unknown): void;
+    viewMyScore(json: any): void;
+    viewScoreMark(subject: unknown, code: unknown, element: Element | null): void;
+    viewExamSupervisor(json: any, ...redraw: unknown[]): void;
+
+    // answer sheets kept on the device until the server has stored them
+    saveExamSheet(userid: string, sheetid: string, fields: Record<string, unknown>, handlers?: import("./core/lib/pending-results").SheetHandlers): void;
+    /** Posts the kept answer sheets of the signed-in student again; the dashboard start calls it. */
+    resendPendingResults(): number;
+    pendingResults(userid?: string): import("./core/lib/pending-results").PendingSheet[];
+
+    // exam runner: the exam's state and its operations
+    examSettings?: Record<string, any>;
+    examObj: { QuestionSet: any[]; timeUsed: number; timeLeft: number };
+    examStarted: boolean;
+    timeElapsed: boolean;
+    interval: number;
+    correctAnswers: number;
+    myslider: any;
+    timerhandle: any;
+    donealert: boolean;
+    examPackage: any;
+    examId: unknown;
+    examSheetId: string;
+    examSlides: { rows: any[]; built: Set<number>; area: HTMLElement } | null;
+    examKeys?: "letters" | "full";
+    examRunnerBound?: boolean;
+    examRunnerLoaded?: boolean;
+    examRunnerKey?: (event: KeyboardEvent) => void;
+    doCounter(): void;
+    examTimeInterval(): void;
+    getTimeAllowed(seconds: unknown): string;
+    doAnswer(id: string): void;
+    endExam(): void;
+    between(n: number, first: number, last: number): boolean;
+    bookLink(): void;
+    videoLink(): void;
+    describeQuestion(qlocation: unknown): void;
+    addQuestReport(): void;
+    PrintElem(elem: string): boolean;
+    Popup(data: string): boolean;
+    findShortCut(): void;
+    shortcutKeys(): void;
+    confirmEndExamCheck(ask?: boolean): boolean;
+    getQuestIDStr(strData: unknown, strExamType: unknown): string;
+    getQuestExamType(strData: unknown): string;
+    getQuestIDUTME(strData: unknown): string;
+    getQuestID(strData: unknown): string;
+    // form fillers (core)
+    autopopulateDiv(container: FillTarget, record: Record<string, unknown>, mode?: string): void;
+    repopulateForm(form: FillTarget, record: Record<string, unknown>): void;
+    autopopulateForm(form: FillTarget, record: Record<string, unknown>): void;
+    // notification and assignment inbox (core)
+    notifyExamSettings: Record<string, unknown>;
+    notifyStudent(offset?: unknown, notifytype?: unknown, klass?: unknown): Promise<void>;
+    classRoomNotifyStudent3(offset?: unknown, notifytype?: unknown): Promise<void>;
+    displayNotificationInfo(row: Element): void;
+    startNotifyExam(): Promise<void> | void;
+    viewStudentNotify(json: any): void;
+    displayStudentNotification(json: any): void;
+    updateNotify(update?: unknown): Promise<void>;
+    notifyStudentView(offset?: unknown): Promise<void>;
+    enrollStudent(): Promise<void>;
+    enrollMsg(json: any): void;
+    displayDialog?: (block: Element) => void;
+    // older account operations (core)
+    updateUser(update?: unknown): Promise<void>;
+    updateProfile(update?: unknown): Promise<void>;
+    fetchUser(ignored?: unknown): Promise<void>;
+    deactivateAccount(delet?: unknown): Promise<void>;
+    updateMsg(json: any): void;
+    deleteMsg(json: any): void;
+    // results script (js/exam-result)
+    viewScore(fn?: () => void): Promise<void>;
+    showResultProfile(json: any): void;
+    showResultModal(sno: unknown, extra: unknown): Promise<void>;
+    showResult?: (json: any) => void;
+    // profile screen (student/js/profile_personal) and its edit form (student/js/edit_profile)
+    PageProfile: { init(): void };
+    mylocation: string;
+    drop_zone(areaId: string, buttonId: string): void;
+    updateUserProfile(update?: unknown): Promise<void>;
+    loadCategory(): void | Promise<void>;
+    loadClass(): void | Promise<void>;
+    findUnique(list: unknown, key: string, cmpfld?: string, cmpval?: unknown): string[];
     // exams: sample packages, catalogue, set-up screens and saved configurations
     demoQuestions?: Record<string, import("./www/js/lib/exam-package").ExamPackage>;
     exams: import("./core/lib/catalogue").Catalogue;

@@ -8,8 +8,13 @@ import { createExamCore } from "./lib/exam-core";
 import { decodeData, encodeData } from "./lib/base64";
 import { hideBusy, showBusy } from "./lib/busy";
 import { emoticons } from "./lib/emoticons";
+import { autopopulateDiv, autopopulateForm, repopulateForm } from "./lib/fillers";
+import { createInbox } from "./lib/inbox";
+import { createOlderAccounts } from "./lib/older-accounts";
 import { insertFingerprint } from "./lib/fingerprint-loader";
 import { createHistory } from "./lib/history";
+import { createPendingResults } from "./lib/pending-results";
+import { createScoreViews } from "./lib/score-views";
 import { createLists } from "./lib/lists";
 import { createRequest, isStatus } from "./lib/request";
 import { sanitizeMarkup, setMarkup } from "./lib/sanitize";
@@ -25,9 +30,30 @@ const alerts = createAlerts({
   publicSite: () => window.zkSettings?.publicSite ?? "",
 });
 const history = createHistory(() => window.processedActions);
+const pendingResults = createPendingResults({
+  storage: () => {
+    try {
+      return window.localStorage;
+    } catch {
+      return null;
+    }
+  },
+  post: (fields, ok, fail) =>
+    void window.dopost({ url: window.api_link + "/fetchlist.php", type: "POST", data: fields, success: ok, error: fail }),
+  currentUser: () => String(store.getItem("userid") ?? ""),
+  currentSession: () => String(store.getItem("sessionid") ?? ""),
+  storedLater: (sheet) => {
+    const subject = String(sheet.fields.modulename ?? "");
+    const box = document.createElement("span");
+    box.textContent = "Your exam result" + (subject ? " for " + subject : "") + " has now been saved.";
+    window.doalert(box.outerHTML);
+  },
+});
+window.addEventListener("online", () => pendingResults.resend());
+const scoreViews = createScoreViews({ win: window, getItem: store.getItem, insertintohistory: history.insertintohistory });
+const examCore = createExamCore({ win: window });
 const lists = createLists({ win: window });
 const accounts = createAccounts(window);
-const examCore = createExamCore({ win: window });
 
 // The String operation, for callers that write text.replaceAll(find, replace) with a literal
 // find; the built-in one (where present) already behaves so for a text pattern.
@@ -89,10 +115,30 @@ Object.assign(window, {
   viewSingleCategory: () => {},
 
   ...alerts,
+  ...scoreViews,
+  saveExamSheet: pendingResults.submit,
+  resendPendingResults: pendingResults.resend,
+  pendingResults: pendingResults.pending,
   showBusy,
   hideBusy,
   sanitizeMarkup,
   setMarkup,
+
+  // form fillers, the notification inbox and the older account operations
+  autopopulateDiv,
+  repopulateForm: (form: Parameters<typeof repopulateForm>[0], record: Record<string, unknown>) => repopulateForm(form, record),
+  autopopulateForm,
+  notifyExamSettings: keep("notifyExamSettings", {}),
+  ...createInbox(window),
+  ...createOlderAccounts(window),
+
+  // exams: the subject catalogue, the shared subject list and saved-configuration deletion
+  exams,
+  subjectsJSON: [],
+  isCategory: (label: unknown) => isCategory(window.subjectsJSON, label),
+  getCategoryClasses: (label: unknown) => getCategoryClasses(window.subjectsJSON, label),
+  gameLink: examCore.gameLink,
+  deleteSaveExam: examCore.deleteSaveExam,
 
   // table and list renderers, practice questions
   jsontotable: lists.jsontotable,
@@ -118,15 +164,6 @@ Object.assign(window, {
   changePassword: accounts.changePassword,
   changePassMsg: accounts.changePassMsg,
   loadCloudSchools: accounts.loadCloudSchools,
-
-  // exams: the subject catalogue, the shared subject list and saved-configuration deletion
-  exams,
-  subjectsJSON: [],
-  notifyExamSettings: {},
-  isCategory: (label: unknown) => isCategory(window.subjectsJSON, label),
-  getCategoryClasses: (label: unknown) => getCategoryClasses(window.subjectsJSON, label),
-  gameLink: examCore.gameLink,
-  deleteSaveExam: examCore.deleteSaveExam,
 } satisfies Partial<Window>);
 
 insertFingerprint(document);

@@ -3,6 +3,7 @@
 import { randomBytes } from "node:crypto";
 import { accountsRepository } from "./db/accounts.ts";
 import type { Db } from "./db/index.ts";
+import { enrolInDemoSchool } from "./db/inbox.ts";
 import { hashPassword } from "./passwords.ts";
 
 export const DEMO_USERNAME = "demo";
@@ -16,9 +17,11 @@ export async function seedDemoStudent(db: Db): Promise<string | null> {
   const accounts = accountsRepository(db);
   if (accounts.count() > 0) return null;
   const password = generatePassword();
-  accounts.create({
+  const id = accounts.create({
     username: DEMO_USERNAME, email: "demo@tavelio.test", password_hash: await hashPassword(password), role: "student",
     fullname: "Demo Student", class: "S.S.S. 1", category: "S.S.S.", source: "web",
   });
+  // The demo school's assignments for S.S.S. 1 are waiting in the inbox.
+  enrolInDemoSchool(db, id);
   return password;
 }

@@ -65,6 +65,15 @@ describe("the session store", () => {
     expect(window.location.pathname).not.toMatch(/index/);
   });
 
+  it("resetItems keeps the answer sheets that are still to be posted", () => {
+    const store = createStore(window);
+    localStorage.setItem("tavelio.pendingResults.41", "[{\"sheetid\":\"s1\"}]");
+    localStorage.setItem("left", "over");
+    store.resetItems(true);
+    expect(localStorage.getItem("tavelio.pendingResults.41")).toBe("[{\"sheetid\":\"s1\"}]");
+    expect(localStorage.getItem("left")).toBeNull();
+  });
+
   it("resetItems without an argument goes to the sign-in page", () => {
     const loc = { href: "http://app.test/dashboard.html" };
     const fake = Object.create(window, { location: { value: loc }, document: { value: document }, localStorage: { value: localStorage } });

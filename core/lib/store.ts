@@ -3,6 +3,8 @@
 import { decodeData, encodeData } from "./base64";
 
 export const STORE_ID = "quenbylocalstorage";
+/** Keys of the answer sheets kept until the server has them (see pending-results.ts). */
+export const PENDING_RESULTS_PREFIX = "tavelio.pendingResults.";
 type StoreRecord = Record<string, unknown>;
 
 /** Keys blanked by resetItems, in this order. */
@@ -83,7 +85,18 @@ export function createStore(win: Window = window, log: Pick<Console, "log" | "er
   function resetItems(donotload?: boolean): void {
     for (const key of SESSION_KEYS) setItem(key, "");
     try {
-      win.localStorage?.clear();
+      // Answer sheets still on their way to the server are results of the device's students:
+      // they outlive the reset, to be posted when their student signs in again.
+      const storage = win.localStorage;
+      if (storage) {
+        const kept: Array<[string, string]> = [];
+        for (let i = 0; i < storage.length; i++) {
+          const key = storage.key(i);
+          if (key !== null && key.startsWith(PENDING_RESULTS_PREFIX)) kept.push([key, storage.getItem(key) ?? ""]);
+        }
+        storage.clear();
+        for (const [key, value] of kept) storage.setItem(key, value);
+      }
     } catch {
       /* no persistent storage here */
     }

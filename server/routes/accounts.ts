@@ -58,7 +58,7 @@ function clearSessionCookie(reply: FastifyReply): void {
 export function settingsRecord(u: UserRow) {
   return {
     fullname: u.fullname, username: u.username, useralias: u.username, email: u.email ?? "", phoneno: u.phoneno,
-    birth_date: u.birth_date, gender: u.gender, class: u.class, category: u.category, classarm: u.classarm,
+    birth_date: u.birth_date, dob: u.birth_date, gender: u.gender, class: u.class, category: u.category, classarm: u.classarm,
     studentcloudid: u.studentcloudid, school: u.school, schoolcloudid: u.schoolcloudid, graduation: u.graduation,
     country: u.country, role: u.role, source: u.source, date_joined: u.date_joined, last_login: u.last_login,
   };

@@ -47,6 +47,8 @@ function checkUserProfile1(callback: () => void): void {
         }
         const user = storeSettings(json, address, w.setItem);
         callback();
+        // Answer sheets an earlier page could not post go out now, with this session.
+        w.resendPendingResults?.();
         setText(".scldid", user.studentcloudid);
         setText(".lblname", user.fullname);
         setText(".user-status", user.useralias);

@@ -127,6 +127,14 @@ describe("topic list", () => {
     expect(JSON.parse(String(items.examSettings))).toMatchObject({ course: "ABILITY", category: "ABILITY TEST", code: "ZK05", questionNo: "5", hour: "00", minute: "05" });
     expect(w.showAjax).toHaveBeenCalledWith("", "student/exam-questions.html", "page_content");
   });
+
+  it("a new exam set up here is filed under no configuration saved or previewed before", () => {
+    const { w, items } = setup({}, { examid: "9" });
+    w.selsubj = "ECONOMICS";
+    w.selsubjcode = "ZK05";
+    w.startNewExam();
+    expect(items.examid).toBe("");
+  });
 });
 
 describe("saved configurations", () => {

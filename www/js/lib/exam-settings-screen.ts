@@ -211,6 +211,9 @@ export function createExamSettingsScreen({ win, log = console }: ScreenDeps) {
   function startNewExam(extra?: string): void {
     const record = extra === "Ability" ? getExamSettings("ABILITY", "ABILITY TEST") : getExamSettings(store("class"), store("category"));
     w.setItem("examSettings", JSON.stringify(record));
+    // A new exam set up here comes from no saved configuration or assignment, whatever was
+    // saved, previewed or started before: its answer sheet must not be filed under one.
+    w.setItem("examid", "");
     closeExamModal();
     w.showAjax("", RUNNER_PAGE, "page_content");
   }

@@ -1,0 +1,296 @@
+import { expect, test, type Page } from "@playwright/test";
+import Database from "better-sqlite3";
+import { join } from "node:path";
+import { createAccount, type TestAccount } from "../server/testing/accounts.ts";
+import { startServer, type TestServer } from "./support/server.ts";
+import { addResults } from "../server/testing/results.ts";
+
+const dataDir = () => process.env.TAVELIO_TEST_DATA_DIR!;
+// A 2 x 2 PNG picture.
+const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==", "base64");
+
+function userRow(id: number): Record<string, string> {
+  const db = new Database(join(dataDir(), "tavelio.sqlite"), { readonly: true });
+  try {
+    return db.prepare("SELECT * FROM users WHERE id = ?").get(id) as Record<string, string>;
+  } finally {
+    db.close();
+  }
+}
+
+/** Opens the dashboard signed in as the account (its session cookie set, as sign-in leaves it) and then the profile. */
+async function openProfile(page: Page, me: TestAccount, baseURL: string, origin = "") {
+  await page.context().addCookies([{ name: "tavelio_session", value: me.sessionid, url: baseURL, httpOnly: true }]);
+  await page.goto(`${origin}dashboard.html?sessionid=${encodeURIComponent(me.sessionid)}&userid=${encodeURIComponent(me.username)}`);
+  await expect(page.locator("#zk_shell")).toBeVisible();
+  await page.locator('[aria-label="Your account"]').click();
+  await page.getByRole("link", { name: "View Profile" }).click();
+  await expect(page.locator("#profile_details")).toBeVisible();
+  await expect(page.locator("#fullname")).not.toBeEmpty();
+}
+
+const alertBox = (page: Page) => page.locator("#doalertdiv .modal-body");
+const swal = (page: Page) => page.locator(".swal2-popup");
+
+test.describe("profile screen", () => {
+  test("shows the record and the score rows, and a score's detail dialog", async ({ page, baseURL }) => {
+    const me = await createAccount(dataDir(), {
+      fullname: "Ada Lovelace Byron", phoneno: "08012345678", gender: "female", school: "Demo College",
+      class: "S.S.S. 2", category: "S.S.S.", studentcloudid: "ZKDEMO-000123", birth_date: "2010-02-03",
+    });
+    addResults(dataDir(), me.id, [
+      { moduleid: "ZK09", modulename: "MATHEMATICS", jambcourse: "S.S.S. 2", correct: 3, maxquest: 4 },
+      { moduleid: "ZK05", modulename: "ECONOMICS", jambcourse: "S.S.S. 1", correct: 1, maxquest: 5 },
+    ]);
+    await openProfile(page, me, baseURL!);
+    await expect(page.locator("#fullname")).toHaveText("Ada Lovelace Byron");
+    await expect(page.locator("#firstname")).toHaveText("Ada");
+    await expect(page.locator("#lastname")).toHaveText("Lovelace");
+    await expect(page.locator("#email")).toHaveText(`${me.username}@example.test`);
+    await expect(page.locator("#phoneno")).toHaveText("08012345678");
+    await expect(page.locator("#dob")).toHaveText("2010-02-03");
+    await expect(page.locator("#class")).toHaveText("S.S.S. 2");
+    await expect(page.locator("#selclass")).toHaveText("S.S.S. 2");
+    await expect(page.locator("#scldid")).toHaveText("ZKDEMO-000123");
+    // Online: the password change is offered, the deletion of a saved account is not.
+    await expect(page.locator("#link_change_password")).toBeVisible();
+    await expect(page.locator("#link_delete_account")).toBeHidden();
+
+    await page.locator("#link_scores").click();
+    await expect(page.locator("#personal_details")).toBeHidden();
+    const rows = page.locator("#profile_scores tr");
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(1)).toContainText("MATHEMATICS");
+    await expect(rows.nth(1)).toContainText("75%");
+    await rows.nth(1).getByRole("button", { name: "Actions" }).click();
+    await rows.nth(1).getByText("View Details").click();
+    const dialog = page.locator("#modalDefault");
+    await expect(dialog).toBeVisible();
+    await expect(dialog.locator(".subject_val")).toHaveText("MATHEMATICS");
+    await expect(dialog.locator(".score_val")).toHaveText("75%");
+    await expect(dialog.locator(".my_class_val")).toHaveText("S.S.S. 2");
+    await expect(dialog.locator(".correct_val")).toHaveText("3");
+    await expect(dialog.locator(".maxquestion_val")).toHaveText("4");
+  });
+
+  test("a profile field holding markup or a script shows as text and runs nothing", async ({ page, baseURL }) => {
+    const hostile = '<img src=x onerror="window.__ran=1">Eve<script>window.__ran=1</script>';
+    const me = await createAccount(dataDir(), { fullname: "Eve <b>Bold</b>", school: hostile, country: "<i>Nowhere</i>" });
+    await openProfile(page, me, baseURL!);
+    await expect(page.locator("#school")).toHaveText(hostile);
+    await expect(page.locator("#fullname")).toHaveText("Eve <b>Bold</b>");
+    await expect(page.locator("#profile_details img, #profile_details script, #profile_details b")).toHaveCount(0);
+    expect(await page.evaluate(() => (window as any).__ran)).toBeUndefined();
+  });
+
+  test("a record without class or category says Not Added; a one-word name leaves the last name empty", async ({ page, baseURL }) => {
+    const me = await createAccount(dataDir(), { fullname: "Madonna", class: "", category: "" });
+    await openProfile(page, me, baseURL!);
+    await expect(page.locator("#class")).toHaveText("Not Added");
+    await expect(page.locator("#category")).toHaveText("Not Added");
+    await expect(page.locator("#firstname")).toHaveText("Madonna");
+    await expect(page.locator("#lastname")).toHaveText("");
+  });
+
+  test("a replaced photo shows after a reload", async ({ page, baseURL }) => {
+    const me = await createAccount(dataDir());
+    await openProfile(page, me, baseURL!);
+    await page.locator("#upload1 [data-zk-dropdown]").click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.locator("#btn1").click();
+    await (await chooser).setFiles({ name: "me.png", mimeType: "image/png", buffer: PNG });
+    await expect(alertBox(page)).toHaveText("Upload was successful");
+    await expect(page.locator("#upload1_files .dz-preview")).toHaveCount(0);
+    const stored = userRow(me.id).photo;
+    expect(stored).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/);
+
+    await openProfile(page, me, baseURL!);
+    const photo = page.locator("#upload1 img.profileimg");
+    await expect(photo).toHaveAttribute("src", stored);
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(2);
+  });
+
+  test("a file that is not a picture is refused with the reason", async ({ page, baseURL }) => {
+    const me = await createAccount(dataDir());
+    await openProfile(page, me, baseURL!);
+    await page.locator("#upload1 [data-zk-dropdown]").click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.locator("#btn1").click();
+    // Named and typed like a picture, but not one: the server looks at the bytes.
+    await (await chooser).setFiles({ name: "me.png", mimeType: "image/png", buffer: Buffer.from("<script>alert(1)</script>") });
+    await expect(alertBox(page)).toContainText("Please upload a picture");
+    expect(userRow(me.id).photo).toBe("");
+  });
+});
+
+test.describe("profile edit form", () => {
+  async function openForm(page: Page) {
+    await page.locator("#upload1 [data-zk-dropdown]").click();
+    await page.locator("#upload1 .mdltrigger").click();
+    await expect(page.locator("#pro_firstname")).toBeVisible();
+  }
+
+  test("saves, and after a reload shows the saved values; the whole name and the cloud id are kept", async ({ page, baseURL }) => {
+    const me = await createAccount(dataDir(), {
+      fullname: "Grace Brewster Murray", schoolcloudid: "ZKDEMO", school: "Tavelio Demo College", gender: "FEMALE",
+      class: "s.s.s. 1", category: "S.S.S.",
+    });
+    await openProfile(page, me, baseURL!);
+    await openForm(page);
+    await expect(page.locator("#pro_firstname")).toHaveValue("Grace");
+    await expect(page.locator("#pro_lastname")).toHaveValue("Brewster Murray");
+    await expect(page.locator("#pro_sex")).toHaveValue("female");
+    await page.locator("#pro_lastname").fill("Brewster Hopper");
+    await page.locator("#pro_phoneno").fill("+234 801 555 0101");
+    await page.locator("#pro_dob").fill("2009-12-09");
+    await page.locator("#pro_country").fill("Nigeria");
+    await page.locator("#load_category").click();
+    const category = page.locator("#pro_category + .ts-wrapper");
+    await category.click();
+    await category.locator('[data-selectable]', { hasText: /^J\.S\.S\.$/ }).click();
+    const klass = page.locator("#pro_class + .ts-wrapper");
+    await klass.click();
+    await klass.locator("[data-selectable]", { hasText: "J.S.S. 2" }).click();
+    await page.screenshot({ path: "/tmp/shots/edit-form.png", fullPage: true });
+    await page.locator("#btn_submit").click();
+    await expect(swal(page)).toContainText("Success");
+    await expect(swal(page)).toContainText("Profile Updated Successfully");
+    await page.locator(".swal2-confirm").click();
+    await expect(page.locator("#edit_profile_form")).toBeHidden();
+    expect(await page.evaluate(() => [window.getItem("class"), window.getItem("category")])).toEqual(["J.S.S. 2", "J.S.S."]);
+
+    await openProfile(page, me, baseURL!);
+    await expect(page.locator("#fullname")).toHaveText("Grace Brewster Hopper");
+    await expect(page.locator("#phoneno")).toHaveText("+234 801 555 0101");
+    await expect(page.locator("#class")).toHaveText("J.S.S. 2");
+    await expect(page.locator("#category")).toHaveText("J.S.S.");
+    await expect(page.locator("#dob")).toHaveText("2009-12-09");
+    expect(userRow(me.id)).toMatchObject({ schoolcloudid: "ZKDEMO", gender: "female", country: "Nigeria" });
+  });
+
+  test("a school chosen from the cloud schools is saved with its cloud id", async ({ page, baseURL }) => {
+    const me = await createAccount(dataDir(), { school: "Old School" });
+    await openProfile(page, me, baseURL!);
+    await openForm(page);
+    await expect(page.locator("#pro_school")).toHaveValue("Old School");
+    await page.locator("#mainSch [data-zk-dropdown]").click();
+    await page.locator("#select_cloud_school").click();
+    await expect(page.locator("#select_cloud_school")).toBeHidden();
+    await expect(page.locator("#cloudselect1")).toBeVisible();
+    await expect(page.locator("#mainSch")).toBeHidden();
+    await expect(page.locator("#cloudselect1 option").first()).toHaveText("SELECT CLOUD SCHOOL");
+    await page.locator("#cloudselect1").selectOption({ label: "Tavelio Demo College" });
+    await page.screenshot({ path: "/tmp/shots/cloud-school.png", fullPage: true });
+    await page.locator("#btn_submit").click();
+    await expect(swal(page)).toContainText("Profile Updated Successfully");
+    expect(userRow(me.id)).toMatchObject({ school: "Tavelio Demo College", schoolcloudid: "ZKDEMO" });
+  });
+
+  test("a refused save keeps the old values and shows the server's message", async ({ page, baseURL }) => {
+    const other = await createAccount(dataDir());
+    const me = await createAccount(dataDir(), { fullname: "Kept Name", class: "S.S.S. 3", category: "S.S.S." });
+    await openProfile(page, me, baseURL!);
+    await openForm(page);
+    await page.locator("#pro_firstname").fill("Changed");
+    await page.locator("#pro_email").fill(`${other.username}@example.test`);
+    await page.locator("#load_category").click();
+    const category = page.locator("#pro_category + .ts-wrapper");
+    await category.click();
+    await category.locator("[data-selectable]", { hasText: "PRIMARY" }).click();
+    await page.locator("#btn_submit").click();
+    await expect(swal(page)).toContainText("This email address is already used by another account.");
+    await expect(swal(page)).not.toContainText("Success");
+    await page.locator(".swal2-confirm").click();
+    await expect(page.locator("#pro_firstname")).toHaveValue("Changed");
+    expect(await page.evaluate(() => [window.getItem("class"), window.getItem("category")])).toEqual(["S.S.S. 3", "S.S.S."]);
+
+    await openProfile(page, me, baseURL!);
+    await expect(page.locator("#fullname")).toHaveText("Kept Name");
+    await expect(page.locator("#category")).toHaveText("S.S.S.");
+  });
+});
+
+test.describe("notification inbox", () => {
+  test("an unread assignment opens its preview and starts with its settings", async ({ page, baseURL }) => {
+    const me = await createAccount(dataDir(), { schoolcloudid: "ZKDEMO", class: "S.S.S. 1", category: "S.S.S." });
+    await openProfile(page, me, baseURL!);
+    await page.locator("#link_notifications").click();
+    const rows = page.locator("#inboxlist tr");
+    await expect(rows).toHaveCount(3);
+    const maths = rows.filter({ hasText: "Week 3 Mathematics" });
+    await expect(maths).toHaveClass(/zk-unread/);
+    await expect(page.locator("#conDiv")).toBeHidden();
+    await maths.click();
+    await expect(page.locator("#conDiv")).toBeVisible();
+    await expect(page.locator("#subjectid")).toHaveText("MATHEMATICS");
+    await expect(page.locator("#questid")).toHaveText("10");
+    // Markup of a topic name shows, the words inside its spans do not.
+    await expect(page.locator("#topicid li")).toHaveText(["Number bases", "Algebraic  expressions"]);
+    await page.screenshot({ path: "/tmp/shots/inbox.png", fullPage: true });
+    await page.getByRole("button", { name: "START ASSIGNMENT" }).click();
+    await expect.poll(() => page.evaluate(() => window.getItem("examSettings"))).not.toBe("");
+    const settings = JSON.parse(await page.evaluate(() => window.getItem("examSettings")));
+    expect(settings).toEqual({
+      userid: me.username, category: "S.S.S.", course: "S.S.S. 1", class: "S.S.S. 1", jambCourse: "S.S.S. 1",
+      subject: "MATHEMATICS", code: "ZK09", questionNo: "10", hour: "00", minute: "20", topic: "", source: "inbox",
+      examid: "301", notificationid: expect.any(String),
+    });
+    expect(await page.evaluate(() => [window.getItem("examid"), window.getItem("jambCourse")])).toEqual(["301", "S.S.S. 1"]);
+
+    // The server now counts it done: the next load lists it as read, and a click says so.
+    await openProfile(page, me, baseURL!);
+    await page.locator("#link_notifications").click();
+    const done = page.locator("#inboxlist tr").filter({ hasText: "Week 3 Mathematics" });
+    await expect(done).toHaveClass(/zk-read/);
+    await done.click();
+    await expect(alertBox(page)).toHaveText("Assignment already done.");
+    await expect(page.locator("#conDiv")).toBeHidden();
+  });
+
+  test("a student in no school cloud enrols with a cloud ID and is sent to sign in again", async ({ page, baseURL }) => {
+    const me = await createAccount(dataDir(), { class: "S.S.S. 1" });
+    await openProfile(page, me, baseURL!);
+    await page.locator("#link_notifications").click();
+    await expect(page.locator("#notifycount")).toHaveText("Click to enroll");
+    await page.locator("#enrollcloudid").fill("NOSUCHCLOUD");
+    await page.getByRole("button", { name: "Enroll" }).click();
+    await expect(alertBox(page)).toContainText("NOSUCHCLOUD");
+    await page.locator("#doalertdiv .btn-primary").click();
+    await page.locator("#enrollcloudid").fill("ZKDEMO");
+    await page.getByRole("button", { name: "Enroll" }).click();
+    await expect(swal(page)).toContainText("Enrollment Panel");
+    await page.getByRole("button", { name: "OK" }).click();
+    await expect(page).toHaveURL(/index\.html/);
+    expect(userRow(me.id)).toMatchObject({ schoolcloudid: "ZKDEMO", school: "Tavelio Demo College" });
+  });
+});
+
+test.describe("account deletion in offline mode", () => {
+  let offline: TestServer;
+  test.beforeAll(async () => {
+    offline = await startServer({ TAVELIO_MODE: "offline" });
+  });
+  test.afterAll(async () => offline?.stop());
+
+  test("offers Delete Account instead of the password change, deletes the account and signs out", async ({ page }) => {
+    const me = await createAccount(offline.dataDir);
+    await openProfile(page, me, offline.url, offline.url);
+    await expect(page.locator("#link_delete_account")).toBeVisible();
+    await expect(page.locator("#link_change_password")).toBeHidden();
+    await page.locator("#link_delete_account").click();
+    await expect(swal(page)).toContainText(`Are you sure you want to delete the ${me.username} Account?`);
+    await page.clock.install();
+    await page.getByRole("button", { name: "Yes" }).click();
+    await expect(alertBox(page)).toHaveText("The account has been deleted.");
+    await page.clock.runFor(3000);
+    await expect(page).toHaveURL(/index\.html/);
+    const db = new Database(join(offline.dataDir, "tavelio.sqlite"), { readonly: true });
+    try {
+      expect(db.prepare("SELECT COUNT(*) FROM users WHERE id = ?").pluck().get(me.id)).toBe(0);
+      expect(db.prepare("SELECT COUNT(*) FROM sessions WHERE user_id = ?").pluck().get(me.id)).toBe(0);
+    } finally {
+      db.close();
+    }
+  });
+});

@@ -1,0 +1,151 @@
+// The results script: the student's stored exam results from view_score.php, drawn as the
+// results screen's list (with its search) and as the profile's score rows, and one result in
+// the result dialog #modalDefault. Its viewScore replaces the core's older one on pages that
+// load it. On the results screen (a page with #existingexam) it loads the list once itself.
+import Modal from "bootstrap/js/dist/modal";
+import { actionMenu } from "./lib/action-menu";
+
+const w = window as any;
+
+const api = (script: string) => w.api_link + "/" + script;
+const fieldValue = (id: string) => (document.getElementById(id) as HTMLInputElement | null)?.value ?? "";
+const who = () => ({ userid: w.getItem("userid"), source: w.getItem("source"), useralias: w.getItem("useralias"), sessionid: w.getItem("sessionid") });
+
+function viewScore(fn?: () => void): Promise<void> {
+  for (const label of document.querySelectorAll(".my_class")) label.textContent = String(w.getItem("class") ?? "");
+  w.showBusy();
+  return w.dopost({
+    url: api("view_score.php"), type: "POST",
+    data: { ...who(), modulename: fieldValue("course"), correct: fieldValue("testScore") },
+    success: (answer: string) => {
+      w.hideBusy();
+      let json: any;
+      try {
+        json = JSON.parse(answer);
+      } catch (e) {
+        console.log("No Result Found....", answer, (e as Error).message);
+        return;
+      }
+      try {
+        if (document.getElementById("existingexam") && typeof w.showResult === "function") w.showResult(json);
+        if (document.getElementById("profile_scores")) w.showResultProfile(json);
+      } catch (e) {
+        console.log((e as Error).message + " : Dialog");
+      }
+      if (typeof fn === "function") fn();
+    },
+    error: () => {
+      w.hideBusy();
+      console.log("No Result");
+    },
+  });
+}
+
+function showResultProfile(json: any): void {
+  const body = document.getElementById("profile_scores");
+  if (!body) return;
+  body.replaceChildren();
+  for (const record of Array.isArray(json?.score) ? json.score : []) {
+    const tr = document.createElement("tr");
+    tr.className = "zk-score-row";
+    for (const text of [record.modulename, record.correct, String(record.precentage ?? "") + "%"]) {
+      const td = document.createElement("td");
+      td.textContent = text === undefined || text === null ? "" : String(text);
+      tr.appendChild(td);
+    }
+    const actions = document.createElement("td");
+    actions.className = "text-end";
+    actions.appendChild(actionMenu(document, [
+      { label: "View Details", className: "zk-view-details", run: () => void w.showResultModal(record.sno, "showall") },
+    ]));
+    tr.appendChild(actions);
+    body.appendChild(tr);
+  }
+  bindResultSearch();
+}
+
+/** Shows the rows of the list whose whole text holds the search text, letter case ignored. */
+function bindResultSearch(): void {
+  const field = document.getElementById("search") as HTMLInputElement | null;
+  if (!field) return;
+  field.onkeyup = () => {
+    const wanted = field.value.toLowerCase();
+    const rows = Array.from(document.querySelectorAll<HTMLElement>("#existingexam .zk-result-row, #profile_scores .zk-score-row"));
+    for (const row of rows) row.style.display = "none";
+    for (const row of rows) if ((row.textContent ?? "").toLowerCase().includes(wanted)) row.style.display = "";
+  };
+}
+
+function showResult(json: any): void {
+  const list = document.getElementById("existingexam");
+  if (!list) return;
+  list.replaceChildren();
+  for (const record of Array.isArray(json?.score) ? json.score : []) {
+    const name = record.modulename === undefined || record.modulename === null ? "" : String(record.modulename);
+    const row = document.createElement("div");
+    row.className = "zk-result-row list-group-item";
+    const line = document.createElement("div");
+    line.className = "d-flex align-items-center gap-3";
+    row.appendChild(line);
+    const badge = document.createElement("span");
+    badge.className = "zk-result-badge rounded-circle bg-primary text-white fw-bold d-inline-flex align-items-center justify-content-center";
+    badge.style.cssText = "width:2.5rem;height:2.5rem;flex:0 0 2.5rem";
+    badge.textContent = name.slice(0, 2).toUpperCase();
+    const body = document.createElement("div");
+    body.className = "flex-grow-1";
+    const title = document.createElement("b");
+    title.textContent = name;
+    const score = document.createElement("div");
+    score.className = "small text-muted";
+    score.textContent = "Score: " + String(record.correct ?? "");
+    body.append(title, score);
+    const show = document.createElement("button");
+    show.type = "button";
+    show.className = "btn btn-sm btn-outline-primary zk-show-result";
+    show.textContent = "Show result";
+    show.addEventListener("click", () => void w.showResultModal(record.sno, "showall"));
+    line.append(badge, body, show);
+    list.appendChild(row);
+  }
+  bindResultSearch();
+}
+
+function showResultModal(sno: unknown, extra: unknown): Promise<void> {
+  w.showBusy();
+  const dialog = document.getElementById("modalDefault");
+  if (dialog) Modal.getOrCreateInstance(dialog).show();
+  return w.dopost({
+    url: api("view_score.php"), type: "POST",
+    data: { ...who(), extra, sno },
+    success: (answer: string) => {
+      w.hideBusy();
+      let json: any;
+      try {
+        json = JSON.parse(answer);
+      } catch (e) {
+        console.log("No Result Found....", answer, (e as Error).message);
+        return;
+      }
+      const fill = (cls: string, value: unknown) => {
+        for (const el of document.querySelectorAll("." + cls)) el.textContent = value === undefined || value === null ? "" : String(value);
+      };
+      for (const record of Array.isArray(json?.score) ? json.score : []) {
+        fill("exam_id", record.moduleid);
+        fill("score_val", String(record.precentage ?? "") + "%");
+        fill("subject_val", record.modulename);
+        fill("my_class_val", record.jambcourse);
+        fill("maxquestion_val", record.maxquest);
+        fill("correct_val", record.correct);
+      }
+    },
+    error: () => {
+      w.hideBusy();
+      console.log("No Result");
+    },
+  });
+}
+
+Object.assign(window, { viewScore, showResult, showResultProfile, showResultModal } satisfies Partial<Window>);
+
+// The results screen loads its list once, when its fragment arrives.
+if (document.getElementById("existingexam")) w.setTimeout(() => void w.viewScore(), 0);

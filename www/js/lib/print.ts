@@ -1,0 +1,19 @@
+// Printing a block of the page through a window of its own, without the app's styles.
+
+export function popupPrint(win: Window, data: string): boolean {
+  const popup = win.open("", "my div", "height=400,width=600");
+  if (!popup) {
+    (win as any).doalert?.("Please disable popup blocker.");
+    return true;
+  }
+  const pdoc = popup.document;
+  pdoc.open();
+  pdoc.write("<!doctype html><html><head><title>my div</title></head><body></body></html>");
+  pdoc.close();
+  // The markup is the page's own (already sanitised) content, moved in without running anything.
+  pdoc.body.innerHTML = data;
+  popup.focus();
+  popup.print();
+  popup.close();
+  return true;
+}
