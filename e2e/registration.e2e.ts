@@ -117,6 +117,24 @@ test.describe("student sign-up", () => {
     });
   }
 
+  test("after a refused phone, then a refused e-mail, closing the message leaves the cursor in that field", async ({ page, baseURL }) => {
+    await openSection(page, baseURL!, /Create a Student account/);
+    await fillStudent(page, student({ phone: "12ab" }));
+    for (const [id, message] of [["phone", "Please provide a valid phone number"], ["email", "Please provide a valid email address"]]) {
+      await page.getByRole("button", { name: "Register" }).click();
+      const popup = await expectDialog(page, message);
+      await popup.getByRole("button", { name: "Ok" }).click();
+      await expect(popup).toBeHidden();
+      await expect(page.locator("#" + id)).toBeFocused();
+      // The student mends the phone where the cursor is, and then spoils the e-mail.
+      if (id === "phone") {
+        await page.keyboard.press("ControlOrMeta+A");
+        await page.keyboard.type("08031234567");
+        await page.locator("#email").fill("ada@example");
+      }
+    }
+  });
+
   test("a refused form after the e-mail check has already kept the student's details in the page", async ({ page, baseURL }) => {
     await openSection(page, baseURL!, /Create a Student account/);
     await fillStudent(page, student({ terms: false }));
@@ -302,6 +320,27 @@ test.describe("school registration", () => {
       expect(sent).toHaveLength(0);
     });
   }
+
+  test("after a refused phone, then a refused e-mail, closing the alert leaves the cursor in that field", async ({ page, baseURL }) => {
+    await openSection(page, baseURL!, /School Registration/);
+    await dropLogo(page, { name: "logo.png", mimeType: "image/png", buffer: LOGO });
+    await (await expectAlert(page, TEXTS.uploaded)).getByRole("button", { name: "Ok" }).click();
+    await fillSchool(page, uniqueName("s").toLowerCase());
+    await page.locator("#school_phone").fill("08-CALL");
+    for (const [id, message] of [["school_phone", "Please provide a valid phone no"], ["school_email", "Please provide a valid email address"]]) {
+      await page.getByRole("button", { name: "Register" }).click();
+      const box = await expectAlert(page, message);
+      await box.getByRole("button", { name: "Ok" }).click();
+      await expect(box).toBeHidden();
+      await expect(page.locator("#" + id)).toBeFocused();
+      // The student mends the phone where the cursor is, and then spoils the e-mail.
+      if (id === "school_phone") {
+        await page.keyboard.press("ControlOrMeta+A");
+        await page.keyboard.type("08031234567");
+        await page.locator("#school_email").fill("office@bright");
+      }
+    }
+  });
 
   test("Register before any logo upload asks for the logo, whatever else is filled", async ({ page, baseURL }) => {
     await openSection(page, baseURL!, /School Registration/);

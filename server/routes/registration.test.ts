@@ -72,6 +72,8 @@ describe("signup.php", () => {
     ["a user name with spaces", { userid: "ada l" }, TEXTS.badUsername],
     ["a user name with markup", { userid: "<b>x</b>" }, TEXTS.badUsername],
     ["a malformed e-mail", { email: "ada@example" }, TEXTS.badEmail],
+    ["a phone with letters", { phone: "0803-CALL-ME" }, TEXTS.badStudentPhone],
+    ["a phone of six digits", { phone: "123456" }, TEXTS.badStudentPhone],
     ["an empty password", { password: "" }, TEXTS.noPassword],
     ["no category chosen", { category: "SELECT CATEGORY" }, TEXTS.noCategory],
     ["no class chosen", { class: "SELECT CLASS" }, TEXTS.noClass],
@@ -80,6 +82,14 @@ describe("signup.php", () => {
     const answer = (await post(app, "/php/api//signup.php", student(over))).json();
     expect(answer).toMatchObject({ statuscode: 1, status: message });
     expect(rows(app, "SELECT id FROM users")).toEqual([]);
+  });
+
+  it("refuses at once an e-mail address whose long last part fails at its end", async () => {
+    const app = await build();
+    const started = performance.now();
+    const answer = (await post(app, "/php/api//signup.php", student({ email: "ada@example." + "a".repeat(48) + "!" }))).json();
+    expect(answer).toMatchObject({ statuscode: 1, status: TEXTS.badEmail });
+    expect(performance.now() - started).toBeLessThan(150);
   });
 
   it.each([
@@ -218,6 +228,16 @@ describe("create_school_account.php", () => {
     const answer = (await post(app, "/php/api//create_school_account.php", school(school_id, over))).json();
     expect(answer).toMatchObject({ statuscode: 1, status: message });
     expect(rows(app, "SELECT registered_at FROM schools")).toEqual([{ registered_at: "" }]);
+  });
+
+  it("refuses at once an e-mail address whose long last part fails at its end", async () => {
+    const app = await build();
+    const { school_id } = await upload(app, { name: "logo.png", type: "image/png", data: PNG });
+    const started = performance.now();
+    const over = { email: "office@bright." + "a".repeat(48) + "!" };
+    const answer = (await post(app, "/php/api//create_school_account.php", school(school_id, over))).json();
+    expect(answer).toMatchObject({ statuscode: 1, status: TEXTS.badEmail });
+    expect(performance.now() - started).toBeLessThan(150);
   });
 
   it("refuses a taken sub-domain and a second registration of one school", async () => {

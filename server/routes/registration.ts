@@ -9,10 +9,9 @@ import { registrationRepository, Taken, type SchoolDetails } from "../db/registr
 import type { Services } from "../dispatch.ts";
 import { hashPassword } from "../passwords.ts";
 import { pictureAddress, removePicture, savePicture } from "../uploads.ts";
+// The checks the registration forms make before sending; the server makes them again.
+import { acceptablePhone, matchesEmail } from "../../www/js/lib/registration-checks.ts";
 
-// The patterns the registration forms check before sending; the server checks them again.
-export const PHONE_PATTERN = /^((\+[1-9]{1,4}[ \-]*)|(\([0-9]{2,3}\)[ \-]*)|([0-9]{2,4})[ \-]*)*?[0-9]{3,4}?[ \-]*[0-9]{3,4}?$/;
-export const EMAIL_PATTERN = /^([a-zA-Z0-9_\.\-])+\@(([a-zA-Z0-9\-])+\.)+([a-zA-Z0-9]{2,4})+$/;
 const USERNAME_PATTERN = /^[A-Za-z0-9_.\-]{1,50}$/;
 const SUBDOMAIN_PATTERN = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/i;
 
@@ -20,6 +19,7 @@ export const TEXTS = {
   noUsername: "Please Enter Username",
   badUsername: "A username may hold only letters, digits, \"_\", \".\" and \"-\" (at most 50).",
   badEmail: "Please provide a valid email address",
+  badStudentPhone: "Please provide a valid phone number",
   noPassword: "Please provide a password",
   noCategory: "Please select your category",
   noClass: "Please select your class",
@@ -72,7 +72,8 @@ export default function registerRegistration(api: ApiRegistry, services: Service
     const className = text(fields.class);
     if (!username) throw new ApiFailure(TEXTS.noUsername);
     if (!USERNAME_PATTERN.test(username)) throw new ApiFailure(TEXTS.badUsername);
-    if (!EMAIL_PATTERN.test(email)) throw new ApiFailure(TEXTS.badEmail);
+    if (!matchesEmail(email)) throw new ApiFailure(TEXTS.badEmail);
+    if (!acceptablePhone(text(fields.phone, 40))) throw new ApiFailure(TEXTS.badStudentPhone);
     if (!password) throw new ApiFailure(TEXTS.noPassword);
     if (!category || category === "SELECT CATEGORY") throw new ApiFailure(TEXTS.noCategory);
     if (!className || className === "SELECT CLASS") throw new ApiFailure(TEXTS.noClass);
@@ -123,8 +124,8 @@ export default function registerRegistration(api: ApiRegistry, services: Service
     if (!d.schoolName || !d.email || !d.phone || !d.schoolUrl || !d.subdomain || !d.schoolAddress || d.schoolCategory.length === 0) {
       throw new ApiFailure(TEXTS.allRequired);
     }
-    if (!PHONE_PATTERN.test(d.phone) || d.phone.length < 7 || d.phone.length > 13) throw new ApiFailure(TEXTS.badPhone);
-    if (!EMAIL_PATTERN.test(d.email)) throw new ApiFailure(TEXTS.badEmail);
+    if (!acceptablePhone(d.phone)) throw new ApiFailure(TEXTS.badPhone);
+    if (!matchesEmail(d.email)) throw new ApiFailure(TEXTS.badEmail);
     if (!SUBDOMAIN_PATTERN.test(d.subdomain)) throw new ApiFailure(TEXTS.badSubdomain);
     if (!/^https?:\/\/[^\s/]+/i.test(d.schoolUrl)) throw new ApiFailure(TEXTS.badSchoolUrl);
     try {

@@ -36,6 +36,8 @@ function setup(values: Record<string, string> = {}, { schoolId = "ZKS1", ticked 
         document.body.appendChild(box);
       }
       box.innerHTML = '<div class="modal-footer"><button class="btn btn-primary">Ok</button></div>';
+      // The open alert holds the focus, as the page's alert does.
+      box.querySelector("button")!.focus();
     },
     dopost: (req: any) => fake.posts.push(req),
     showBusy: (t: string) => fake.busy.push("show:" + t),
@@ -63,6 +65,17 @@ describe("createSchAcct checks, in order", () => {
     createSchAcct(button);
     expect(fake.alerts.map((a) => a[0])).toEqual([message]);
     expect(fake.posts).toEqual([]);
+  });
+
+  it.each([
+    ["school_phone", { school_phone: "08-CALL" }],
+    ["school_email", { school_email: "office@bright" }],
+  ])("gives the refused %s field the focus once the alert is closed", (id, values) => {
+    const { createSchAcct, button } = setup(values);
+    createSchAcct(button);
+    expect(document.activeElement?.id).not.toBe(id);
+    document.getElementById("doalertdiv")!.dispatchEvent(new Event("hidden.bs.modal"));
+    expect(document.activeElement?.id).toBe(id);
   });
 
   it("asks for a school category when none is ticked", () => {

@@ -27,6 +27,15 @@ export function closingDialog(doc: Document, w: any, title: string, markup: unkn
   else closed();
 }
 
+/** The page's alert with the text; the field takes the focus once the alert is closed. */
+function alertAt(doc: Document, w: any, text: string, fieldId: string): void {
+  w.doalert(text);
+  const box = doc.getElementById(ALERT_ID);
+  const focus = () => doc.getElementById(fieldId)?.focus();
+  if (box) box.addEventListener("hidden.bs.modal", focus, { once: true });
+  else focus();
+}
+
 export interface SchoolDeps {
   win: Window;
   log?: Pick<Console, "log">;
@@ -45,19 +54,11 @@ export function createSchoolRegistration({ win, log = console, reload = () => wi
     const schoolId = button.getAttribute("school_id") ?? "";
     if (schoolId === "") return w.doalert(SCHOOL_TEXTS.noLogo);
     const phone = value("school_phone");
-    if (!matchesPhone(phone)) {
-      w.doalert(SCHOOL_TEXTS.badPhone);
-      doc.getElementById("school_phone")?.focus();
-      return;
-    }
+    if (!matchesPhone(phone)) return alertAt(doc, w, SCHOOL_TEXTS.badPhone, "school_phone");
     if (phone.length < 7) return w.doalert(SCHOOL_TEXTS.shortPhone);
     if (phone.length > 13) return w.doalert(SCHOOL_TEXTS.longPhone);
     const email = value("school_email");
-    if (!matchesEmail(email)) {
-      w.doalert(SCHOOL_TEXTS.badEmail);
-      doc.getElementById("school_email")?.focus();
-      return;
-    }
+    if (!matchesEmail(email)) return alertAt(doc, w, SCHOOL_TEXTS.badEmail, "school_email");
     const fields = {
       school_id: schoolId,
       school_name: value("school_name"),

@@ -29,11 +29,16 @@ function setup(values: Record<string, string | boolean> = {}, { defaultPassword 
   const w = window as any;
   const fake = {
     messages: [] as Array<[string, string]>, alerts: [] as unknown[], posts: [] as any[], logs: [] as unknown[][],
+    focusAtMessage: [] as string[],
   };
   Object.assign(w, {
     zkSettings: { defaultPassword },
     api_link: "http://x.test/php/api/",
-    callSweetMsgNormal: (_t: unknown, text: string, type: string) => fake.messages.push([text, type]),
+    callSweetMsgNormal: (_t: unknown, text: string, type: string) => {
+      fake.messages.push([text, type]);
+      // The dialog gives the focus back, when it closes, to what had it when it opened.
+      fake.focusAtMessage.push(document.activeElement?.id ?? "");
+    },
     doalert: (m: unknown) => fake.alerts.push(m),
     setItem: (k: string, v: unknown) => (store[k] = v),
     showBusy: vi.fn(), hideBusy: vi.fn(), checkStatus: vi.fn(),
@@ -64,10 +69,11 @@ describe("signup checks, in order", () => {
   it.each([
     ["phone", { phone: "12ab" }],
     ["email", { email: "nope" }],
-  ])("moves the focus to the %s field it refuses", (id, values) => {
-    const { signup } = setup(values);
+  ])("moves the focus to the %s field it refuses, before its message opens", (id, values) => {
+    const { signup, fake } = setup(values);
     signup("site");
     expect(document.activeElement?.id).toBe(id);
+    expect(fake.focusAtMessage).toEqual([id]);
   });
 
   it("keeps the details in the store before the terms check, not before the e-mail check", () => {

@@ -41,18 +41,17 @@ export function createSignup({ win, log = console }: SignupDeps) {
     const username = value("username");
     if (username === "") return message(SIGNUP_TEXTS.noUsername, "error");
     const phone = value("phone");
+    // The field takes the focus before the message opens: the dialog gives it back on closing.
     if (!matchesPhone(phone)) {
-      message(SIGNUP_TEXTS.badPhone, "info");
       field("phone")?.focus();
-      return;
+      return message(SIGNUP_TEXTS.badPhone, "info");
     }
     if (phone.length < 7) return message(SIGNUP_TEXTS.shortPhone, "info");
     if (phone.length > 13) return message(SIGNUP_TEXTS.longPhone, "info");
     const email = value("email");
     if (!matchesEmail(email)) {
-      message(SIGNUP_TEXTS.badEmail, "info");
       field("email")?.focus();
-      return;
+      return message(SIGNUP_TEXTS.badEmail, "info");
     }
     // Offline mode hides both password fields: the deployment's password stands in for them.
     const fallback = String(w.zkSettings?.defaultPassword ?? "");
