@@ -1,6 +1,6 @@
 // The registration sections of the sign-in pages: student sign-up, school registration with
 // its logo upload, and the school's logo on a school's own site.
-import { addWidgetStyles, enhanceSelect, fillCountries, setupDatePickers } from "./lib/registration-widgets";
+import { addWidgetStyles, enhanceSelect, fillCountries } from "./lib/registration-widgets";
 import { setupLogoUpload, successfulMessage } from "./lib/logo-upload";
 import { createSchoolRegistration } from "./lib/school-registration";
 import { createSignup } from "./lib/signup";
@@ -25,7 +25,6 @@ function startRegistration(): void {
     const list = doc.getElementById(id);
     if (list instanceof HTMLSelectElement) enhanceSelect(list);
   }
-  setupDatePickers(doc, ["dobpicker", "dategrad"]);
 
   for (const form of doc.querySelectorAll<HTMLFormElement>("form[data-zk-signup]")) {
     form.addEventListener("submit", (e) => {

@@ -1,19 +1,7 @@
 // @vitest-environment happy-dom
-import { enhanceSelect, fillCountries, setupDatePickers } from "./registration-widgets";
+import { enhanceSelect, fillCountries } from "./registration-widgets";
 
 const option = (label: string) => Object.assign(document.createElement("option"), { text: label, value: label });
-
-describe("date pickers", () => {
-  it('write the chosen day as "yyyy-mm-dd" into the fields that exist', () => {
-    document.body.innerHTML = '<input id="dobpicker">';
-    setupDatePickers(document, ["dobpicker", "dategrad"]);
-    const input = document.getElementById("dobpicker") as HTMLInputElement & { _flatpickr: any };
-    input._flatpickr.setDate(new Date(2009, 4, 6), true);
-    expect(input.value).toBe("2009-05-06");
-    setupDatePickers(document, ["dobpicker"]);
-    expect(document.querySelectorAll(".flatpickr-calendar")).toHaveLength(1);
-  });
-});
 
 describe("enhanced select boxes", () => {
   const texts = (select: HTMLSelectElement) => Array.from(select.options, (o) => o.text);

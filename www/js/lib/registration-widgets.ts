@@ -1,9 +1,6 @@
-// The widgets of the registration forms: date pickers that write "yyyy-mm-dd", enhanced
-// select boxes that follow the options a script puts into the original list, and the
-// country list of the student form.
-import flatpickr from "flatpickr";
+// The widgets of the registration forms: enhanced select boxes that follow the options a
+// script puts into the original list, and the country list of the student form.
 import TomSelect from "tom-select/base";
-import flatpickrStyle from "flatpickr/dist/flatpickr.min.css";
 import tomSelectStyle from "tom-select/dist/css/tom-select.bootstrap5.min.css";
 import dropzoneStyle from "dropzone/dist/basic.css";
 import { COUNTRIES, DEFAULT_COUNTRY } from "./countries";
@@ -24,17 +21,8 @@ export function addWidgetStyles(doc: Document): void {
   if (doc.getElementById(STYLE_ID)) return;
   const style = doc.createElement("style");
   style.id = STYLE_ID;
-  style.textContent = [flatpickrStyle, tomSelectStyle, dropzoneStyle, OWN_STYLE].join("\n");
+  style.textContent = [tomSelectStyle, dropzoneStyle, OWN_STYLE].join("\n");
   doc.head.appendChild(style);
-}
-
-/** A date picker on each of the given fields that are present; the field gets "yyyy-mm-dd". */
-export function setupDatePickers(doc: Document, ids: string[]): void {
-  for (const id of ids) {
-    const input = doc.getElementById(id) as HTMLInputElement | null;
-    if (!input || (input as any)._flatpickr) continue;
-    flatpickr(input, { dateFormat: "Y-m-d", allowInput: true, maxDate: "today" });
-  }
 }
 
 /**

@@ -1,10 +1,9 @@
 // The profile edit form's own script: the date pickers, the enhanced lists, the category and
 // class lists loaded from the server, and the school field's menu. Saving is the profile
 // screen's updateUserProfile.
-import flatpickr from "flatpickr";
-import flatpickrStyle from "flatpickr/dist/flatpickr.min.css";
 import TomSelect from "tom-select";
 import tomSelectStyle from "tom-select/dist/css/tom-select.bootstrap5.min.css";
+import { setupDatePickers } from "../../js/lib/date-pickers";
 import { closeMenuOf, fadeIn, fadeOut, hide } from "./lib/fade";
 
 const w = window as any;
@@ -102,12 +101,8 @@ function enterSchool(e: Event): void {
 }
 
 // When the form loads.
-addStyle("zk-flatpickr-style", flatpickrStyle);
 addStyle("zk-tomselect-style", tomSelectStyle);
-for (const id of ["pro_dob", "pro_graduation"]) {
-  const field = $<HTMLInputElement>(id);
-  if (field) flatpickr(field, { dateFormat: "Y-m-d", allowInput: true, closeOnSelect: true });
-}
+setupDatePickers(document, ["pro_dob", "pro_graduation"]);
 const sex = $<HTMLSelectElement>("pro_sex");
 if (sex) new TomSelect(sex, { create: false, allowEmptyOption: true });
 $("load_category")?.addEventListener("click", (e) => {
