@@ -74,6 +74,28 @@ test.describe("profile screen", () => {
     await expect(dialog.locator(".maxquestion_val")).toHaveText("4");
   });
 
+  test("on a phone the score rows fit the card and the last row's actions menu is not cut off", async ({ page, baseURL }) => {
+    await page.setViewportSize({ width: 412, height: 860 });
+    const me = await createAccount(dataDir(), { fullname: "Ada Obi" });
+    addResults(dataDir(), me.id, [{ moduleid: "ZK09", modulename: "MATHEMATICS", jambcourse: "S.S.S. 1", correct: 7, maxquest: 10 }]);
+    await openProfile(page, me, baseURL!);
+    await page.locator("#link_scores").click();
+    const row = page.locator("#profile_scores tr").first();
+    await row.getByRole("button", { name: "Actions" }).click();
+    const entry = row.getByText("View Details");
+    await expect(entry).toBeVisible();
+    // The entry must be what a tap on its middle reaches, and the table must not run past the card.
+    const reached = await entry.evaluate((a) => {
+      const r = a.getBoundingClientRect();
+      return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === a;
+    });
+    expect(reached).toBe(true);
+    const fits = await page.locator("#scores_table").evaluate((t) => t.getBoundingClientRect().right <= t.closest(".card-body")!.getBoundingClientRect().right + 0.5);
+    expect(fits).toBe(true);
+    await entry.click();
+    await expect(page.locator("#modalDefault .subject_val")).toHaveText("MATHEMATICS");
+  });
+
   test("a profile field holding markup or a script shows as text and runs nothing", async ({ page, baseURL }) => {
     const hostile = '<img src=x onerror="window.__ran=1">Eve<script>window.__ran=1</script>';
     const me = await createAccount(dataDir(), { fullname: "Eve <b>Bold</b>", school: hostile, country: "<i>Nowhere</i>" });
