@@ -58,7 +58,7 @@ describe("profile scripts", () => {
 });
 
 describe("photo upload, the preview step", () => {
-  async function choosePicture(url: string) {
+  async function choosePicture(url: string, bytes = 12) {
     const win = new Window({ url }) as any;
     win.document.body.innerHTML = `<img class="profileimg" id="header_photo">
       <div id="upload1"><img class="profileimg" id="card_photo"><a id="btn1">Change Photo</a></div><div id="upload1_files"></div>`;
@@ -75,9 +75,11 @@ describe("photo upload, the preview step", () => {
     };
     const zone = win.profileDropzones[0];
     zone.processFile = () => {};
-    const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+    const reads = vi.spyOn(win.FileReader.prototype, "readAsDataURL");
+    const png = new Uint8Array(bytes);
+    png.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     zone.addFile(new win.File([png], "me.png", { type: "image/png" }));
-    return { win, posts, alerts };
+    return { win, posts, alerts, reads };
   }
 
   it("on a packaged page also sends the chosen picture as a data address and shows it once accepted", async () => {
@@ -87,6 +89,13 @@ describe("photo upload, the preview step", () => {
     expect(posts[0].data.image).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
     for (const id of ["header_photo", "card_photo"]) expect(win.document.getElementById(id).src).toBe(posts[0].data.image);
     expect(alerts).toEqual(["Your profile picture has been changed."]);
+  });
+
+  it("on a packaged page a picture over 2 MB is refused with the reason and never read or sent", async () => {
+    const { posts, alerts, reads } = await choosePicture("file:///app/dashboard.html?userid=ada&sessionid=tok", 2 * 1024 * 1024 + 1);
+    expect(reads).not.toHaveBeenCalled();
+    expect(posts).toEqual([]);
+    expect(alerts).toEqual([expect.stringContaining("The largest picture accepted is 2 MB")]);
   });
 
   it("on a served page does nothing", async () => {

@@ -14,6 +14,8 @@ const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getEleme
 const api = (script: string) => w.api_link + "/" + script;
 const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
 const SECTIONS = ["personal_details", "notifications", "scores"] as const;
+/** The largest picture the server keeps, in MB (the upload area's unit: 1024 x 1024 bytes). */
+const MAX_PICTURE_MB = 2;
 const packaged = () => String(w.mylocation ?? window.location.href).startsWith("file://");
 
 /** The record request of the screen and of the edit form's opening. */
@@ -234,7 +236,7 @@ function drop_zone(areaId: string, buttonId: string): void {
     clickable: button,
     maxFiles: 1,
     parallelUploads: 1,
-    maxFilesize: 2,
+    maxFilesize: MAX_PICTURE_MB,
     acceptedFiles: "image/jpeg,image/png,image/gif,image/webp",
     addRemoveLinks: true,
     autoProcessQueue: false,
@@ -287,7 +289,7 @@ function drop_zone(areaId: string, buttonId: string): void {
 
 /** The area's preview step: on a packaged page the picture also goes as a data address. */
 function readForPreview(zone: Zone, file: ZoneFile): void {
-  if (!packaged() || !/^image\/(jpeg|png|gif|webp)$/.test(file.type) || file.size > 10 * 1024 * 1024) return;
+  if (!packaged() || !/^image\/(jpeg|png|gif|webp)$/.test(file.type) || file.size > MAX_PICTURE_MB * 1024 * 1024) return;
   const reader = new FileReader();
   reader.onload = () => {
     const image = String(reader.result ?? "");
