@@ -18,6 +18,11 @@ export function inboxRepository(db: Db) {
      ON CONFLICT(user_id) DO UPDATE SET cloudid = excluded.cloudid, fullname = excluded.fullname,
        category = excluded.category, class = excluded.class, classarm = excluded.classarm, enrolled_at = datetime('now')`,
   );
+  const followProfile = db.prepare(
+    `UPDATE cloud_students SET fullname = COALESCE(@fullname, fullname), category = COALESCE(@category, category),
+       class = COALESCE(@class, class), classarm = COALESCE(@classarm, classarm)
+     WHERE user_id = @id AND cloudid = @cloudid`,
+  );
   const setCloud = db.prepare("UPDATE users SET schoolcloudid = ?, school = ?, studentcloudid = ? WHERE id = ?");
   const list = db.prepare(
     `SELECT n.id, n.content, n.type, n.created_at, r.read_at
@@ -52,6 +57,15 @@ export function inboxRepository(db: Db) {
         setCloud.run(school.cloudid, school.name, studentCloudId, user.id);
       })();
       return studentCloudId;
+    },
+    /**
+     * The cloud's view of the student takes the name, category, class and class arm the student
+     * saved: no school edits it here, so without this the inbox would put the old values back.
+     */
+    followProfile(userId: number, cloudid: string, saved: Partial<CloudStudent>): void {
+      if (!cloudid) return;
+      const pick = (k: keyof CloudStudent) => saved[k] ?? null;
+      followProfile.run({ id: userId, cloudid, fullname: pick("fullname"), category: pick("category"), class: pick("class"), classarm: pick("classarm") });
     },
     /** The notifications of the student's class in the student's cloud, newest first. */
     entries(userId: number, cloudid: string, klass: string, offset = 0): InboxEntry[] {

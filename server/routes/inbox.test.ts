@@ -48,6 +48,18 @@ describe("admin/cloudservice.php enroll", () => {
     expect(inbox.user).toEqual({ fullname: "Ada Obi", category: "S.S.S.", class: "S.S.S. 1", classarm: "B" });
     expect(inbox.notify.length).toBeGreaterThan(0);
   });
+
+  it("a profile the student saves stays saved: the cloud's view follows it, so the inbox's sync has nothing to undo", async () => {
+    const app = await build();
+    const me = await createAccount(app.dataDir, { fullname: "Ada Obi", class: "S.S.S. 1", category: "S.S.S.", classarm: "B" });
+    await post(app, "/php/api/admin/cloudservice.php", { sessionid: me.sessionid, action: "enroll", cloudid: "ZKDEMO" });
+    const saved = await post(app, "/php/api/update_profile.php", {
+      sessionid: me.sessionid, fullname: "Ada Okafor", class: "s.s.s. 2", category: "S.S.S.", schoolcloudid: "", update: "true",
+    });
+    expect(saved.json()).toMatchObject({ statuscode: 0 });
+    const inbox = (await post(app, "/php/api/student_notify.php", { sessionid: me.sessionid })).json();
+    expect(inbox.user).toEqual({ fullname: "Ada Okafor", category: "S.S.S.", class: "S.S.S. 2", classarm: "B" });
+  });
 });
 
 describe("view_score.php", () => {

@@ -84,7 +84,10 @@ export default function registerProfile(api: ApiRegistry, { db, settings }: Serv
       emailTaken: (email) => profiles.emailTakenByOther(user.id, email),
       knownCloud: (id) => inbox.school(id) !== null,
     });
-    profiles.update(user.id, changes);
+    db.transaction(() => {
+      profiles.update(user.id, changes);
+      inbox.followProfile(user.id, changes.schoolcloudid ?? user.schoolcloudid, changes);
+    })();
     return { statuscode: 0, status: PROFILE_SAVED };
   });
 
