@@ -209,6 +209,19 @@ test.describe("profile edit form", () => {
     expect(userRow(me.id)).toMatchObject({ school: "Tavelio Demo College", schoolcloudid: "ZKDEMO" });
   });
 
+  test("opening the cloud schools and saving without choosing one keeps the school", async ({ page, baseURL }) => {
+    const me = await createAccount(dataDir(), { school: "Old School", fullname: "Ada Obi" });
+    await openProfile(page, me, baseURL!);
+    await openForm(page);
+    await page.locator("#mainSch [data-zk-dropdown]").click();
+    await page.locator("#select_cloud_school").click();
+    await expect(page.locator("#cloudselect1 option").first()).toHaveText("SELECT CLOUD SCHOOL");
+    await page.locator("#pro_lastname").fill("Okafor");
+    await page.locator("#btn_submit").click();
+    await expect(swal(page)).toContainText("Profile Updated Successfully");
+    expect(userRow(me.id)).toMatchObject({ fullname: "Ada Okafor", school: "Old School" });
+  });
+
   test("a refused save keeps the old values and shows the server's message", async ({ page, baseURL }) => {
     const other = await createAccount(dataDir());
     const me = await createAccount(dataDir(), { fullname: "Kept Name", class: "S.S.S. 3", category: "S.S.S." });

@@ -41,3 +41,19 @@ export function cloudSchoolLoader(win: Window, target: string, clearSchool: bool
     });
   };
 }
+
+/**
+ * The school a profile save sends: the school field's text and its `schoolcloudid` attribute,
+ * or, when the field is empty, the chosen entry of the cloud-school list `cloudselect1`. The
+ * list's first entry ("SELECT CLOUD SCHOOL", no cloud id) names no school: then `school` is
+ * left out, so the saved school stays.
+ */
+export function chosenSchool(doc: Document, fieldId: string): { school?: string; schoolcloudid: string } {
+  const field = doc.getElementById(fieldId) as HTMLInputElement | null;
+  const name = field?.value ?? "";
+  if (name !== "") return { school: name, schoolcloudid: field?.getAttribute("schoolcloudid") ?? "" };
+  const list = doc.getElementById("cloudselect1") as HTMLSelectElement | null;
+  const cloud = list && list.selectedIndex >= 0 ? list.options[list.selectedIndex] : null;
+  if (cloud && cloud.value === "") return { schoolcloudid: "" };
+  return { school: cloud?.text ?? "", schoolcloudid: cloud?.value ?? "" };
+}

@@ -53,6 +53,15 @@ describe("updateProfile", () => {
     expect(w.globalupdate).toBe(true);
   });
 
+  it("leaves the school out when the cloud-school list shows its first entry, so the saved school stays", async () => {
+    const { w, sent } = harness({ statuscode: 0, status: "ok" });
+    w.updateMsg = vi.fn();
+    (document.getElementById("cloudselect1") as HTMLSelectElement).selectedIndex = 0;
+    await w.updateProfile();
+    expect(sent[0].data).not.toHaveProperty("school");
+    expect(sent[0].data.schoolcloudid).toBe("");
+  });
+
   it.each([
     ["an answer that is not JSON", "<html>", () => expect(console.log).toHaveBeenCalledWith("Profile cannot be Updated...", expect.any(String))],
     ["a transport failure", undefined, (w: any) => expect(w.doalert).toHaveBeenCalledWith("Profile not updated")],

@@ -1,6 +1,7 @@
 // The older profile form's account operations: the extended profile (updateUser), the basic
 // profile (updateProfile, fetchUser) and deactivation (deactivateAccount). They read and write
 // the older form's fields by id; pages that have no such form can still call them.
+import { chosenSchool } from "./cloud-schools";
 import { sanitizeMarkup } from "./sanitize";
 
 export function createOlderAccounts(win: Window) {
@@ -23,19 +24,6 @@ export function createOlderAccounts(win: Window) {
     for (const o of Array.from(el.options)) if (o.value === String(v ?? "")) o.selected = true;
   };
   const flag = (v: unknown) => v === true || v === "true";
-
-  /** The school field and its cloud id, else the chosen cloud school. */
-  function school(): { school: string; schoolcloudid: string } {
-    const sch = field("sch");
-    let name = sch?.value ?? "";
-    let cloud = sch?.getAttribute("schoolcloudid") ?? "";
-    if (name === "") {
-      const c = chosen("cloudselect1");
-      name = c?.text ?? "";
-      cloud = c?.value ?? "";
-    }
-    return { school: name, schoolcloudid: cloud };
-  }
 
   function updateUser(update: unknown = true): Promise<void> {
     const on = flag(update);
@@ -83,7 +71,7 @@ export function createOlderAccounts(win: Window) {
       url: api("update_profile.php"), type: "POST",
       data: {
         userid: w.getItem("userid"), fullname: value("fullname"), phoneno: value("phone"), email: value("email"),
-        ...school(), graduation: value("dategraduation"), birth_date: value("profiledob"),
+        ...chosenSchool(doc, "sch"), graduation: value("dategraduation"), birth_date: value("profiledob"),
         gender: chosen("gender")?.text ?? "", country: chosen("country")?.text ?? "", update: String(on),
         sessionid: w.getItem("sessionid"),
       },

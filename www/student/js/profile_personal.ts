@@ -3,6 +3,7 @@
 // form (loaded into #edit_profile_form) with its save, updateUserProfile.
 import Modal from "bootstrap/js/dist/modal";
 import DropzoneModule from "dropzone";
+import { chosenSchool } from "../../../core/lib/cloud-schools";
 import { closeMenuOf, fadeIn, fadeOut, hide } from "./lib/fade";
 
 const w = window as any;
@@ -173,14 +174,6 @@ function updateUserProfile(update: unknown = true): Promise<void> {
     const list = $<HTMLSelectElement>(id);
     return list && list.selectedIndex >= 0 ? list.options[list.selectedIndex] : null;
   };
-  const school = $<HTMLInputElement>("pro_school");
-  let schoolName = school?.value ?? "";
-  let schoolcloudid = school?.getAttribute("schoolcloudid") ?? "";
-  if (schoolName === "") {
-    const cloud = chosen("cloudselect1");
-    schoolName = cloud?.text ?? "";
-    schoolcloudid = cloud?.value ?? "";
-  }
   const klass = (chosen("pro_class")?.value ?? "").toUpperCase();
   const category = (chosen("pro_category")?.value ?? "").toUpperCase();
   w.globalupdate = on;
@@ -190,9 +183,9 @@ function updateUserProfile(update: unknown = true): Promise<void> {
     data: {
       userid: w.getItem("userid"), sessionid: w.getItem("sessionid"),
       fullname: value("pro_firstname") + " " + value("pro_lastname"),
-      phoneno: value("pro_phoneno"), email: value("pro_email"), school: schoolName, graduation: value("pro_graduation"),
-      schoolcloudid, birth_date: value("pro_dob"), gender: chosen("pro_sex")?.value ?? "", class: klass, category,
-      country: value("pro_country"), update: String(on),
+      phoneno: value("pro_phoneno"), email: value("pro_email"), ...chosenSchool(document, "pro_school"),
+      graduation: value("pro_graduation"), birth_date: value("pro_dob"), gender: chosen("pro_sex")?.value ?? "",
+      class: klass, category, country: value("pro_country"), update: String(on),
     },
     success: (answer: string) => {
       w.hideBusy();
