@@ -163,6 +163,25 @@ describe("saved configurations", () => {
     expect(li.querySelector("span")!.textContent).toBe("");
   });
 
+  it("hides the preview once its configuration is no longer listed, and keeps it while it is", () => {
+    let listed = [item("One"), item("Two", { examid: "8" })];
+    const { w } = setup({ "examconfig.php": () => JSON.stringify({ items: listed }) });
+    const details = () => document.getElementById("examdetails")!;
+    const entry = (name: string) => [...document.querySelectorAll<HTMLElement>(".saved-exam")].find((e) => e.textContent!.includes(name))!;
+    w.saveopenExam();
+    entry("Two").click();
+    expect(details().style.display).toBe("");
+    listed = [item("one"), item("TWO", { examid: "8" })];
+    w.saveopenExam();
+    expect(details().style.display).toBe("");
+    listed = [item("One")];
+    w.saveopenExam();
+    expect(details().style.display).toBe("none");
+    entry("One").click();
+    expect(details().style.display).toBe("");
+    expect(document.querySelector("[data-field=title]")!.textContent).toBe("One");
+  });
+
   it.each([
     ["without a name", "", "ZK05", "Please Enter Filename"],
     ["with no subject chosen, as on the hub", "Mine", "", NOTHING_TO_SAVE],

@@ -344,6 +344,13 @@ export function createExamSettingsScreen({ win, log = console }: ScreenDeps) {
     heading.textContent = "Saved Exams List";
     list.appendChild(heading);
     w.existingConfig = [];
+    // A preview of a configuration that is no longer listed (it was just deleted) would start it.
+    const details = el.querySelector<HTMLElement>("#examdetails");
+    const listed = (Array.isArray(items) ? items : []).map((i) => String(i?.filename ?? "").toUpperCase());
+    if (details && !listed.includes(String(details.dataset.filename ?? "").toUpperCase())) {
+      show(details, false);
+      delete details.dataset.filename;
+    }
     try {
       for (const item of Array.isArray(items) ? items : []) {
         if (!item.examSettings || typeof item.examSettings !== "object") throw new Error(`${item.filename} has no settings`);
@@ -386,7 +393,9 @@ export function createExamSettingsScreen({ win, log = console }: ScreenDeps) {
   function doConfigPreview(_save: boolean, filename: string, recordText: string, topicText: string, _entrytime: string, examid: unknown, entry?: HTMLElement): void {
     entry?.classList.add("text-primary");
     const el = examModal();
-    show(el.querySelector<HTMLElement>("#examdetails"), true);
+    const details = el.querySelector<HTMLElement>("#examdetails");
+    show(details, true);
+    if (details) details.dataset.filename = String(filename);
     w.setItem("examid", examid);
     w.setItem("examSettings", recordText);
     let record: ExamSettings;
