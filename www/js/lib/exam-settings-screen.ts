@@ -1,7 +1,7 @@
 // The set-up script's routines: subject cards, topics by theme, the settings record, starting
 // an exam, and the saved-configurations dialog (list, preview, save, delete, start again).
 // Every page element is looked up when a routine runs, since the fragments come and go.
-import { closeDialog, openDialog } from "./exam-dialog";
+import { closeDialog, openDialog } from "./dialog";
 import Swal from "sweetalert2";
 import { buildExamSettings, decodeName, durationParts, groupTopics, type ExamSettings, type TopicRecord } from "./exam-setup";
 
@@ -281,7 +281,7 @@ export function createExamSettingsScreen({ win, log = console }: ScreenDeps) {
           <div class="modal-header">
             <img src="student/images/zk_logo.png" alt="Tavelio" height="32" class="me-auto">
             <button type="button" class="btn btn-primary btn-sm me-2" data-role="save">Save</button>
-            <button type="button" class="btn btn-outline-secondary btn-sm" data-dismiss-dialog>Close</button>
+            <button type="button" class="btn btn-outline-secondary btn-sm" data-zk-dismiss>Close</button>
           </div>
           <div class="modal-body">
             <h5 id="setExamModalTitle">${variant === "game" ? "Saved Exam Settings" : "Saved Exam(s) Settings"}</h5>
@@ -336,7 +336,7 @@ export function createExamSettingsScreen({ win, log = console }: ScreenDeps) {
 
   function showDiag(save: boolean, items: SavedExamConfig[]): void {
     const el = examModal();
-    openDialog(el);
+    openDialog(el, { escape: true });
     const list = el.querySelector<HTMLElement>("#existingexam")!;
     list.replaceChildren();
     const heading = doc.createElement("h6");
