@@ -3,6 +3,8 @@
 // whose document-wide click handlers would pile up each time a fragment script runs again.
 
 const BACKDROP_CLASS = "zk-dialog-backdrop";
+/** Controls that close their dialog (the runner's fragments and the set-up screens' name them apart). */
+const DISMISS = "[data-zk-dismiss], [data-dismiss-dialog]";
 
 export function isOpen(dialog: HTMLElement | null): boolean {
   return !!dialog && dialog.classList.contains("show");
@@ -25,6 +27,7 @@ export function openDialog(dialog: HTMLElement | null): void {
   dialog.setAttribute("aria-modal", "true");
   dialog.setAttribute("role", "dialog");
   doc.body.classList.add("modal-open");
+  dialog.focus({ preventScroll: true });
 }
 
 export function closeDialog(dialog: HTMLElement | null): void {
@@ -53,6 +56,10 @@ function bindDismiss(dialog: HTMLElement): void {
   dialog.dataset.zkDialog = "1";
   dialog.addEventListener("click", (event) => {
     const target = event.target as Element | null;
-    if (target?.closest("[data-zk-dismiss]")) closeDialog(dialog);
+    if (target?.closest(DISMISS)) closeDialog(dialog);
+  });
+  // Escape closes a dialog that offers a way to close it; one that asks for its own answer stays.
+  dialog.addEventListener("keydown", (event) => {
+    if (event.key === "Escape" && dialog.querySelector(DISMISS)) closeDialog(dialog);
   });
 }

@@ -1,7 +1,7 @@
 // The set-up script's routines: subject cards, topics by theme, the settings record, starting
 // an exam, and the saved-configurations dialog (list, preview, save, delete, start again).
 // Every page element is looked up when a routine runs, since the fragments come and go.
-import { closeDialog, openDialog } from "./exam-dialog";
+import { closeDialog, openDialog } from "./dialog";
 import Swal from "sweetalert2";
 import { buildExamSettings, decodeName, durationParts, groupTopics, type ExamSettings, type TopicRecord } from "./exam-setup";
 
