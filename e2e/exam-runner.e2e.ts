@@ -340,6 +340,11 @@ test.describe("the exam runner", () => {
     expect(printed.title).toBe("my div");
     expect(printed.body).toContain("Omitted Questions:");
     expect(printed.body).toContain("Go Back Home");
+    // Whatever a caller hands the print window, nothing in it runs with the app's rights.
+    await page.evaluate(() => window.Popup('<b>kept</b><img src="x" onerror="window.opener.printHacked = 1">'));
+    const second = await page.evaluate(() => (window as any).printed.body as string);
+    expect(second).toContain("<b>kept</b>");
+    expect(second).not.toContain("onerror");
   });
 });
 
