@@ -25,6 +25,18 @@ function walk(dir) {
   );
 }
 
+/**
+ * Pages share markup through `<!--#include "partials/name.html" -->`, a path under www/;
+ * the partials themselves are not served.
+ */
+export function expandIncludes(html, wwwDir, seen = []) {
+  return html.replace(/^([ \t]*)<!--#include "([^"]+)" -->[ \t]*\n?/gm, (_line, indent, path) => {
+    if (!/^partials\/[\w-]+\.html$/.test(path)) throw new Error(`include of ${path}: only partials/<name>.html`);
+    if (seen.includes(path)) throw new Error(`include loop through ${path}`);
+    return expandIncludes(readFileSync(join(wwwDir, path), "utf8"), wwwDir, [...seen, path]);
+  });
+}
+
 const isScriptSource = (f) => f.endsWith(".ts") && !f.endsWith(".d.ts");
 const isEntry = (f) => isScriptSource(f) && !/\.test\.ts$/.test(f) && !f.split(sep).includes("lib");
 
@@ -49,11 +61,14 @@ export async function buildAll({ minify = true } = {}) {
     const entryPoints = walk(join(root, base)).filter(isEntry);
     if (entryPoints.length) await build({ ...common, entryPoints, outbase: join(root, base), outdir });
   }
-  for (const file of walk(join(root, "www"))) {
-    if (isScriptSource(file)) continue;
-    const target = join(dist, relative(join(root, "www"), file));
+  const www = join(root, "www");
+  for (const file of walk(www)) {
+    const rel = relative(www, file);
+    if (isScriptSource(file) || rel.split(sep)[0] === "partials") continue;
+    const target = join(dist, rel);
     mkdirSync(dirname(target), { recursive: true });
-    cpSync(file, target);
+    if (file.endsWith(".html")) writeFileSync(target, expandIncludes(readFileSync(file, "utf8"), www));
+    else cpSync(file, target);
   }
   for (const [from, to] of vendorFiles) {
     const target = join(dist, to);

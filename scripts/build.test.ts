@@ -1,0 +1,36 @@
+import { mkdtempSync, mkdirSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+// @ts-expect-error the build script is plain JavaScript
+import { expandIncludes } from "./build.mjs";
+
+function www(partials: Record<string, string>): string {
+  const dir = mkdtempSync(join(tmpdir(), "tavelio-build-"));
+  mkdirSync(join(dir, "partials"));
+  for (const [name, text] of Object.entries(partials)) writeFileSync(join(dir, "partials", name), text);
+  return dir;
+}
+
+describe("expandIncludes", () => {
+  it("puts each partial in place of its include line, nested ones too", () => {
+    const dir = www({ "a.html": "  <p>a</p>\n  <!--#include \"partials/b.html\" -->\n", "b.html": "  <p>b</p>\n" });
+    expect(expandIncludes("<main>\n    <!--#include \"partials/a.html\" -->\n</main>\n", dir)).toBe("<main>\n  <p>a</p>\n  <p>b</p>\n</main>\n");
+  });
+
+  it.each([
+    { name: "a path outside partials/", line: '<!--#include "../secret.html" -->' },
+    { name: "a nested folder", line: '<!--#include "partials/x/y.html" -->' },
+  ])("refuses $name", ({ line }) => {
+    expect(() => expandIncludes(line + "\n", www({}))).toThrow(/only partials/);
+  });
+
+  it("stops an include loop", () => {
+    const dir = www({ "a.html": '<!--#include "partials/b.html" -->\n', "b.html": '<!--#include "partials/a.html" -->\n' });
+    expect(() => expandIncludes('<!--#include "partials/a.html" -->\n', dir)).toThrow(/loop/);
+  });
+
+  it("leaves other comments alone", () => {
+    expect(expandIncludes("<!-- a note -->\n", www({}))).toBe("<!-- a note -->\n");
+  });
+});
