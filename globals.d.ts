@@ -298,6 +298,8 @@ declare global {
     queryString(name: string): string;
     getGrades(): void;
     class1?: string;
+    // exam runner: the clock kept below the page header
+    examPlaceClock?: () => void;
   }
 }
 

@@ -298,6 +298,25 @@ test.describe("the exam runner", () => {
     expect(await page.evaluate(() => window.examObj.QuestionSet.map((e) => e.answer))).toEqual(["", "", "C", "", ""]);
   });
 
+  test("on a phone the clock stays in view below the header while the student scrolls to the palette", async ({ page, baseURL }) => {
+    await page.setViewportSize({ width: 412, height: 860 });
+    const me = await newStudent();
+    await openDashboard(page, me, baseURL!);
+    const rows = await startExam(page, { questionNo: "20", subject: "MATHEMATICS", code: "ZK09" });
+    // A question with a picture makes the page longer than the phone's screen.
+    await goToSlide(page, rows.findIndex((r) => (r as unknown as { diagram: string }).diagram !== ""));
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    const header = (await page.locator(".zk-header").boundingBox())!;
+    const clock = (await page.locator("#examTime").boundingBox())!;
+    expect(clock.y).toBeGreaterThanOrEqual(header.y + header.height - 1);
+    // A palette number brings its question back into view below the clock.
+    await palette(page, 12).click();
+    const number = page.locator("#mainslide .exam-slide.active .exam-number");
+    await expect(number).toHaveText("13");
+    await expect.poll(async () => (await number.boundingBox())!.y).toBeGreaterThanOrEqual(clock.y + clock.height);
+  });
+
   test("printing the results writes the results table into a window of its own", async ({ page, baseURL }) => {
     const me = await newStudent();
     await openDashboard(page, me, baseURL!);
@@ -321,6 +340,11 @@ test.describe("the exam runner", () => {
     expect(printed.title).toBe("my div");
     expect(printed.body).toContain("Omitted Questions:");
     expect(printed.body).toContain("Go Back Home");
+    // Whatever a caller hands the print window, nothing in it runs with the app's rights.
+    await page.evaluate(() => window.Popup('<b>kept</b><img src="x" onerror="window.opener.printHacked = 1">'));
+    const second = await page.evaluate(() => (window as any).printed.body as string);
+    expect(second).toContain("<b>kept</b>");
+    expect(second).not.toContain("onerror");
   });
 });
 

@@ -53,6 +53,8 @@ describe("pending answer sheets", () => {
     { name: "a server that is down", failure: "down" as Reply },
     { name: "an unreadable answer", failure: { answer: "<html>Bad gateway</html>" } },
     { name: "an expired session", failure: { answer: JSON.stringify({ statuscode: -1, sessionerror: "expired" }) } },
+    { name: "an empty answer", failure: { answer: "{}" } },
+    { name: "an answer without a status code", failure: { answer: JSON.stringify({ status: "Service busy" }) } },
   ])("keeps the sheet after $name and posts it again until it is stored", async ({ failure }) => {
     const { queue, server, storage } = setup([failure, failure, STORED]);
     const kept = vi.fn();

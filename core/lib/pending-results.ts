@@ -126,16 +126,18 @@ export function createPendingResults(deps: PendingDeps) {
           failed(sheet);
           return;
         }
-        const code = Number(answer.statuscode);
-        if (answer.statuscode !== undefined && answer.statuscode !== "" && code === 0) {
+        const given = answer.statuscode;
+        const code = given === undefined || given === null || given === "" ? NaN : Number(given);
+        if (code === 0) {
           inFlight.delete(sheet.sheetid);
           const own = handlers.get(sheet.sheetid);
           drop(sheet);
           delay = FIRST_RETRY_MS;
           if (own?.stored) own.stored(answer);
           else deps.storedLater?.(sheet, answer);
-        } else if (code === -1) {
-          // An expired session: kept until the student is signed in again.
+        } else if (code === -1 || Number.isNaN(code)) {
+          // An expired session, or an answer that says nothing of the sheet (an empty page from
+          // a proxy): kept until a server really stores or refuses it.
           failed(sheet);
         } else {
           inFlight.delete(sheet.sheetid);

@@ -23,6 +23,7 @@ export function examResultsRepository(db: Db) {
   const classSheet = db.prepare(
     `SELECT u.fullname AS name, u.id AS user_id, r.modulename, r.correct FROM results r JOIN users u ON u.id = r.user_id
      WHERE u.class = ? COLLATE NOCASE AND r.modulename = ? COLLATE NOCASE AND (? = 0 OR u.id = ?)
+       AND (? IS NULL OR u.schoolcloudid = ?)
      ORDER BY u.fullname, u.id, r.sno`,
   );
   const addReport = db.prepare(
@@ -57,9 +58,12 @@ export function examResultsRepository(db: Db) {
     details(userId: number, limit = 100, offset = 0): DetailRow[] {
       return details.all(userId, limit, offset) as DetailRow[];
     },
-    /** Each result of a subject by the students of a class, in order; `onlyUser` narrows it to one. */
-    classSheet(className: string, subject: string, onlyUser = 0): ClassSheetRow[] {
-      return classSheet.all(className, subject, onlyUser, onlyUser) as ClassSheetRow[];
+    /**
+     * Each result of a subject by the students of a class, in order; `onlyUser` narrows it to
+     * one student, `school` (when not null) to the students of one school.
+     */
+    classSheet(className: string, subject: string, onlyUser = 0, school: string | null = null): ClassSheetRow[] {
+      return classSheet.all(className, subject, onlyUser, onlyUser, school, school) as ClassSheetRow[];
     },
     report(userId: number, questioncode: string, usercomment: string, host: string): void {
       addReport.run(userId, questioncode, usercomment, host);

@@ -159,6 +159,24 @@ describe("older result views", () => {
     const own = await as("result_center.php", ask, bola);
     expect(own.score.map((s: any) => s.name)).toEqual(["Bola"]);
   });
+
+  it("give a teacher only the students of their own school; an administrator every school", async () => {
+    const { app, as, bankQuestions } = await signedIn({ fullname: "Ada", class: "S.S.S. 1", schoolcloudid: "SCH-A" });
+    const bola = await createAccount(app.dataDir, { fullname: "Bola", class: "S.S.S. 1", schoolcloudid: "SCH-B" });
+    await as("fetchlist.php", saveFields(sheet(bankQuestions, "r")));
+    await as("fetchlist.php", saveFields(sheet(bankQuestions, "w")), bola);
+    const ask = { class: "S.S.S. 1", subject: "ECONOMICS", name: "" };
+    const cases: Array<[Record<string, string>, string[]]> = [
+      [{ role: "teacher", schoolcloudid: "SCH-A" }, ["Ada"]],
+      [{ role: "teacher", schoolcloudid: "SCH-B" }, ["Bola"]],
+      [{ role: "teacher", schoolcloudid: "SCH-C" }, []],
+      [{ role: "admin" }, ["Ada", "Bola"]],
+    ];
+    for (const [fields, names] of cases) {
+      const staff = await createAccount(app.dataDir, { fullname: "Staff", class: "S.S.S. 1", ...fields });
+      expect((await as("result_center.php", ask, staff)).score.map((s: any) => s.name), JSON.stringify(fields)).toEqual(names);
+    }
+  });
 });
 
 describe("reportquestion.php", () => {

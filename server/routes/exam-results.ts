@@ -138,8 +138,11 @@ export default function registerExamResults(api: ApiRegistry, { db }: Services):
     const user = ctx.requireUser();
     const className = text(ctx.fields.class, 100);
     const subject = text(ctx.fields.subject, 200);
-    // Staff see the whole class; a student sees only their own results.
-    const rows = results.classSheet(className, subject, STAFF_ROLES.has(user.role) ? 0 : user.id);
+    // An administrator sees the whole class, a teacher the class of their own school, a student
+    // only their own results.
+    const staff = STAFF_ROLES.has(user.role);
+    const school = user.role === "admin" ? null : user.schoolcloudid ?? "";
+    const rows = results.classSheet(className, subject, staff ? 0 : user.id, school);
     const byStudent = new Map<number, { name: string; modulename: string; scores: { myscores: Array<{ correct: string }> } }>();
     for (const r of rows) {
       const entry = byStudent.get(r.user_id) ?? { name: r.name, modulename: r.modulename, scores: { myscores: [] } };

@@ -127,6 +127,7 @@ describe("building the exam from a package", () => {
     const second = slideOf(p, 1);
     expect(second.querySelectorAll(".examradio")).toHaveLength(4);
     expect(second.querySelector(".mycorrectanswer").textContent).toBe("The correct answer is option [C]");
+    expect(second.querySelector(".mycorrectanswer b").textContent).toBe("[C]");
     expect(second.querySelector(".mycorrectanswer").style.display).toBe("none");
     p.close();
   });

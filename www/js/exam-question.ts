@@ -462,6 +462,7 @@ function onready(): void {
     return;
   }
   for (const label of all(".lblname")) label.textContent = String(w.getItem("name") ?? "");
+  placeClock();
   w.resendPendingResults?.();
 
   const block = $("examslide");
@@ -539,7 +540,8 @@ function bindControls(): void {
     w.myslider?.goTo(Number(item.dataset.slide));
     // The palette sits under the slides: bring the question into view when it is above it.
     const area = $("mainslide");
-    if (area && area.getBoundingClientRect().top < 0) area.scrollIntoView({ block: "start" });
+    const margin = area ? parseFloat(w.getComputedStyle(area).scrollMarginTop) || 0 : 0;
+    if (area && area.getBoundingClientRect().top < margin) area.scrollIntoView({ block: "start" });
   });
   $("mainslide")?.addEventListener("click", (e) => {
     const target = e.target as HTMLElement;
@@ -563,11 +565,27 @@ function bindControls(): void {
   });
 }
 
+/**
+ * Keeps the clock in view below the page's own sticky header (the shell has one, the embedding
+ * page none), and a question scrolled to from the palette below both.
+ */
+function placeClock(): void {
+  const clock = $("examTime");
+  if (!clock?.isConnected) return;
+  const header = doc.querySelector<HTMLElement>(".zk-header");
+  const stays = !!header && /^(sticky|fixed)$/.test(w.getComputedStyle(header).position);
+  const top = stays ? header!.getBoundingClientRect().height : 0;
+  clock.style.top = top + "px";
+  const area = $("mainslide");
+  if (area) area.style.scrollMarginTop = top + clock.offsetHeight + 8 + "px";
+}
+
 /** Page-wide bindings, made once per page: they act on the latest runner only. */
 function bindPageOnce(): void {
   if (w.examRunnerBound) return;
   w.examRunnerBound = true;
   w.addEventListener("keydown", (e) => w.examRunnerKey?.(e));
+  w.addEventListener("resize", () => w.examPlaceClock?.());
   w.addEventListener("beforeunload", () => {
     if (w.examRunnerLoaded) w.setItem("examSettings", "");
   });
@@ -586,6 +604,7 @@ function start(): void {
   resetState(settings);
   w.examRunnerLoaded = true;
   w.examRunnerKey = runnerKey;
+  w.examPlaceClock = placeClock;
   bindPageOnce();
   bindControls();
   w.onready = onready;

@@ -11,12 +11,14 @@ const api = (script: string) => w.api_link + "/" + script;
 const fieldValue = (id: string) => (document.getElementById(id) as HTMLInputElement | null)?.value ?? "";
 const who = () => ({ userid: w.getItem("userid"), source: w.getItem("source"), useralias: w.getItem("useralias"), sessionid: w.getItem("sessionid") });
 
-function viewScore(fn?: () => void): Promise<void> {
-  for (const label of document.querySelectorAll(".my_class")) label.textContent = String(w.getItem("class") ?? "");
+/**
+ * Posts a view_score.php request under the busy overlay and hands its parsed answer on; an
+ * answer that cannot be read, or a failed transport, is logged and goes no further.
+ */
+function askScores(data: Record<string, unknown>, use: (json: any) => void): Promise<void> {
   w.showBusy();
   return w.dopost({
-    url: api("view_score.php"), type: "POST",
-    data: { ...who(), modulename: fieldValue("course"), correct: fieldValue("testScore") },
+    url: api("view_score.php"), type: "POST", data,
     success: (answer: string) => {
       w.hideBusy();
       let json: any;
@@ -26,18 +28,25 @@ function viewScore(fn?: () => void): Promise<void> {
         console.log("No Result Found....", answer, (e as Error).message);
         return;
       }
-      try {
-        if (document.getElementById("existingexam") && typeof w.showResult === "function") w.showResult(json);
-        if (document.getElementById("profile_scores")) w.showResultProfile(json);
-      } catch (e) {
-        console.log((e as Error).message + " : Dialog");
-      }
-      if (typeof fn === "function") fn();
+      use(json);
     },
     error: () => {
       w.hideBusy();
       console.log("No Result");
     },
+  });
+}
+
+function viewScore(fn?: () => void): Promise<void> {
+  for (const label of document.querySelectorAll(".my_class")) label.textContent = String(w.getItem("class") ?? "");
+  return askScores({ ...who(), modulename: fieldValue("course"), correct: fieldValue("testScore") }, (json) => {
+    try {
+      if (document.getElementById("existingexam") && typeof w.showResult === "function") w.showResult(json);
+      if (document.getElementById("profile_scores")) w.showResultProfile(json);
+    } catch (e) {
+      console.log((e as Error).message + " : Dialog");
+    }
+    if (typeof fn === "function") fn();
   });
 }
 
@@ -111,38 +120,22 @@ function showResult(json: any): void {
 }
 
 function showResultModal(sno: unknown, extra: unknown): Promise<void> {
-  w.showBusy();
+  const answer = askScores({ ...who(), extra, sno }, (json) => {
+    const fill = (cls: string, value: unknown) => {
+      for (const el of document.querySelectorAll("." + cls)) el.textContent = value === undefined || value === null ? "" : String(value);
+    };
+    for (const record of Array.isArray(json?.score) ? json.score : []) {
+      fill("exam_id", record.moduleid);
+      fill("score_val", String(record.precentage ?? "") + "%");
+      fill("subject_val", record.modulename);
+      fill("my_class_val", record.jambcourse);
+      fill("maxquestion_val", record.maxquest);
+      fill("correct_val", record.correct);
+    }
+  });
   const dialog = document.getElementById("modalDefault");
   if (dialog) Modal.getOrCreateInstance(dialog).show();
-  return w.dopost({
-    url: api("view_score.php"), type: "POST",
-    data: { ...who(), extra, sno },
-    success: (answer: string) => {
-      w.hideBusy();
-      let json: any;
-      try {
-        json = JSON.parse(answer);
-      } catch (e) {
-        console.log("No Result Found....", answer, (e as Error).message);
-        return;
-      }
-      const fill = (cls: string, value: unknown) => {
-        for (const el of document.querySelectorAll("." + cls)) el.textContent = value === undefined || value === null ? "" : String(value);
-      };
-      for (const record of Array.isArray(json?.score) ? json.score : []) {
-        fill("exam_id", record.moduleid);
-        fill("score_val", String(record.precentage ?? "") + "%");
-        fill("subject_val", record.modulename);
-        fill("my_class_val", record.jambcourse);
-        fill("maxquestion_val", record.maxquest);
-        fill("correct_val", record.correct);
-      }
-    },
-    error: () => {
-      w.hideBusy();
-      console.log("No Result");
-    },
-  });
+  return answer;
 }
 
 Object.assign(window, { viewScore, showResult, showResultProfile, showResultModal } satisfies Partial<Window>);

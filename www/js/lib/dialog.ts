@@ -3,6 +3,8 @@
 // whose document-wide click handlers would pile up each time a fragment script runs again.
 
 const BACKDROP_CLASS = "zk-dialog-backdrop";
+/** Controls that close their dialog (the runner's fragments and the set-up screens' name them apart). */
+const DISMISS = "[data-zk-dismiss], [data-dismiss-dialog]";
 
 export function isOpen(dialog: HTMLElement | null): boolean {
   return !!dialog && dialog.classList.contains("show");
@@ -60,7 +62,7 @@ function bindDismiss(dialog: HTMLElement): void {
   dialog.dataset.zkDialog = "1";
   dialog.addEventListener("click", (event) => {
     const target = event.target as Element | null;
-    if (target?.closest("[data-zk-dismiss]")) closeDialog(dialog);
+    if (target?.closest(DISMISS)) closeDialog(dialog);
   });
   dialog.addEventListener("keydown", (event) => {
     if (event.key === "Escape" && dialog.dataset.zkEscape === "1") closeDialog(dialog);

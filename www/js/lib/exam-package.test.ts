@@ -79,7 +79,7 @@ describe("the runner's reading rules", () => {
   });
 
   it.each([
-    ["", "C", "<b>The correct answer is option [C]</b>"],
+    ["", "C", "<span>The correct answer is option <b>[C]</b></span>"],
     ["Worked: 2 + 2 = 4", "A", "Worked: 2 + 2 = 4"],
   ])("explains %j with answer %s", (answer, letter, shown) => {
     expect(explanationOf({ answer, correct_answer: letter })).toBe(shown);

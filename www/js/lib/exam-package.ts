@@ -182,7 +182,7 @@ export function stripParagraphs(markup: string): string {
 
 /** The explanation shown after the end; a sentence of our own when the bank gives none. */
 export function explanationOf(row: Pick<QuestionRecord, "answer" | "correct_answer">): string {
-  return row.answer !== "" ? row.answer : `<b>The correct answer is option [${row.correct_answer}]</b>`;
+  return row.answer !== "" ? row.answer : `<span>The correct answer is option <b>[${row.correct_answer}]</b></span>`;
 }
 
 /** Seconds allowed for the settings' hour and minute texts. */

@@ -8,8 +8,8 @@ export type Sanitize = (markup: unknown) => string;
 /** Colours of a palette item by state. */
 export const PALETTE_COLOURS = {
   answered: { background: "#09c", border: "#09c", color: "#fff" },
-  wrong: { background: "#FF003D", border: "#FF003D", color: "" },
-  correct: { background: "#74c69d", border: "#74c69d", color: "" },
+  wrong: { background: "#FF003D", border: "#FF003D", color: "#fff" },
+  correct: { background: "#74c69d", border: "#74c69d", color: "#212529" },
   omitted: { background: "#495867", border: "#495867", color: "#fff" },
 } as const;
 

@@ -10,8 +10,8 @@ export function popupPrint(win: Window, data: string): boolean {
   pdoc.open();
   pdoc.write("<!doctype html><html><head><title>my div</title></head><body></body></html>");
   pdoc.close();
-  // The markup is the page's own (already sanitised) content, moved in without running anything.
-  pdoc.body.innerHTML = data;
+  // The window shares the app's origin: what goes in is sanitised like any other markup.
+  pdoc.body.innerHTML = (win as any).sanitizeMarkup(data);
   popup.focus();
   popup.print();
   popup.close();
