@@ -157,6 +157,15 @@ describe("saved exam configurations", () => {
     expect((await as("examconfig.php")).items).toEqual([]);
   });
 
+  it("names the saved configuration in its status as text, not markup", async () => {
+    const { as } = await signedIn();
+    const name = 'Mock <b>one</b> & "two"';
+    const saved = await as("examconfig.php", { action: "save", filename: name, examsettings: settings });
+    expect(saved.status).toBe('Exam settings saved as "Mock &#60;b&#62;one&#60;/b&#62; &#38; &#34;two&#34;".');
+    expect(saved.data.filename).toBe(name);
+    expect(saved.items[0].filename).toBe(name);
+  });
+
   it("keeps only the settings' own members, as text", async () => {
     const { as } = await signedIn();
     const saved = await as("examconfig.php", { action: "save", filename: "x", examsettings: { ...settings, extra: "<script>", hour: ["1"] } });

@@ -10,6 +10,7 @@ import { examConfigsRepository } from "../db/exam-configs.ts";
 import { seedSampleBanks } from "../db/exam-seed.ts";
 import type { UserRow } from "../db/sessions.ts";
 import type { Services } from "../dispatch.ts";
+import { escapeHtml } from "./lists.ts";
 import { wholeNumber, type ExamPackage, type QuestionRecord } from "../../www/js/lib/exam-package.ts";
 
 /** Questions an exam asks when the request names no number, and the most it may ask. */
@@ -119,7 +120,8 @@ export default function registerExams(api: ApiRegistry, { db }: Services): void 
     }
     const saved = configs.save(user.id, { filename, examSettings, topiclist, role: user.role });
     return {
-      statuscode: 0, status: `Exam settings saved as "${saved.filename}".`,
+      // The status is shown as markup: the name the student typed goes in as text.
+      statuscode: 0, status: `Exam settings saved as "${escapeHtml(saved.filename)}".`,
       data: { filename: saved.filename, examid: String(saved.examid) }, items: listAnswer(user),
     };
   });

@@ -8,10 +8,16 @@ export function isOpen(dialog: HTMLElement | null): boolean {
   return !!dialog && dialog.classList.contains("show");
 }
 
-export function openDialog(dialog: HTMLElement | null): void {
+export interface DialogOptions {
+  /** Escape closes the dialog, which takes the focus when it opens (not for dialogs that must be answered). */
+  escape?: boolean;
+}
+
+export function openDialog(dialog: HTMLElement | null, { escape = false }: DialogOptions = {}): void {
   if (!dialog || isOpen(dialog)) return;
   const doc = dialog.ownerDocument;
   bindDismiss(dialog);
+  dialog.dataset.zkEscape = escape ? "1" : "";
   const backdrop = doc.createElement("div");
   backdrop.className = "modal-backdrop fade show " + BACKDROP_CLASS;
   backdrop.dataset.for = dialog.id;
@@ -25,6 +31,7 @@ export function openDialog(dialog: HTMLElement | null): void {
   dialog.setAttribute("aria-modal", "true");
   dialog.setAttribute("role", "dialog");
   doc.body.classList.add("modal-open");
+  if (escape) dialog.focus({ preventScroll: true });
 }
 
 export function closeDialog(dialog: HTMLElement | null): void {
@@ -54,5 +61,8 @@ function bindDismiss(dialog: HTMLElement): void {
   dialog.addEventListener("click", (event) => {
     const target = event.target as Element | null;
     if (target?.closest("[data-zk-dismiss]")) closeDialog(dialog);
+  });
+  dialog.addEventListener("keydown", (event) => {
+    if (event.key === "Escape" && dialog.dataset.zkEscape === "1") closeDialog(dialog);
   });
 }

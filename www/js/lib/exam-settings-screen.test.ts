@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { embedGroups } from "./embed-keys";
 import { createExamSettingsScreen, NOTHING_TO_SAVE, REPLACE_TEXT, SELECT_SUBJECT } from "./exam-settings-screen";
 
 type Answer = string | ((data: Record<string, any>) => string);
@@ -161,6 +162,41 @@ describe("saved configurations", () => {
     const li = document.querySelector("[data-field=topics] li")!;
     expect(li.innerHTML).toContain("<b>STRESS</b>");
     expect(li.querySelector("span")!.textContent).toBe("");
+  });
+
+  it("closes by its Close button or Escape, and a remote control reaches its Close as a dialog control", () => {
+    const { w } = setup({ "examconfig.php": JSON.stringify({ items: [item("One")] }) });
+    const dialog = () => document.getElementById("setExamModal")!;
+    const close = () => dialog().querySelector<HTMLElement>("button:not([data-role])")!;
+    w.saveopenExam();
+    expect(close().textContent).toBe("Close");
+    const closers = embedGroups(window).find((g) => g.dialog)!.candidates(document);
+    expect(closers).toContain(close());
+    close().click();
+    expect(dialog().classList.contains("show")).toBe(false);
+    expect(document.querySelector(".modal-backdrop")).toBeNull();
+    w.saveopenExam();
+    dialog().querySelector("#filename")!.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    expect(dialog().classList.contains("show")).toBe(false);
+  });
+
+  it("hides the preview once its configuration is no longer listed, and keeps it while it is", () => {
+    let listed = [item("One"), item("Two", { examid: "8" })];
+    const { w } = setup({ "examconfig.php": () => JSON.stringify({ items: listed }) });
+    const details = () => document.getElementById("examdetails")!;
+    const entry = (name: string) => [...document.querySelectorAll<HTMLElement>(".saved-exam")].find((e) => e.textContent!.includes(name))!;
+    w.saveopenExam();
+    entry("Two").click();
+    expect(details().style.display).toBe("");
+    listed = [item("one"), item("TWO", { examid: "8" })];
+    w.saveopenExam();
+    expect(details().style.display).toBe("");
+    listed = [item("One")];
+    w.saveopenExam();
+    expect(details().style.display).toBe("none");
+    entry("One").click();
+    expect(details().style.display).toBe("");
+    expect(document.querySelector("[data-field=title]")!.textContent).toBe("One");
   });
 
   it.each([

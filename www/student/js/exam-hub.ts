@@ -1,5 +1,7 @@
 // The exam hub: leads to the set-up, the saved configurations, the results and the ability test.
-const hub = document.querySelector(".exam-hub");
+import { bindScreenActions } from "./lib/screen-actions";
+
+const hub = document.querySelector<HTMLElement>(".exam-hub");
 if (hub) {
   const w = window;
   for (const label of hub.querySelectorAll<HTMLElement>(".my_class")) label.textContent = String(w.getItem("class") ?? "");
@@ -10,14 +12,8 @@ if (hub) {
     results: () => open("student/results.html"),
     ability: () => open("student/setup_ability.html"),
   };
-  for (const button of hub.querySelectorAll<HTMLElement>("[data-action]")) {
-    button.addEventListener("click", () => actions[button.dataset.action ?? ""]?.());
-  }
   for (const button of hub.querySelectorAll<HTMLElement>("[data-mock]")) {
     button.addEventListener("click", () => w.loadMockSubj?.(button.dataset.mock ?? ""));
   }
-  // Marks the screen as ready for input once its handlers are bound.
-  (hub as HTMLElement).dataset.ready = "1";
+  bindScreenActions(hub, actions);
 }
-
-export {};

@@ -1,6 +1,6 @@
 // The two unlinked mock-ups of the exam screens: the older hub (exam2) with a fixed saved-exams
 // dialog, and the saved-exams page with four sample cards.
-import { closeDialog, openDialog } from "../../js/lib/exam-dialog";
+import { closeDialog, openDialog } from "../../js/lib/dialog";
 
 const root = document.querySelector<HTMLElement>(".exam-mockup, .saved-exams-mockup");
 if (root) {
@@ -10,7 +10,7 @@ if (root) {
   }
   const dialog = document.getElementById("sampleExamModal");
   const actions: Record<string, () => void> = {
-    saved: () => openDialog(dialog),
+    saved: () => openDialog(dialog, { escape: true }),
     start: () => {
       closeDialog(dialog);
       w.startExam?.();

@@ -1,6 +1,8 @@
 // The ability-test set-up screen: four fixed subject cards, then the topic block of the set-up
 // script with the class "ABILITY" and the category "ABILITY TEST".
-const screen = document.querySelector(".setup-ability");
+import { bindScreenActions } from "./lib/screen-actions";
+
+const screen = document.querySelector<HTMLElement>(".setup-ability");
 if (screen) {
   const w = window;
   const cards = document.getElementById("exams_subject");
@@ -38,16 +40,6 @@ if (screen) {
     save: () => w.saveopenExam?.(true),
     start: () => w.examIntro?.(),
   };
-  for (const el of screen.querySelectorAll<HTMLElement>("[data-action]")) {
-    el.addEventListener("click", (e) => {
-      e.preventDefault();
-      actions[el.dataset.action ?? ""]?.();
-    });
-  }
-  document.getElementById("checkAll")?.addEventListener("change", () => w.toggleSelectAllTople?.());
   Object.assign(window, { examIntro } satisfies Partial<Window>);
-  // Marks the screen as ready for input once its handlers are bound.
-  (screen as HTMLElement).dataset.ready = "1";
+  bindScreenActions(screen, actions);
 }
-
-export {};

@@ -1,6 +1,8 @@
 // The exam set-up screen's start: the class label, the subject list, the sliders, its buttons
 // and the instructions dialog.
-const screen = document.querySelector(".setup-exam");
+import { bindScreenActions } from "./lib/screen-actions";
+
+const screen = document.querySelector<HTMLElement>(".setup-exam");
 if (screen) {
   const w = window;
   const label = document.getElementById("selclass");
@@ -14,16 +16,6 @@ if (screen) {
     save: () => w.saveopenExam?.(true),
     start: () => w.examIntro?.(),
   };
-  for (const el of screen.querySelectorAll<HTMLElement>("[data-action]")) {
-    el.addEventListener("click", (e) => {
-      e.preventDefault();
-      actions[el.dataset.action ?? ""]?.();
-    });
-  }
-  document.getElementById("checkAll")?.addEventListener("change", () => w.toggleSelectAllTople?.());
   Object.assign(window, { examIntro } satisfies Partial<Window>);
-  // Marks the screen as ready for input once its handlers are bound.
-  (screen as HTMLElement).dataset.ready = "1";
+  bindScreenActions(screen, actions);
 }
-
-export {};

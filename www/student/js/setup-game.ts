@@ -1,6 +1,8 @@
 // The game set-up screen: a subject and its topics for the quiz games, with 50 questions and
 // 15 minutes fixed.
-const screen = document.querySelector(".setup-game");
+import { bindScreenActions } from "./lib/screen-actions";
+
+const screen = document.querySelector<HTMLElement>(".setup-game");
 if (screen) {
   const w = window;
   w.getSubjects?.();
@@ -10,15 +12,5 @@ if (screen) {
     save: () => w.saveopenExam?.(true),
     play: () => w.startGame?.(),
   };
-  for (const el of screen.querySelectorAll<HTMLElement>("[data-action]")) {
-    el.addEventListener("click", (e) => {
-      e.preventDefault();
-      actions[el.dataset.action ?? ""]?.();
-    });
-  }
-  document.getElementById("checkAll")?.addEventListener("change", () => w.toggleSelectAllTople?.());
-  // Marks the screen as ready for input once its handlers are bound.
-  (screen as HTMLElement).dataset.ready = "1";
+  bindScreenActions(screen, actions);
 }
-
-export {};

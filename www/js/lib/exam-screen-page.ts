@@ -1,0 +1,17 @@
+// What the exam set-up's modules share of the page: elements looked up when a routine runs
+// (the fragments come and go), the session store read as text, and posts to the API.
+export const RUNNER_PAGE = "student/exam-questions.html";
+
+export function screenPage(win: Window) {
+  const w = win as any;
+  const doc = win.document;
+  const byId = <T extends HTMLElement = HTMLElement>(id: string) => doc.getElementById(id) as T | null;
+  const store = (key: string) => {
+    const v = w.getItem(key);
+    return v === null || v === undefined ? "" : String(v);
+  };
+  const show = (el: HTMLElement | null, on: boolean) => el && (el.style.display = on ? "" : "none");
+  const post = (script: string, data: Record<string, unknown>, success: (answer: string) => void, error?: (...a: unknown[]) => void) =>
+    void w.dopost({ url: w.api_link + "/" + script, type: "POST", data, success, error: error ?? w.loadingerr });
+  return { byId, store, show, post };
+}
