@@ -209,6 +209,41 @@ test.describe("profile edit form", () => {
     expect(userRow(me.id)).toMatchObject({ school: "Tavelio Demo College", schoolcloudid: "ZKDEMO" });
   });
 
+  test("Load Category fills the lists from the server, a chosen class is saved and stored, and Cancel saves nothing", async ({ page, baseURL }) => {
+    const me = await createAccount(dataDir(), { fullname: "Ada Obi", class: "J.S.S. 1", category: "J.S.S." });
+    await openProfile(page, me, baseURL!);
+    await openForm(page);
+    await page.locator("#load_category").click();
+    const categories = page.locator("#pro_category option");
+    await expect.poll(async () => (await categories.allTextContents()).length).toBeGreaterThan(1);
+    const loaded = (await categories.allTextContents()).slice(1);
+    expect(loaded).toEqual(expect.arrayContaining(["PRIMARY", "S.S.S."]));
+    expect(loaded).not.toContain("ALEVEL");
+    expect(loaded).not.toContain("ABILITY TEST");
+    // Choosing "S.S.S." adds its classes; the record's own class stays in the list and chosen.
+    await page.locator("#pro_category").selectOption("S.S.S.", { force: true });
+    const classes = page.locator("#pro_class option");
+    await expect.poll(async () => (await classes.allTextContents()).length).toBeGreaterThan(1);
+    expect(await classes.allTextContents()).toEqual(expect.arrayContaining(["J.S.S. 1", "S.S.S. 1", "S.S.S. 2"]));
+    await expect(page.locator("#pro_class")).toHaveValue("J.S.S. 1");
+    await page.locator("#pro_class").selectOption("S.S.S. 2", { force: true });
+
+    await page.locator("#btn_cancel").click();
+    await expect(page.locator("#profile_details")).toBeVisible();
+    expect(userRow(me.id)).toMatchObject({ class: "J.S.S. 1", category: "J.S.S." });
+
+    await openForm(page);
+    await page.locator("#load_category").click();
+    await expect.poll(async () => (await page.locator("#pro_category option").allTextContents()).length).toBeGreaterThan(1);
+    await page.locator("#pro_category").selectOption("S.S.S.", { force: true });
+    await expect.poll(async () => (await page.locator("#pro_class option").allTextContents()).includes("S.S.S. 2")).toBe(true);
+    await page.locator("#pro_class").selectOption("S.S.S. 2", { force: true });
+    await page.locator("#btn_submit").click();
+    await expect(swal(page)).toContainText("Profile Updated Successfully");
+    expect(userRow(me.id)).toMatchObject({ class: "S.S.S. 2", category: "S.S.S." });
+    expect(await page.evaluate(() => [window.getItem("class"), window.getItem("category")])).toEqual(["S.S.S. 2", "S.S.S."]);
+  });
+
   test("opening the cloud schools and saving without choosing one keeps the school", async ({ page, baseURL }) => {
     const me = await createAccount(dataDir(), { school: "Old School", fullname: "Ada Obi" });
     await openProfile(page, me, baseURL!);
