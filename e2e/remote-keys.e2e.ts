@@ -121,11 +121,9 @@ test.describe("remote-control keys on an embedded exam", () => {
   test("while the alert is open the keys alternate between its closers; after it closes they start at the top bar", async ({ page, baseURL }) => {
     const frame = await openExam(page, baseURL!);
     await press(page, frame, "ArrowDown", 2);
-    // Wait for the dialog's own focus handling to settle before the keys.
-    await frame.evaluate(() => new Promise((shown) => {
-      document.addEventListener("shown.bs.modal", shown, { once: true });
-      window.doalert("Five minutes left");
-    }));
+    await frame.evaluate(() => window.doalert("Five minutes left"));
+    // The alert opens without a transition; once it shows, its focus handling is done.
+    await expect(frame.locator("#doalertdiv")).toBeVisible();
     await page.locator("#embed").focus();
     const ok = frame.locator("#doalertdiv [tabindex='1000']");
     const x = frame.locator("#doalertdiv [tabindex='1001']");
@@ -135,9 +133,7 @@ test.describe("remote-control keys on an embedded exam", () => {
     await expect(x).toHaveClass(/remoteSelection/);
     await page.keyboard.press("ArrowUp");
     await expect(ok).toHaveClass(/remoteSelection/);
-    const hidden = frame.evaluate(() => new Promise((done) => document.addEventListener("hidden.bs.modal", done, { once: true })));
     await page.keyboard.press("Enter");
-    await hidden;
     await expect(frame.locator("#doalertdiv")).toBeHidden();
     expect(await press(page, frame, "ArrowDown", 2)).toEqual(["icon0", "icon1"]);
   });
