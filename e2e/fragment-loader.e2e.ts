@@ -26,6 +26,43 @@ test.describe("showAjax", () => {
     expect(await page.evaluate(() => (window as any).greet())).toBe("b");
   });
 
+  test("a quick second load waits until the first fragment's scripts have all run", async ({ page, baseURL }) => {
+    const base = new URL("student/", baseURL!).href;
+    let releaseScript!: () => void;
+    const scriptHeld = new Promise<void>((r) => (releaseScript = r));
+    await page.route(base + "slow-a.html", (r) => r.fulfill({
+      contentType: "text/html",
+      body: `<p id="mark">A</p>
+        <script>window.trail = (window.trail || []).concat("a:inline-1");</script>
+        <script src="student/slow-a.js"></script>
+        <script>window.trail.push("a:inline-2");</script>`,
+    }));
+    await page.route(base + "slow-a.js", async (r) => {
+      await scriptHeld;
+      await r.fulfill({ contentType: "text/javascript", body: `window.trail.push("a:external"); window.onready = () => "a";` });
+    });
+    await page.route(base + "quick-b.html", (r) => r.fulfill({
+      contentType: "text/html",
+      body: `<p id="mark">B</p><script>window.trail = (window.trail || []).concat("b:inline"); window.onready = () => "b";</script>`,
+    }));
+    await openTestPage(page, baseURL!);
+    const bArrived = page.waitForResponse(base + "quick-b.html");
+    await page.evaluate(() => {
+      (window as any).done = [];
+      window.showAjax("", "student/slow-a.html", "page_content", () => (window as any).done.push("a"));
+    });
+    await page.waitForRequest(base + "slow-a.js");
+    await page.evaluate(() => window.showAjax("", "student/quick-b.html", "page_content", () => (window as any).done.push("b")));
+    await bArrived;
+    // Let the page take B's answer in while A's script is still on its way.
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
+    releaseScript();
+    await page.waitForFunction(() => (window as any).done.length === 2);
+    await expect(page.locator("#mark")).toHaveText("B");
+    expect(await page.evaluate(() => (window as any).trail)).toEqual(["a:inline-1", "a:external", "a:inline-2", "b:inline"]);
+    expect(await page.evaluate(() => [(window as any).done, (window as any).onready()])).toEqual([["a", "b"], "b"]);
+  });
+
   test("a fragment that cannot be served leaves the failure text and runs no callback", async ({ page, baseURL }) => {
     await openTestPage(page, baseURL!, { body: '<div id="page_content"><p>old screen</p></div>' });
     await page.evaluate(() => {

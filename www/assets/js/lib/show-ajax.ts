@@ -4,6 +4,12 @@
 export const INVALID_PARAMETERS = "invalid parameters";
 const TIMEOUT_MS = 60_000;
 
+/** Page-wide turn of fragment insertions, shared by every copy of this script. */
+const QUEUE = Symbol.for("tavelio.fragmentQueue");
+
+/** Script types a browser runs; a script of any other type fires neither load nor error. */
+const RUNNABLE = /^(|module|(text|application)\/(x-)?(java|ecma)script|text\/jscript|text\/livescript)$/i;
+
 export interface ShowAjaxDeps {
   win: Window;
   timeoutMs?: number;
@@ -34,11 +40,15 @@ export function createShowAjax({ win, timeoutMs = TIMEOUT_MS }: ShowAjaxDeps) {
         return response.text();
       })
       .then(
-        async (markup) => {
+        (markup) => {
           win.clearTimeout(timer);
-          const target = resultDiv ? doc.getElementById(resultDiv) : null;
-          if (target) await insertFragment(target, markup);
-          fn?.();
+          // Answers are put in one after the other in the order they arrive: a fragment's
+          // scripts all run before the next fragment replaces it, so a slow script of an
+          // earlier screen never runs over the screen shown after it.
+          return inTurn(async () => {
+            const target = resultDiv ? doc.getElementById(resultDiv) : null;
+            if (target) await insertFragment(target, markup);
+          }).then(() => fn?.());
         },
         (e: any) => {
           win.clearTimeout(timer);
@@ -49,13 +59,20 @@ export function createShowAjax({ win, timeoutMs = TIMEOUT_MS }: ShowAjaxDeps) {
       );
   }
 
+  function inTurn(work: () => Promise<void>): Promise<void> {
+    const w = win as any;
+    const turn: Promise<void> = (w[QUEUE] ?? Promise.resolve()).then(work, work);
+    w[QUEUE] = turn.catch(() => {});
+    return turn;
+  }
+
   /** Replaces the element's content by the markup and runs its scripts in order. */
   async function insertFragment(target: Element, markup: string): Promise<void> {
     target.innerHTML = markup;
     for (const dead of Array.from(target.querySelectorAll("script"))) {
       const live = doc.createElement("script");
       for (const attr of Array.from(dead.attributes)) live.setAttribute(attr.name, attr.value);
-      if (dead.src) {
+      if (dead.src && RUNNABLE.test((dead.getAttribute("type") ?? "").trim())) {
         live.async = false;
         await new Promise<void>((resolve) => {
           live.addEventListener("load", () => resolve());
