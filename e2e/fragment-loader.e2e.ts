@@ -63,6 +63,21 @@ test.describe("showAjax", () => {
     expect(await page.evaluate(() => [(window as any).done, (window as any).onready()])).toEqual([["a", "b"], "b"]);
   });
 
+  test("a fragment that replaces its own content before its external script does not hold up later loads", async ({ page, baseURL }) => {
+    const base = new URL("student/", baseURL!).href;
+    await page.route(base + "self-clearing.html", (r) => r.fulfill({
+      contentType: "text/html",
+      body: `<div><script>document.getElementById("page_content").textContent = "cleared";</script><script src="student/never-placed.js"></script></div>`,
+    }));
+    await page.route(base + "after.html", (r) => r.fulfill({ contentType: "text/html", body: `<p id="mark">after</p>` }));
+    await openTestPage(page, baseURL!);
+    const load = (addr: string) => page.evaluate((a) => new Promise<void>((done) => window.showAjax("", a, "page_content", done)), addr);
+    await load("student/self-clearing.html");
+    await expect(page.locator("#page_content")).toHaveText("cleared");
+    await load("student/after.html");
+    await expect(page.locator("#mark")).toHaveText("after");
+  });
+
   test("a fragment that cannot be served leaves the failure text and runs no callback", async ({ page, baseURL }) => {
     await openTestPage(page, baseURL!, { body: '<div id="page_content"><p>old screen</p></div>' });
     await page.evaluate(() => {

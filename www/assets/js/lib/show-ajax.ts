@@ -53,8 +53,10 @@ export function createShowAjax({ win, timeoutMs = TIMEOUT_MS }: ShowAjaxDeps) {
         (e: any) => {
           win.clearTimeout(timer);
           const word = abort.signal.aborted ? "timeout" : e?.word ?? "error";
-          const target = resultDiv ? doc.getElementById(resultDiv) : null;
-          if (target) target.textContent = `${word} ${webpage} ${e?.reason ?? ""}`;
+          void inTurn(async () => {
+            const target = resultDiv ? doc.getElementById(resultDiv) : null;
+            if (target) target.textContent = `${word} ${webpage} ${e?.reason ?? ""}`;
+          });
         },
       );
   }
@@ -78,6 +80,10 @@ export function createShowAjax({ win, timeoutMs = TIMEOUT_MS }: ShowAjaxDeps) {
           live.addEventListener("load", () => resolve());
           live.addEventListener("error", () => resolve());
           dead.replaceWith(live);
+          // A script whose place has gone (the content was replaced meanwhile) never loads.
+          if (!live.isConnected) resolve();
+          // Nor does a script whose server never answers hold up the loads after it for ever.
+          win.setTimeout(resolve, timeoutMs);
         });
       } else {
         live.textContent = dead.textContent;
