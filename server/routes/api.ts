@@ -6,7 +6,11 @@ import { runEndpoint, type Services } from "../dispatch.ts";
 
 export default function registerApiRoutes(app: FastifyInstance, services: Services): void {
   const handle = async (request: any, reply: any) => {
-    const [path, query = ""] = String(request.raw.url ?? "").split("?", 2);
+    // Only the first "?" ends the path: a value may hold further question marks.
+    const raw = String(request.raw.url ?? "");
+    const mark = raw.indexOf("?");
+    const path = mark < 0 ? raw : raw.slice(0, mark);
+    const query = mark < 0 ? "" : raw.slice(mark + 1);
     const name = endpointName(path);
     if (!name || !services.api.has(name)) {
       reply.code(404).type("application/json; charset=utf-8").send(JSON.stringify({ statuscode: 404, status: "Unknown endpoint" }));

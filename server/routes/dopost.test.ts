@@ -70,6 +70,15 @@ describe("the API dispatcher", () => {
     expect(JSON.parse(res.body)).toEqual({ statuscode: 0, fields: { x: "1" } });
   });
 
+  it.each([
+    { name: "a direct call", url: "/php/api//echo_test.php?back=index.html?mode=game&x=1" },
+    { name: "a proxied call", url: "/php/dopost.php?url=" + encodeURIComponent("http://localhost:80/php/api//echo_test.php?back=index.html?mode=game&x=1") },
+  ])("keeps a question mark inside a query value in $name", async ({ url }) => {
+    const app = await build({}, [echo]);
+    const res = await app.inject({ method: "GET", url, headers: { host: "localhost:80" } });
+    expect(JSON.parse(res.body).fields).toEqual({ back: "index.html?mode=game", x: "1" });
+  });
+
   it("answers an expected failure in the envelope and hides an unexpected one", async () => {
     const app = await build({}, [echo]);
     const refused = await app.inject({ method: "POST", url: "/php/api/refuse_test.php" });
