@@ -1,6 +1,5 @@
 import { defineConfig } from "@playwright/test";
-
-const isRoot = typeof process.getuid === "function" && process.getuid() === 0;
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from "./e2e/support/browser.ts";
 
 export default defineConfig({
   testDir: "e2e",
@@ -15,13 +14,6 @@ export default defineConfig({
   use: {
     baseURL: process.env.TAVELIO_TEST_URL,
     trace: "retain-on-failure",
-    launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-      args: [
-        "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run",
-        "--disable-quic", "--disable-gpu",
-        ...(isRoot ? [] : []),
-      ],
-    },
+    launchOptions: { executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS },
   },
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Frame, type Page } from "@playwright/test";
-import { existsSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { embedAddress, hostMessages, openFramed, startEmbedHost, type EmbedHost } from "./support/embed-host.ts";
 import { createAccount } from "../server/testing/accounts.ts";
 import { startServer } from "./support/server.ts";
@@ -44,15 +44,13 @@ test.describe("the embedding page in a partner's frame", () => {
     });
   }
 
-  test("opens the real exam hub once the fragment is built", async ({ page, baseURL }) => {
-    test.skip(!existsSync("www/student/exam.html"), "the exam hub fragment (student/exam) is not in this build yet");
+  test("opens the real exam hub without the e-notes screen", async ({ page, baseURL }) => {
     const frame = await openFramed(page, host, embedAddress(baseURL!, { page: "setup", ...user, class: "S.S.S. 1", category: "S.S.S." }));
     await expect(frame.locator("#api_root #show_ebooks")).toHaveCount(0);
     await expect(frame.locator("#api_root > *").first()).toBeAttached();
   });
 
-  test("runs a real embedded exam once the exam runner is built", async ({ page, baseURL }) => {
-    test.skip(!existsSync("www/student/exam-questions.html"), "the exam runner fragment (student/exam-questions) is not in this build yet");
+  test("runs a real embedded exam whose slides the remote-control keys reach", async ({ page, baseURL }) => {
     const me = await createAccount(process.env.TAVELIO_TEST_DATA_DIR!, { class: "S.S.S. 1", category: "S.S.S." });
     const request = { page: "exam", userid: me.username, sessionid: me.sessionid, category: "S.S.S.", class: "S.S.S. 1", subject: "ZK05", questionNo: "5", hour: "00", minute: "10" };
     const frame = await openFramed(page, host, embedAddress(baseURL!, request));
@@ -158,9 +156,8 @@ test.describe("the embedding page in a partner's frame", () => {
 
   test("opens a document in the reader frame, passing closebtn on", async ({ page, baseURL }) => {
     const readerHost = new URL(baseURL!).host;
-    if (!existsSync("www/pdf/readerpdf.html")) {
-      await page.route("**/pdf/readerpdf.html?*", (route) => route.fulfill({ contentType: "text/html", body: "<p id='reader'>Reader</p>" }));
-    }
+    // The reader itself is not under test here: a stand-in answers its address.
+    await routeScreen(page, "pdf/readerpdf.html?*", "<p id='reader'>Reader</p>");
     const request = { page: "reader", ...user, category: "S.S.S.", class: "S.S.S. 1", id: "Physics & Waves", pages: 12, host: readerHost };
     const frame = await openFramed(page, host, embedAddress(baseURL!, request, "true"));
     const reader = frame.locator("#thedialog");

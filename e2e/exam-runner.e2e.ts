@@ -1,15 +1,10 @@
 // The road of one exam, as a student walks it: the runner's slides and palette, answering and
 // skipping, ending, the counts, colours and score, the result on the results screen and the
 // profile; the clock under a controlled browser clock; and a server that is down at the end.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
-import { createAccount, type TestAccount } from "../server/testing/accounts.ts";
-import { startServer } from "./support/server.ts";
-import { newAccount, signIn, withDb } from "./support/signin.ts";
-
-const dataDir = () => process.env.TAVELIO_TEST_DATA_DIR!;
+import { withRestartableServer } from "./support/server.ts";
+import { openDashboard, signInToDashboard } from "./support/session.ts";
+import { dataDir, newAccount, withDb } from "./support/signin.ts";
 
 interface Row { qlocation: string; correct_answer: string; optione: string }
 
@@ -23,16 +18,7 @@ const RED = "rgb(255, 0, 61)";
 const GREY = "rgb(73, 88, 103)";
 const BLUE = "rgb(0, 153, 204)";
 
-async function newStudent(dir = dataDir()) {
-  return createAccount(dir, { fullname: "Ada Obi", class: "S.S.S. 1", category: "S.S.S." });
-}
-
-/** Opens the dashboard signed in as the student (session cookie and address, as after sign-in). */
-async function openDashboard(page: Page, me: TestAccount, base: string) {
-  await page.context().addCookies([{ name: "tavelio_session", value: me.sessionid, url: base }]);
-  await page.goto(new URL(`dashboard.html?sessionid=${encodeURIComponent(me.sessionid)}&userid=${encodeURIComponent(me.username)}`, base).href);
-  await expect(page.locator("#zk_shell")).toBeVisible();
-}
+const newStudent = (dir = dataDir()) => newAccount({ fullname: "Ada Obi", class: "S.S.S. 1", category: "S.S.S." }, dir);
 
 /** Starts an exam the way the set-up screen does, and answers the package's rows in slide order. */
 async function startExam(page: Page, settings: Record<string, string> = {}): Promise<Row[]> {
@@ -96,10 +82,8 @@ const info = (page: Page, name: string) => page.locator(`#endInfo [data-info="${
 test.describe("the exam runner", () => {
   test("a 10-question exam: answer some, skip some, end, see the counts, colours and score, then the results screen and the profile", async ({ page }) => {
     // A new student signs in and sets the exam up on the set-up screen.
-    const me = await newAccount({ fullname: "Ada Obi", class: "S.S.S. 1", category: "S.S.S." });
-    await signIn(page, me.username, me.password);
-    await page.waitForURL(/dashboard\.html\?/);
-    await expect(page.locator("#zk_shell")).toBeVisible();
+    const me = await newStudent();
+    await signInToDashboard(page, me);
     await page.locator("#sidebar_menu").getByRole("link", { name: "Exam" }).click();
     await page.getByRole("button", { name: "Setup Exam" }).click();
     await page.getByRole("img", { name: "ECONOMICS" }).click();
@@ -122,7 +106,6 @@ test.describe("the exam runner", () => {
     const firstId = Number(rows[0].qlocation);
     await expect(page.locator("#mainslide .exam-slide").first().locator(".examradio").first()).toHaveAttribute("id", `optiona${firstId}`);
     await expect(page.locator("#prevButton")).toBeHidden();
-    await page.screenshot({ path: "/tmp/shots/runner-first-slide.png" });
 
     // Four right, two wrong (one changed before the end), four left out.
     for (let i = 0; i < 4; i++) await choose(page, i, rows[i], rows[i].correct_answer);
@@ -153,7 +136,6 @@ test.describe("the exam runner", () => {
     await expect(alert).toBeVisible();
     await expect(alert.locator(".modal-body")).toContainText("Sorry, you have scored poorly 40.00%");
     await expect(alert.locator('[data-band="poor"]')).toHaveCount(1);
-    await page.screenshot({ path: "/tmp/shots/runner-score.png" });
 
     for (let i = 0; i < 4; i++) await expect(palette(page, i)).toHaveCSS("background-color", GREEN);
     for (const i of [4, 5]) await expect(palette(page, i)).toHaveCSS("background-color", RED);
@@ -184,7 +166,6 @@ test.describe("the exam runner", () => {
     await expect(dialog.locator(".correct_val")).toHaveText("4");
     await expect(dialog.locator(".maxquestion_val")).toHaveText("10");
     await expect(dialog.locator(".my_class_val")).toHaveText("S.S.S. 1");
-    await page.screenshot({ path: "/tmp/shots/results-dialog.png" });
     await dialog.getByRole("button", { name: "Close" }).click();
     await page.locator("#search").pressSequentially("biology");
     await expect(result).toBeHidden();
@@ -208,10 +189,10 @@ test.describe("the exam runner", () => {
     expect(stored).toEqual([{ correct: 4, wrong: 2, omitted: 4, maxquest: 10, jambcourse: "S.S.S. 1", moduleid: "ZK05" }]);
   });
 
-  test("the clock warns once at five minutes and ends the exam at zero", async ({ page, baseURL }) => {
+  test("the clock warns once at five minutes and ends the exam at zero", async ({ page }) => {
     const me = await newStudent();
     await page.clock.install();
-    await openDashboard(page, me, baseURL!);
+    await openDashboard(page, me);
     const rows = await startExam(page, { questionNo: "5", minute: "06" });
     const left = await freezeClock(page);
     expect(left).toBeGreaterThan(330);
@@ -247,10 +228,10 @@ test.describe("the exam runner", () => {
     await expect(page.locator("#doalertdiv [data-band]")).toHaveAttribute("data-band", "poorest");
   });
 
-  test("leaving the runner for another screen stops the clock and posts nothing", async ({ page, baseURL }) => {
+  test("leaving the runner for another screen stops the clock and posts nothing", async ({ page }) => {
     const me = await newStudent();
     await page.clock.install();
-    await openDashboard(page, me, baseURL!);
+    await openDashboard(page, me);
     const rows = await startExam(page, { questionNo: "5", minute: "10" });
     await choose(page, 0, rows[0], rows[0].correct_answer);
     const posts: string[] = [];
@@ -266,9 +247,9 @@ test.describe("the exam runner", () => {
     expect(withDb((db) => db.prepare("SELECT COUNT(*) AS n FROM results WHERE user_id = ?").get(me.id))).toEqual({ n: 0 });
   });
 
-  test("a question report goes to the server with the question's code and the comment", async ({ page, baseURL }) => {
+  test("a question report goes to the server with the question's code and the comment", async ({ page }) => {
     const me = await newStudent();
-    await openDashboard(page, me, baseURL!);
+    await openDashboard(page, me);
     const rows = await startExam(page, { questionNo: "5" });
     await goToSlide(page, 1);
     await page.locator("#mainslide .exam-slide.active .exam-report").click();
@@ -287,9 +268,9 @@ test.describe("the exam runner", () => {
     expect(saved).toEqual([{ questioncode: code, n: 300 }]);
   });
 
-  test("the letter keys choose an option of the slide in view", async ({ page, baseURL }) => {
+  test("the letter keys choose an option of the slide in view", async ({ page }) => {
     const me = await newStudent();
-    await openDashboard(page, me, baseURL!);
+    await openDashboard(page, me);
     const rows = await startExam(page, { questionNo: "5" });
     await goToSlide(page, 2);
     await page.keyboard.press("c");
@@ -298,10 +279,10 @@ test.describe("the exam runner", () => {
     expect(await page.evaluate(() => window.examObj.QuestionSet.map((e) => e.answer))).toEqual(["", "", "C", "", ""]);
   });
 
-  test("on a phone the clock stays in view below the header while the student scrolls to the palette", async ({ page, baseURL }) => {
+  test("on a phone the clock stays in view below the header while the student scrolls to the palette", async ({ page }) => {
     await page.setViewportSize({ width: 412, height: 860 });
     const me = await newStudent();
-    await openDashboard(page, me, baseURL!);
+    await openDashboard(page, me);
     const rows = await startExam(page, { questionNo: "20", subject: "MATHEMATICS", code: "ZK09" });
     // A question with a picture makes the page longer than the phone's screen.
     await goToSlide(page, rows.findIndex((r) => (r as unknown as { diagram: string }).diagram !== ""));
@@ -317,9 +298,9 @@ test.describe("the exam runner", () => {
     await expect.poll(async () => (await number.boundingBox())!.y).toBeGreaterThanOrEqual(clock.y + clock.height);
   });
 
-  test("printing the results writes the results table into a window of its own", async ({ page, baseURL }) => {
+  test("printing the results writes the results table into a window of its own", async ({ page }) => {
     const me = await newStudent();
-    await openDashboard(page, me, baseURL!);
+    await openDashboard(page, me);
     await startExam(page, { questionNo: "5" });
     await endExam(page);
     await expect(page.locator("#doalertdiv")).toBeVisible();
@@ -350,9 +331,8 @@ test.describe("the exam runner", () => {
 
 test.describe("the exam a result is filed under", () => {
   test("a saved configuration's exam carries its id; a new exam set up after it carries none", async ({ page }) => {
-    const me = await newAccount({ fullname: "Ada Obi", class: "S.S.S. 1", category: "S.S.S." });
-    await signIn(page, me.username, me.password);
-    await expect(page.locator("#zk_shell")).toBeVisible();
+    const me = await newStudent();
+    await signInToDashboard(page, me);
     const setUp = async () => {
       await page.getByRole("img", { name: "ECONOMICS" }).click();
       await page.getByLabel("Select All").check();
@@ -393,13 +373,10 @@ test.describe("the exam a result is filed under", () => {
 
 test.describe("a result is never lost", () => {
   test("with the server down at the end: the student is told, and the result is stored once the server is back", async ({ page }) => {
-    const dir = mkdtempSync(join(tmpdir(), "tavelio-e2e-lost-"));
-    const server = await startServer({}, undefined, dir);
-    let second: Awaited<ReturnType<typeof startServer>> | null = null;
-    try {
+    await withRestartableServer(async (server, restart) => {
       const me = await newStudent(server.dataDir);
       await page.clock.install();
-      await openDashboard(page, me, server.url);
+      await openDashboard(page, me, { origin: server.url });
       const rows = await startExam(page, { questionNo: "5" });
       await choose(page, 0, rows[0], rows[0].correct_answer);
       await choose(page, 1, rows[1], rows[1].correct_answer);
@@ -415,7 +392,7 @@ test.describe("a result is never lost", () => {
       await page.clock.runFor(3_000);
       await expect(alert).toBeHidden();
 
-      second = await startServer({}, server.port, server.dataDir);
+      await restart();
       await page.clock.runFor(6_000);
       await expect(alert.locator(".modal-body")).toContainText("Sorry, you have scored poorly 40.00%");
       await expect(page.locator("#examTime")).toBeHidden();
@@ -426,21 +403,14 @@ test.describe("a result is never lost", () => {
       expect(await page.evaluate(() => window.pendingResults().length)).toBe(0);
       const stored = withDb((db) => db.prepare("SELECT correct, maxquest FROM results WHERE user_id = ?").all(me.id), server.dataDir);
       expect(stored).toEqual([{ correct: 2, maxquest: 5 }]);
-    } finally {
-      await second?.stop();
-      await server.stop();
-      rmSync(dir, { recursive: true, force: true });
-    }
+    });
   });
 
   test("a sheet kept before a reload of the dashboard is posted by the next start, once", async ({ page }) => {
-    const dir = mkdtempSync(join(tmpdir(), "tavelio-e2e-lost-"));
-    const server = await startServer({}, undefined, dir);
-    let second: Awaited<ReturnType<typeof startServer>> | null = null;
-    try {
+    await withRestartableServer(async (server, restart) => {
       const me = await newStudent(server.dataDir);
       await page.clock.install();
-      await openDashboard(page, me, server.url);
+      await openDashboard(page, me, { origin: server.url });
       const rows = await startExam(page, { questionNo: "5" });
       await choose(page, 0, rows[0], rows[0].correct_answer);
       await server.stop();
@@ -450,7 +420,7 @@ test.describe("a result is never lost", () => {
 
       // The page's own next try must not come first: only the next start posts it.
       await freezeClock(page);
-      second = await startServer({}, server.port, server.dataDir);
+      await restart();
       await page.reload();
       await page.clock.resume();
       await expect(page.locator("#zk_shell")).toBeVisible();
@@ -461,10 +431,6 @@ test.describe("a result is never lost", () => {
       await expect(page.locator("#zk_shell")).toBeVisible();
       const stored = withDb((db) => db.prepare("SELECT correct, maxquest FROM results WHERE user_id = ?").all(me.id), server.dataDir);
       expect(stored).toEqual([{ correct: 1, maxquest: 5 }]);
-    } finally {
-      await second?.stop();
-      await server.stop();
-      rmSync(dir, { recursive: true, force: true });
-    }
+    });
   });
 });

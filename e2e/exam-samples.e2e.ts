@@ -1,12 +1,11 @@
 // The sample slides and the sample result, which no menu opens: their links between them.
 import { expect, test } from "@playwright/test";
+import { openDashboard } from "./support/session.ts";
 import { newAccount } from "./support/signin.ts";
 
-test("the sample slides lead to each other, to the runner and to the hub; the sample result back to the results", async ({ page, baseURL }) => {
+test("the sample slides lead to each other, to the runner and to the hub; the sample result back to the results", async ({ page }) => {
   const me = await newAccount({ class: "S.S.S. 1", category: "S.S.S." });
-  await page.context().addCookies([{ name: "tavelio_session", value: me.sessionid, url: baseURL! }]);
-  await page.goto(`dashboard.html?sessionid=${encodeURIComponent(me.sessionid)}&userid=${encodeURIComponent(me.username)}`);
-  await expect(page.locator("#zk_shell")).toBeVisible();
+  await openDashboard(page, me);
   const content = page.locator("#page_content");
 
   await page.evaluate(() => window.showAjax("", "student/exam-questions1.html", "page_content"));
@@ -18,7 +17,6 @@ test("the sample slides lead to each other, to the runner and to the hub; the sa
   await content.getByRole("button", { name: "NEXT" }).click();
   await expect(content).toContainText("The image below is?");
   await expect(content.locator("label")).toHaveText([/Main Frame/, /Desktop/, /Laptop/, /iPad/]);
-  await page.screenshot({ path: "/tmp/shots/sample-slide.png" });
   await content.getByRole("button", { name: "PREVIOUS" }).click();
   await expect(content).toContainText("Which of these is a mouse?");
   await content.getByRole("button", { name: "NEXT" }).click();

@@ -1,22 +1,22 @@
 // The exam set-up road as a student walks it: the hub, a subject, two topics, the sliders, the
 // instructions and the start; saved configurations; the ability and game variants.
 import { expect, test, type Page } from "@playwright/test";
-import { newAccount, signIn, withDb } from "./support/signin.ts";
+import type { TestAccount } from "../server/testing/accounts.ts";
+import { postAsUser, signInToDashboard } from "./support/session.ts";
+import { newAccount, withDb } from "./support/signin.ts";
 
 /** Signs a new student in on the sign-in page and waits for the dashboard shell. */
-async function signedInPage(page: Page, _baseURL: string, fields: Record<string, string> = {}) {
+async function signedInPage(page: Page, fields: Record<string, string> = {}) {
   const account = await newAccount({ class: "S.S.S. 1", category: "S.S.S.", ...fields });
   // The runner and the games are other screens: answer their addresses with a stand-in so the road can be followed.
   await page.route(/student\/(exam-questions|games)\.html/, (route) => route.fulfill({ contentType: "text/html", body: '<div id="next-screen"></div>' }));
-  await signIn(page, account.username, account.password);
-  await page.waitForURL(/dashboard\.html\?/);
-  await expect(page.locator("#zk_shell")).toBeVisible();
+  await signInToDashboard(page, account);
   return account;
 }
 
-async function topicsOf(page: Page, baseURL: string, sessionid: string, code: string) {
-  const res = await page.request.post(new URL("/php/api/fetch_topics.php", baseURL).href, { form: { sessionid, subject: code } });
-  return (await res.json()).topics as Array<{ index: string; topic: string; theme: string; questions: string }>;
+async function topicsOf(page: Page, account: TestAccount, code: string) {
+  const answer = await postAsUser(page.request, account, "fetch_topics.php", { subject: code });
+  return answer.topics as Array<{ index: string; topic: string; theme: string; questions: string }>;
 }
 
 const settings = (page: Page) => page.evaluate(() => JSON.parse(window.getItem("examSettings")));
@@ -44,19 +44,17 @@ async function chooseEconomicsTopics(page: Page) {
   await page.locator("#seltime").fill("15");
 }
 
-test("a student sets up an exam and starts it", async ({ page, baseURL }) => {
-  const account = await signedInPage(page, baseURL!);
+test("a student sets up an exam and starts it", async ({ page }) => {
+  const account = await signedInPage(page);
   await openSetup(page);
   await expect(page.locator("#selclass")).toHaveText("S.S.S. 1");
   await expect(page.locator("#exams_subject .subject-card")).toHaveCount(4);
-  await page.screenshot({ path: "test-results/exam-setup-subjects.png" });
   await chooseEconomicsTopics(page);
   await expect(page.locator("#subject-selected")).toHaveText("ECONOMICS");
   await expect(page.locator(".topic-theme").first()).toBeVisible();
   await expect(page.locator("#questions")).toHaveText("10");
   await expect(page.locator("#minutes")).toHaveText("15");
   await expect(page.locator("#hours")).toHaveText("00");
-  await page.screenshot({ path: "test-results/exam-setup-topics.png", fullPage: true });
 
   await page.getByRole("button", { name: "Start", exact: true }).click();
   const dialog = page.locator(".swal2-popup");
@@ -68,7 +66,7 @@ test("a student sets up an exam and starts it", async ({ page, baseURL }) => {
   await runner;
   await expect(page.locator("#next-screen")).toBeAttached();
 
-  const topics = await topicsOf(page, baseURL!, account.sessionid, "ZK05");
+  const topics = await topicsOf(page, account, "ZK05");
   const number = (name: string) => topics.find((t) => t.topic === name)!.index;
   const stored = await settings(page);
   expect(Object.keys(stored)).toEqual(["userid", "category", "course", "subject", "code", "questionNo", "hour", "minute", "topic"]);
@@ -92,8 +90,8 @@ test("a student sets up an exam and starts it", async ({ page, baseURL }) => {
   for (const row of pkg.rows) expect(["DEMAND", "MONEY"]).toContain(row.syllabus);
 });
 
-test("a student saves a configuration, previews it, starts it again and deletes it", async ({ page, baseURL }) => {
-  const account = await signedInPage(page, baseURL!);
+test("a student saves a configuration, previews it, starts it again and deletes it", async ({ page }) => {
+  const account = await signedInPage(page);
   await openSetup(page);
   await chooseEconomicsTopics(page);
   await page.getByRole("button", { name: "Save", exact: true }).click();
@@ -124,7 +122,6 @@ test("a student saves a configuration, previews it, starts it again and deletes 
   await expect(details.locator("[data-field=course]")).toHaveText("S.S.S. 1");
   await expect(details.locator("[data-field=time]")).toHaveText("00 : 15");
   await expect(details.locator("[data-field=questions]")).toHaveText("10");
-  await page.screenshot({ path: "test-results/exam-saved-preview.png" });
 
   await details.getByRole("button", { name: "Start" }).click();
   const runner = page.waitForRequest(/student\/exam-questions\.html/);
@@ -138,7 +135,6 @@ test("a student saves a configuration, previews it, starts it again and deletes 
 
   // Back on the hub, the saved list again: delete the configuration.
   await openHub(page);
-  await page.screenshot({ path: "test-results/exam-hub.png" });
   for (const mock of ["Common Entrance", "J.S.S.C.E", "O'Level", "UTME"]) await expect(page.getByRole("button", { name: mock })).toBeHidden();
   await page.getByRole("button", { name: "Saved Exam" }).click();
   const again = page.locator("#setExamModal .saved-exam", { hasText: "Weekend practice" });
@@ -151,8 +147,8 @@ test("a student saves a configuration, previews it, starts it again and deletes 
   await expect(page.locator("#setExamModal .saved-exam")).toHaveCount(0);
 });
 
-test("an ability test records its class and category", async ({ page, baseURL }) => {
-  const account = await signedInPage(page, baseURL!);
+test("an ability test records its class and category", async ({ page }) => {
+  const account = await signedInPage(page);
   await openHub(page);
   await page.getByRole("button", { name: "Start Exam" }).click();
   await expect(page.locator(".setup-ability[data-ready]")).toBeAttached();
@@ -166,20 +162,19 @@ test("an ability test records its class and category", async ({ page, baseURL })
   await expect(page.locator("#subject-selected")).toHaveText("BRAIN TEASERS");
   await expect(page.locator("#exam_topics")).toHaveCSS("opacity", "1");
   await page.getByLabel("NUMBER PATTERNS", { exact: true }).check();
-  await page.screenshot({ path: "test-results/exam-ability-topics.png" });
   await page.getByRole("button", { name: "Start", exact: true }).click();
   const runner = page.waitForRequest(/student\/exam-questions\.html/);
   await page.locator(".swal2-popup").getByRole("button", { name: "Proceed" }).click();
   await runner;
-  const topics = await topicsOf(page, baseURL!, account.sessionid, "ZKTEASER");
+  const topics = await topicsOf(page, account, "ZKTEASER");
   expect(await settings(page)).toMatchObject({
     subject: "BRAIN TEASERS", code: "ZKTEASER", category: "ABILITY TEST", course: "ABILITY",
     topic: "#" + topics.find((t) => t.topic === "NUMBER PATTERNS")!.index,
   });
 });
 
-test("the game set-up stores 50 questions and 15 minutes and opens the games", async ({ page, baseURL }) => {
-  await signedInPage(page, baseURL!);
+test("the game set-up stores 50 questions and 15 minutes and opens the games", async ({ page }) => {
+  await signedInPage(page);
   await page.locator("#sidebar_menu").getByRole("link", { name: "Games" }).click();
   await expect(page.locator(".setup-game[data-ready]")).toBeAttached();
   await page.getByRole("img", { name: "BIOLOGY" }).click();
@@ -191,31 +186,28 @@ test("the game set-up stores 50 questions and 15 minutes and opens the games", a
   expect(await settings(page)).toMatchObject({ subject: "BIOLOGY", code: "ZK02", questionNo: "50", hour: "00", minute: "15", topic: "" });
 });
 
-test("a subject without a card picture shows its name, and teachers' uploads stand apart", async ({ page, baseURL }) => {
+test("a subject without a card picture shows its name, and teachers' uploads stand apart", async ({ page }) => {
   withDb((db) => {
     db.prepare("INSERT OR IGNORE INTO exam_banks (code, subject, category) VALUES ('ZK0A', 'PHYSICS', 'S.S.S.'), ('TU_CHEM1', 'CHEMISTRY REVISION', 'S.S.S.')").run();
     db.prepare("INSERT OR IGNORE INTO exam_bank_classes (code, class, examtype, position) VALUES ('ZK0A', 'S.S.S. 2', 'S.S.S.', 9), ('TU_CHEM1', 'S.S.S. 2', 'TEACHER UPLOAD', 10)").run();
   });
-  await signedInPage(page, baseURL!, { class: "S.S.S. 2" });
+  await signedInPage(page, { class: "S.S.S. 2" });
   await openSetup(page);
   const physics = page.locator("#exams_subject .subject-card", { hasText: "PHYSICS" });
   await expect(physics.locator("img")).toHaveAttribute("src", "student/images/exams.png");
   await expect(page.locator("#exams_subject .subject-card", { has: page.getByRole("img", { name: "ECONOMICS" }) })).not.toContainText("ECONOMICS");
   await expect(page.locator(".teacher_title")).toBeVisible();
   await expect(page.locator("#exams_teacher_content")).toContainText("CHEMISTRY REVISION");
-  await page.screenshot({ path: "test-results/exam-setup-placeholders.png" });
   await expect(page.locator("#exams_subject")).not.toContainText("CHEMISTRY REVISION");
 });
 
-test("markup in a saved configuration's topics is shown without its scripts", async ({ page, baseURL }) => {
-  await signedInPage(page, baseURL!);
-  const saved = await page.request.post(new URL("/php/api/examconfig.php", baseURL).href, {
-    form: {
-      action: "save", filename: "Marked", "examsettings[subject]": "ENGLISH LANGUAGE", "examsettings[code]": "ZK06",
-      "topiclist[0]": "<b>LEXIS</b><img src=x onerror=\"window.__hit=1\">", "topiclist[1]": "<script>window.__hit=2</script>SPEECH",
-    },
+test("markup in a saved configuration's topics is shown without its scripts", async ({ page }) => {
+  const account = await signedInPage(page);
+  const saved = await postAsUser(page.request, account, "examconfig.php", {
+    action: "save", filename: "Marked", "examsettings[subject]": "ENGLISH LANGUAGE", "examsettings[code]": "ZK06",
+    "topiclist[0]": "<b>LEXIS</b><img src=x onerror=\"window.__hit=1\">", "topiclist[1]": "<script>window.__hit=2</script>SPEECH",
   });
-  expect((await saved.json()).statuscode).toBe(0);
+  expect(saved.statuscode).toBe(0);
   await openHub(page);
   await page.getByRole("button", { name: "Saved Exam" }).click();
   await page.locator("#setExamModal .saved-exam", { hasText: "Marked" }).click();
@@ -226,8 +218,8 @@ test("markup in a saved configuration's topics is shown without its scripts", as
   expect(await page.evaluate(() => (window as any).__hit)).toBeUndefined();
 });
 
-test("the unlinked exam mock-ups lead where their buttons say", async ({ page, baseURL }) => {
-  await signedInPage(page, baseURL!);
+test("the unlinked exam mock-ups lead where their buttons say", async ({ page }) => {
+  await signedInPage(page);
   await page.evaluate(() => window.showAjax("", "student/exam2.html", "page_content"));
   await expect(page.locator(".exam-mockup[data-ready]")).toBeAttached();
   await page.getByRole("button", { name: "Saved Exam" }).click();

@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { TEXT } from "../server/routes/accounts.ts";
 import { expectAlert, expectDialog, expectNoBusy, newAccount, signIn, uniqueName, withDb } from "./support/signin.ts";
+import { openDashboard } from "./support/session.ts";
 
 const latestLink = (email: string) =>
   withDb((db) => db.prepare("SELECT body FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1").pluck().get(email) as string | undefined);
@@ -66,8 +67,7 @@ test.describe("changing the password on the dashboard", () => {
   const panel = `<div id="pwpanel"><input id="oldpass" type="password"><input id="changepass" type="password"><input id="rechangepass" type="password"></div>`;
   async function openPanel(page: import("@playwright/test").Page) {
     const acct = await newAccount();
-    await page.goto(`dashboard.html?sessionid=${acct.sessionid}&userid=${acct.username}`);
-    await expect(page.locator("#zk_shell")).toBeVisible();
+    await openDashboard(page, acct);
     await page.evaluate((markup) => document.getElementById("page_content")!.insertAdjacentHTML("beforeend", markup), panel);
     const change = async (old: string, pw: string, again = pw) => {
       await page.locator("#oldpass").fill(old);

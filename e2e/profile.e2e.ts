@@ -1,29 +1,18 @@
 import { expect, test, type Page } from "@playwright/test";
-import Database from "better-sqlite3";
-import { join } from "node:path";
 import { createAccount, type TestAccount } from "../server/testing/accounts.ts";
-import { startServer, type TestServer } from "./support/server.ts";
 import { addResults } from "../server/testing/results.ts";
+import { solidPng } from "./support/pictures.ts";
+import { startServer, type TestServer } from "./support/server.ts";
+import { openDashboard } from "./support/session.ts";
+import { dataDir, withDb } from "./support/signin.ts";
 
-const dataDir = () => process.env.TAVELIO_TEST_DATA_DIR!;
-// A 2 x 2 PNG picture.
-const PNG = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==", "base64");
+const PNG = solidPng(2, 2);
 
-function userRow(id: number): Record<string, string> {
-  const db = new Database(join(dataDir(), "tavelio.sqlite"), { readonly: true });
-  try {
-    return db.prepare("SELECT * FROM users WHERE id = ?").get(id) as Record<string, string>;
-  } finally {
-    db.close();
-  }
-}
+const userRow = (id: number) => withDb((db) => db.prepare("SELECT * FROM users WHERE id = ?").get(id) as Record<string, string>);
 
-/** Opens the dashboard signed in as the account (its session cookie set, as sign-in leaves it) and then the profile. */
-async function openProfile(page: Page, me: TestAccount, baseURL: string, origin = "") {
-  await page.context().addCookies([{ name: "tavelio_session", value: me.sessionid, url: baseURL, httpOnly: true }]);
-  await page.goto(`${origin}dashboard.html?sessionid=${encodeURIComponent(me.sessionid)}&userid=${encodeURIComponent(me.username)}`);
-  await expect(page.locator("#zk_shell")).toBeVisible();
+/** Opens the dashboard signed in as the account and then the profile. */
+async function openProfile(page: Page, me: TestAccount, origin?: string) {
+  await openDashboard(page, me, { origin });
   await page.locator('[aria-label="Your account"]').click();
   await page.getByRole("link", { name: "View Profile" }).click();
   await expect(page.locator("#profile_details")).toBeVisible();
@@ -34,7 +23,7 @@ const alertBox = (page: Page) => page.locator("#doalertdiv .modal-body");
 const swal = (page: Page) => page.locator(".swal2-popup");
 
 test.describe("profile screen", () => {
-  test("shows the record and the score rows, and a score's detail dialog", async ({ page, baseURL }) => {
+  test("shows the record and the score rows, and a score's detail dialog", async ({ page }) => {
     const me = await createAccount(dataDir(), {
       fullname: "Ada Lovelace Byron", phoneno: "08012345678", gender: "female", school: "Demo College",
       class: "S.S.S. 2", category: "S.S.S.", studentcloudid: "ZKDEMO-000123", birth_date: "2010-02-03",
@@ -43,7 +32,7 @@ test.describe("profile screen", () => {
       { moduleid: "ZK09", modulename: "MATHEMATICS", jambcourse: "S.S.S. 2", correct: 3, maxquest: 4 },
       { moduleid: "ZK05", modulename: "ECONOMICS", jambcourse: "S.S.S. 1", correct: 1, maxquest: 5 },
     ]);
-    await openProfile(page, me, baseURL!);
+    await openProfile(page, me);
     await expect(page.locator("#fullname")).toHaveText("Ada Lovelace Byron");
     await expect(page.locator("#firstname")).toHaveText("Ada");
     await expect(page.locator("#lastname")).toHaveText("Lovelace");
@@ -74,11 +63,11 @@ test.describe("profile screen", () => {
     await expect(dialog.locator(".maxquestion_val")).toHaveText("4");
   });
 
-  test("on a phone the score rows fit the card and the last row's actions menu is not cut off", async ({ page, baseURL }) => {
+  test("on a phone the score rows fit the card and the last row's actions menu is not cut off", async ({ page }) => {
     await page.setViewportSize({ width: 412, height: 860 });
     const me = await createAccount(dataDir(), { fullname: "Ada Obi" });
     addResults(dataDir(), me.id, [{ moduleid: "ZK09", modulename: "MATHEMATICS", jambcourse: "S.S.S. 1", correct: 7, maxquest: 10 }]);
-    await openProfile(page, me, baseURL!);
+    await openProfile(page, me);
     await page.locator("#link_scores").click();
     const row = page.locator("#profile_scores tr").first();
     await row.getByRole("button", { name: "Actions" }).click();
@@ -96,28 +85,28 @@ test.describe("profile screen", () => {
     await expect(page.locator("#modalDefault .subject_val")).toHaveText("MATHEMATICS");
   });
 
-  test("a profile field holding markup or a script shows as text and runs nothing", async ({ page, baseURL }) => {
+  test("a profile field holding markup or a script shows as text and runs nothing", async ({ page }) => {
     const hostile = '<img src=x onerror="window.__ran=1">Eve<script>window.__ran=1</script>';
     const me = await createAccount(dataDir(), { fullname: "Eve <b>Bold</b>", school: hostile, country: "<i>Nowhere</i>" });
-    await openProfile(page, me, baseURL!);
+    await openProfile(page, me);
     await expect(page.locator("#school")).toHaveText(hostile);
     await expect(page.locator("#fullname")).toHaveText("Eve <b>Bold</b>");
     await expect(page.locator("#profile_details img, #profile_details script, #profile_details b")).toHaveCount(0);
     expect(await page.evaluate(() => (window as any).__ran)).toBeUndefined();
   });
 
-  test("a record without class or category says Not Added; a one-word name leaves the last name empty", async ({ page, baseURL }) => {
+  test("a record without class or category says Not Added; a one-word name leaves the last name empty", async ({ page }) => {
     const me = await createAccount(dataDir(), { fullname: "Madonna", class: "", category: "" });
-    await openProfile(page, me, baseURL!);
+    await openProfile(page, me);
     await expect(page.locator("#class")).toHaveText("Not Added");
     await expect(page.locator("#category")).toHaveText("Not Added");
     await expect(page.locator("#firstname")).toHaveText("Madonna");
     await expect(page.locator("#lastname")).toHaveText("");
   });
 
-  test("a replaced photo shows after a reload", async ({ page, baseURL }) => {
+  test("a replaced photo shows after a reload", async ({ page }) => {
     const me = await createAccount(dataDir());
-    await openProfile(page, me, baseURL!);
+    await openProfile(page, me);
     await page.locator("#upload1 [data-zk-dropdown]").click();
     const chooser = page.waitForEvent("filechooser");
     await page.locator("#btn1").click();
@@ -127,15 +116,15 @@ test.describe("profile screen", () => {
     const stored = userRow(me.id).photo;
     expect(stored).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/);
 
-    await openProfile(page, me, baseURL!);
+    await openProfile(page, me);
     const photo = page.locator("#upload1 img.profileimg");
     await expect(photo).toHaveAttribute("src", stored);
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(2);
   });
 
-  test("a file that is not a picture is refused with the reason", async ({ page, baseURL }) => {
+  test("a file that is not a picture is refused with the reason", async ({ page }) => {
     const me = await createAccount(dataDir());
-    await openProfile(page, me, baseURL!);
+    await openProfile(page, me);
     await page.locator("#upload1 [data-zk-dropdown]").click();
     const chooser = page.waitForEvent("filechooser");
     await page.locator("#btn1").click();
@@ -153,12 +142,12 @@ test.describe("profile edit form", () => {
     await expect(page.locator("#pro_firstname")).toBeVisible();
   }
 
-  test("saves, and after a reload shows the saved values; the whole name and the cloud id are kept", async ({ page, baseURL }) => {
+  test("saves, and after a reload shows the saved values; the whole name and the cloud id are kept", async ({ page }) => {
     const me = await createAccount(dataDir(), {
       fullname: "Grace Brewster Murray", schoolcloudid: "ZKDEMO", school: "Tavelio Demo College", gender: "FEMALE",
       class: "s.s.s. 1", category: "S.S.S.",
     });
-    await openProfile(page, me, baseURL!);
+    await openProfile(page, me);
     await openForm(page);
     await expect(page.locator("#pro_firstname")).toHaveValue("Grace");
     await expect(page.locator("#pro_lastname")).toHaveValue("Brewster Murray");
@@ -174,7 +163,6 @@ test.describe("profile edit form", () => {
     const klass = page.locator("#pro_class + .ts-wrapper");
     await klass.click();
     await klass.locator("[data-selectable]", { hasText: "J.S.S. 2" }).click();
-    await page.screenshot({ path: "/tmp/shots/edit-form.png", fullPage: true });
     await page.locator("#btn_submit").click();
     await expect(swal(page)).toContainText("Success");
     await expect(swal(page)).toContainText("Profile Updated Successfully");
@@ -182,7 +170,7 @@ test.describe("profile edit form", () => {
     await expect(page.locator("#edit_profile_form")).toBeHidden();
     expect(await page.evaluate(() => [window.getItem("class"), window.getItem("category")])).toEqual(["J.S.S. 2", "J.S.S."]);
 
-    await openProfile(page, me, baseURL!);
+    await openProfile(page, me);
     await expect(page.locator("#fullname")).toHaveText("Grace Brewster Hopper");
     await expect(page.locator("#phoneno")).toHaveText("+234 801 555 0101");
     await expect(page.locator("#class")).toHaveText("J.S.S. 2");
@@ -191,9 +179,9 @@ test.describe("profile edit form", () => {
     expect(userRow(me.id)).toMatchObject({ schoolcloudid: "ZKDEMO", gender: "female", country: "Nigeria" });
   });
 
-  test("a school chosen from the cloud schools is saved with its cloud id", async ({ page, baseURL }) => {
+  test("a school chosen from the cloud schools is saved with its cloud id", async ({ page }) => {
     const me = await createAccount(dataDir(), { school: "Old School" });
-    await openProfile(page, me, baseURL!);
+    await openProfile(page, me);
     await openForm(page);
     await expect(page.locator("#pro_school")).toHaveValue("Old School");
     await page.locator("#mainSch [data-zk-dropdown]").click();
@@ -203,15 +191,14 @@ test.describe("profile edit form", () => {
     await expect(page.locator("#mainSch")).toBeHidden();
     await expect(page.locator("#cloudselect1 option").first()).toHaveText("SELECT CLOUD SCHOOL");
     await page.locator("#cloudselect1").selectOption({ label: "Tavelio Demo College" });
-    await page.screenshot({ path: "/tmp/shots/cloud-school.png", fullPage: true });
     await page.locator("#btn_submit").click();
     await expect(swal(page)).toContainText("Profile Updated Successfully");
     expect(userRow(me.id)).toMatchObject({ school: "Tavelio Demo College", schoolcloudid: "ZKDEMO" });
   });
 
-  test("Load Category fills the lists from the server, a chosen class is saved and stored, and Cancel saves nothing", async ({ page, baseURL }) => {
+  test("Load Category fills the lists from the server, a chosen class is saved and stored, and Cancel saves nothing", async ({ page }) => {
     const me = await createAccount(dataDir(), { fullname: "Ada Obi", class: "J.S.S. 1", category: "J.S.S." });
-    await openProfile(page, me, baseURL!);
+    await openProfile(page, me);
     await openForm(page);
     await page.locator("#load_category").click();
     const categories = page.locator("#pro_category option");
@@ -244,9 +231,9 @@ test.describe("profile edit form", () => {
     expect(await page.evaluate(() => [window.getItem("class"), window.getItem("category")])).toEqual(["S.S.S. 2", "S.S.S."]);
   });
 
-  test("opening the cloud schools and saving without choosing one keeps the school", async ({ page, baseURL }) => {
+  test("opening the cloud schools and saving without choosing one keeps the school", async ({ page }) => {
     const me = await createAccount(dataDir(), { school: "Old School", fullname: "Ada Obi" });
-    await openProfile(page, me, baseURL!);
+    await openProfile(page, me);
     await openForm(page);
     await page.locator("#mainSch [data-zk-dropdown]").click();
     await page.locator("#select_cloud_school").click();
@@ -257,10 +244,10 @@ test.describe("profile edit form", () => {
     expect(userRow(me.id)).toMatchObject({ fullname: "Ada Okafor", school: "Old School" });
   });
 
-  test("a refused save keeps the old values and shows the server's message", async ({ page, baseURL }) => {
+  test("a refused save keeps the old values and shows the server's message", async ({ page }) => {
     const other = await createAccount(dataDir());
     const me = await createAccount(dataDir(), { fullname: "Kept Name", class: "S.S.S. 3", category: "S.S.S." });
-    await openProfile(page, me, baseURL!);
+    await openProfile(page, me);
     await openForm(page);
     await page.locator("#pro_firstname").fill("Changed");
     await page.locator("#pro_email").fill(`${other.username}@example.test`);
@@ -275,16 +262,16 @@ test.describe("profile edit form", () => {
     await expect(page.locator("#pro_firstname")).toHaveValue("Changed");
     expect(await page.evaluate(() => [window.getItem("class"), window.getItem("category")])).toEqual(["S.S.S. 3", "S.S.S."]);
 
-    await openProfile(page, me, baseURL!);
+    await openProfile(page, me);
     await expect(page.locator("#fullname")).toHaveText("Kept Name");
     await expect(page.locator("#category")).toHaveText("S.S.S.");
   });
 });
 
 test.describe("notification inbox", () => {
-  test("an unread assignment opens its preview and starts the exam runner with its settings", async ({ page, baseURL }) => {
+  test("an unread assignment opens its preview and starts the exam runner with its settings", async ({ page }) => {
     const me = await createAccount(dataDir(), { schoolcloudid: "ZKDEMO", class: "S.S.S. 1", category: "S.S.S." });
-    await openProfile(page, me, baseURL!);
+    await openProfile(page, me);
     await page.locator("#link_notifications").click();
     const rows = page.locator("#inboxlist tr");
     await expect(rows).toHaveCount(3);
@@ -297,7 +284,6 @@ test.describe("notification inbox", () => {
     await expect(page.locator("#questid")).toHaveText("10");
     // Markup of a topic name shows, the words inside its spans do not.
     await expect(page.locator("#topicid li")).toHaveText(["Number bases", "Algebraic  expressions"]);
-    await page.screenshot({ path: "/tmp/shots/inbox.png", fullPage: true });
     await page.getByRole("button", { name: "START ASSIGNMENT" }).click();
     // The exam runner takes over with the assignment's subject, class, question count and time.
     const runner = page.locator("#examRunner");
@@ -315,7 +301,7 @@ test.describe("notification inbox", () => {
     expect(await page.evaluate(() => [window.getItem("examid"), window.getItem("jambCourse")])).toEqual(["301", "S.S.S. 1"]);
 
     // The server now counts it done: the next load lists it as read, and a click says so.
-    await openProfile(page, me, baseURL!);
+    await openProfile(page, me);
     await page.locator("#link_notifications").click();
     const done = page.locator("#inboxlist tr").filter({ hasText: "Week 3 Mathematics" });
     await expect(done).toHaveClass(/zk-read/);
@@ -324,9 +310,9 @@ test.describe("notification inbox", () => {
     await expect(page.locator("#conDiv")).toBeHidden();
   });
 
-  test("a student in no school cloud enrols with a cloud ID and is sent to sign in again", async ({ page, baseURL }) => {
+  test("a student in no school cloud enrols with a cloud ID and is sent to sign in again", async ({ page }) => {
     const me = await createAccount(dataDir(), { class: "S.S.S. 1" });
-    await openProfile(page, me, baseURL!);
+    await openProfile(page, me);
     await page.locator("#link_notifications").click();
     await expect(page.locator("#notifycount")).toHaveText("Click to enroll");
     await page.locator("#enrollcloudid").fill("NOSUCHCLOUD");
@@ -351,7 +337,7 @@ test.describe("account deletion in offline mode", () => {
 
   test("offers Delete Account instead of the password change, deletes the account and signs out", async ({ page }) => {
     const me = await createAccount(offline.dataDir);
-    await openProfile(page, me, offline.url, offline.url);
+    await openProfile(page, me, offline.url);
     await expect(page.locator("#link_delete_account")).toBeVisible();
     await expect(page.locator("#link_change_password")).toBeHidden();
     await page.locator("#link_delete_account").click();
@@ -361,12 +347,9 @@ test.describe("account deletion in offline mode", () => {
     await expect(alertBox(page)).toHaveText("The account has been deleted.");
     await page.clock.runFor(3000);
     await expect(page).toHaveURL(/index\.html/);
-    const db = new Database(join(offline.dataDir, "tavelio.sqlite"), { readonly: true });
-    try {
+    withDb((db) => {
       expect(db.prepare("SELECT COUNT(*) FROM users WHERE id = ?").pluck().get(me.id)).toBe(0);
       expect(db.prepare("SELECT COUNT(*) FROM sessions WHERE user_id = ?").pluck().get(me.id)).toBe(0);
-    } finally {
-      db.close();
-    }
+    }, offline.dataDir);
   });
 });

@@ -1,7 +1,8 @@
-import { chromium, expect, test, type Browser, type Page, type Request } from "@playwright/test";
+import { expect, test, type Browser, type Page, type Request } from "@playwright/test";
 import { TEXTS } from "../server/routes/registration.ts";
 import { NOT_A_PICTURE_TEXT } from "../server/uploads.ts";
 import { FILE_TOO_LARGE_TEXT } from "../server/dispatch.ts";
+import { launchSiteBrowser } from "./support/browser.ts";
 import { solidPng } from "./support/pictures.ts";
 import { startServer } from "./support/server.ts";
 import { expectAlert, expectDialog, expectNoBusy, newAccount, uniqueName, withDb } from "./support/signin.ts";
@@ -187,14 +188,9 @@ test.describe("student sign-up in offline mode", () => {
   });
 });
 
-// School sites are sub-domains of the application host: the browser resolves them to loopback.
 let siteBrowser: Browser;
 test.beforeAll(async () => {
-  siteBrowser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: ["--host-resolver-rules=MAP *.tavelio.test 127.0.0.1", "--disable-background-networking", "--disable-component-update",
-      "--disable-sync", "--no-first-run", "--disable-quic", "--disable-gpu"],
-  });
+  siteBrowser = await launchSiteBrowser();
 });
 test.afterAll(async () => siteBrowser?.close());
 

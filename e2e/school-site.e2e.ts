@@ -1,15 +1,11 @@
-import { chromium, expect, test, type Browser } from "@playwright/test";
+import { expect, test, type Browser } from "@playwright/test";
 import { TEXT } from "../server/routes/accounts.ts";
+import { launchSiteBrowser } from "./support/browser.ts";
 import { expectDialog, newAccount } from "./support/signin.ts";
 
-// School sites are sub-domains of the application host: the browser resolves them to loopback.
 let browser: Browser;
 test.beforeAll(async () => {
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: ["--host-resolver-rules=MAP *.tavelio.test 127.0.0.1", "--disable-background-networking", "--disable-component-update",
-      "--disable-sync", "--no-first-run", "--disable-quic", "--disable-gpu"],
-  });
+  browser = await launchSiteBrowser();
 });
 test.afterAll(async () => browser?.close());
 

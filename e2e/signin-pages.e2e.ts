@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, test } from "@playwright/test";
-import { newAccount, signIn } from "./support/signin.ts";
+import { openDashboard, signInToDashboard } from "./support/session.ts";
+import { newAccount } from "./support/signin.ts";
 
 test("the sign-in page fills the category and class lists and types the school site address", async ({ page }) => {
   // The registration sections' own fields, as the sign-up form places them.
@@ -63,8 +64,7 @@ test("the school-facing sign-in page always offers the password, switches sectio
 for (const [shell, line] of [["error", "APPLICATION IS NOT SUPPORTED"], ["permissions", "PLEASE SET PERMISSIONS"]]) {
   test(`the ${shell} page starts the same shell with its message and the shorter menu`, async ({ page }) => {
     const acct = await newAccount({ fullname: "Pat Obi" });
-    await page.goto(`${shell}.html?sessionid=${acct.sessionid}&userid=${acct.username}`);
-    await expect(page.locator("#zk_shell")).toBeVisible();
+    await openDashboard(page, acct, { shell: `${shell}.html` });
     await expect(page.locator("#page_content")).toContainText(line);
     await expect(page.locator("#fname")).toHaveText("Pat");
     const menu = page.locator("#sidebar_menu > li:visible");
@@ -74,8 +74,7 @@ for (const [shell, line] of [["error", "APPLICATION IS NOT SUPPORTED"], ["permis
 
 test("the dashboard's invitation dialog hands its choice to the study groups' handler", async ({ page }) => {
   const acct = await newAccount();
-  await signIn(page, acct.username, acct.password);
-  await expect(page.locator("#zk_shell")).toBeVisible();
+  await signInToDashboard(page, acct);
   await page.evaluate(() => {
     (window as any).invites = [];
     (window as any).updateInvite = (status: number) => (window as any).invites.push(status);

@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { TEXT } from "../server/routes/accounts.ts";
+import { dashboardAddress, openDashboard, signInToDashboard } from "./support/session.ts";
 import { expectAlert, expectDialog, expectNoBusy, newAccount, signIn, withDb } from "./support/signin.ts";
 
 test.describe("signing in", () => {
@@ -25,8 +26,7 @@ test.describe("signing in", () => {
   test("the user's picture shows in the header and in the account card opened from it", async ({ page }) => {
     const photo = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==";
     const acct = await newAccount({ fullname: "Ifeoma Eze", photo });
-    await signIn(page, acct.username, acct.password);
-    await expect(page.locator("#zk_shell")).toBeVisible();
+    await signInToDashboard(page, acct);
     await page.getByRole("button", { name: "Your account" }).click();
     const card = page.locator(".zk-dropdown-menu.show");
     await expect(card).toContainText("Ifeoma Eze");
@@ -101,7 +101,7 @@ test.describe("the dashboard address", () => {
   test("an expired session shows its dialog, which leads back to the sign-in page", async ({ page }) => {
     const acct = await newAccount();
     withDb((db) => db.prepare("UPDATE sessions SET expires_at = ? WHERE token = ?").run("2000-01-01T00:00:00.000Z", acct.sessionid));
-    await page.goto(`dashboard.html?sessionid=${acct.sessionid}&userid=${acct.username}`);
+    await page.goto(dashboardAddress(acct));
     const dialog = await expectDialog(page, "Your session has expired", "Session Management");
     await expectNoBusy(page);
     await dialog.getByRole("button", { name: "OK" }).click();
@@ -137,18 +137,19 @@ test.describe("the dashboard address", () => {
     await page.route(/user_settings\.php/, (r) => r.fulfill({ contentType: "text/html", body: "<b>Fatal error</b> in line 3" }));
     const lines: string[] = [];
     page.on("console", (m) => lines.push(m.text()));
-    await page.goto(`dashboard.html?sessionid=${acct.sessionid}&userid=${acct.username}`);
+    await page.goto(dashboardAddress(acct));
     await expect(page.locator("#start_error")).toBeVisible();
     await expectNoBusy(page);
     await expect(page.locator("#zk_shell")).toBeHidden();
     expect(lines.some((l) => l.includes("The dashboard could not start"))).toBe(true);
   });
 
-  test("menu entries load their screens into the page area; one not built yet shows the loader's failure text", async ({ page }) => {
+  test("menu entries load their screens into the page area; an entry whose screen the server lacks shows the loader's failure text", async ({ page }) => {
     const acct = await newAccount();
     await page.route(/\/student\/setup_video\.html$/, (r) => r.fulfill({ contentType: "text/html", body: '<h3 id="videos">Video lessons</h3>' }));
-    await page.goto(`dashboard.html?sessionid=${acct.sessionid}&userid=${acct.username}`);
-    await expect(page.locator("#zk_shell")).toBeVisible();
+    // The server has no curriculum screen: the loader says which address failed.
+    await page.route(/\/student\/curriculum\.html$/, (r) => r.fulfill({ status: 404, contentType: "text/html", body: "" }));
+    await openDashboard(page, acct);
     await page.getByRole("link", { name: "Videos" }).click();
     await expect(page.locator("#page_content #videos")).toHaveText("Video lessons");
     await expect(page.locator("#sidebar_menu li.active")).toHaveText("Videos");

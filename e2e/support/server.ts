@@ -54,3 +54,25 @@ export async function startServer(env: Record<string, string> = {}, port?: numbe
     },
   };
 }
+
+/**
+ * Runs work against a server of its own that the test may stop and then start again on the same
+ * port and data folder (a server that goes down and comes back); afterwards every one started is
+ * stopped and the folder removed.
+ */
+export async function withRestartableServer(work: (server: TestServer, restart: () => Promise<TestServer>) => Promise<void>): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), "tavelio-e2e-"));
+  const started: TestServer[] = [];
+  try {
+    const first = await startServer({}, undefined, dir);
+    started.push(first);
+    await work(first, async () => {
+      const again = await startServer({}, first.port, dir);
+      started.push(again);
+      return again;
+    });
+  } finally {
+    for (const server of started.reverse()) await server.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
