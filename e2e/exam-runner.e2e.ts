@@ -2,7 +2,7 @@
 // skipping, ending, the counts, colours and score, the result on the results screen and the
 // profile; the clock under a controlled browser clock; and a server that is down at the end.
 import { expect, test, type Page } from "@playwright/test";
-import { withRestartableServer } from "./support/server.ts";
+import { withRestartableServer, type TestServer } from "./support/server.ts";
 import { openDashboard, signInToDashboard } from "./support/session.ts";
 import { dataDir, newAccount, withDb } from "./support/signin.ts";
 
@@ -372,12 +372,17 @@ test.describe("the exam a result is filed under", () => {
 });
 
 test.describe("a result is never lost", () => {
+  /** A new student of the server starts a 5-question exam under the browser's controlled clock. */
+  async function startOwnServerExam(page: Page, server: TestServer) {
+    const me = await newStudent(server.dataDir);
+    await page.clock.install();
+    await openDashboard(page, me, { origin: server.url });
+    return { me, rows: await startExam(page, { questionNo: "5" }) };
+  }
+
   test("with the server down at the end: the student is told, and the result is stored once the server is back", async ({ page }) => {
     await withRestartableServer(async (server, restart) => {
-      const me = await newStudent(server.dataDir);
-      await page.clock.install();
-      await openDashboard(page, me, { origin: server.url });
-      const rows = await startExam(page, { questionNo: "5" });
+      const { me, rows } = await startOwnServerExam(page, server);
       await choose(page, 0, rows[0], rows[0].correct_answer);
       await choose(page, 1, rows[1], rows[1].correct_answer);
 
@@ -408,10 +413,7 @@ test.describe("a result is never lost", () => {
 
   test("a sheet kept before a reload of the dashboard is posted by the next start, once", async ({ page }) => {
     await withRestartableServer(async (server, restart) => {
-      const me = await newStudent(server.dataDir);
-      await page.clock.install();
-      await openDashboard(page, me, { origin: server.url });
-      const rows = await startExam(page, { questionNo: "5" });
+      const { me, rows } = await startOwnServerExam(page, server);
       await choose(page, 0, rows[0], rows[0].correct_answer);
       await server.stop();
       await endExam(page);
