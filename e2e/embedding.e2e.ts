@@ -1,7 +1,7 @@
 import { expect, test, type Frame, type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { embedAddress, hostMessages, openFramed, startEmbedHost, type EmbedHost } from "./support/embed-host.ts";
-import { createAccount } from "../server/testing/accounts.ts";
+import { newAccount } from "./support/signin.ts";
 import { startServer } from "./support/server.ts";
 
 let host: EmbedHost;
@@ -51,7 +51,7 @@ test.describe("the embedding page in a partner's frame", () => {
   });
 
   test("runs a real embedded exam whose slides the remote-control keys reach", async ({ page, baseURL }) => {
-    const me = await createAccount(process.env.TAVELIO_TEST_DATA_DIR!, { class: "S.S.S. 1", category: "S.S.S." });
+    const me = await newAccount({ class: "S.S.S. 1", category: "S.S.S." });
     const request = { page: "exam", userid: me.username, sessionid: me.sessionid, category: "S.S.S.", class: "S.S.S. 1", subject: "ZK05", questionNo: "5", hour: "00", minute: "10" };
     const frame = await openFramed(page, host, embedAddress(baseURL!, request));
     await expect(frame.locator("#mainslide .exam-slide")).toHaveCount(5);
@@ -63,7 +63,7 @@ test.describe("the embedding page in a partner's frame", () => {
   });
 
   test("lets the screens opened here act for the session the host handed over, on this service only", async ({ page, baseURL }) => {
-    const me = await createAccount(process.env.TAVELIO_TEST_DATA_DIR!, { fullname: "Ada Obi" });
+    const me = await newAccount({ fullname: "Ada Obi" });
     const frame = await openFramed(page, host, embedAddress(baseURL!, { page: "counselling", userid: me.username, sessionid: me.sessionid }));
     await expect(frame.getByRole("alert")).toBeVisible();
     const answer = await frame.evaluate((userid) => new Promise<string>((resolve) => {

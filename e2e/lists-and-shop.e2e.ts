@@ -1,11 +1,11 @@
 import { expect, test } from "@playwright/test";
-import { createAccount } from "../server/testing/accounts.ts";
+import { newAccount } from "./support/signin.ts";
 import { openTestPage } from "./support/pages.ts";
 import { addSessionCookie } from "./support/session.ts";
 
 test.describe("the core's list helpers against the stand-in", () => {
   test("an admission list, its sessions and list names, for a signed-in user", async ({ page, context, baseURL }) => {
-    const { sessionid } = await createAccount(process.env.TAVELIO_TEST_DATA_DIR!);
+    const { sessionid } = await newAccount();
     await addSessionCookie(context, sessionid, baseURL!);
     await openTestPage(page, baseURL!, {
       body: `<select id="sessions"></select><select id="lists"></select>

@@ -1,10 +1,10 @@
 import { expect, test, type Page } from "@playwright/test";
-import { createAccount, type TestAccount } from "../server/testing/accounts.ts";
+import type { TestAccount } from "../server/testing/accounts.ts";
 import { addResults } from "../server/testing/results.ts";
 import { solidPng } from "./support/pictures.ts";
 import { startServer, type TestServer } from "./support/server.ts";
 import { openDashboard } from "./support/session.ts";
-import { dataDir, withDb } from "./support/signin.ts";
+import { dataDir, newAccount, withDb } from "./support/signin.ts";
 
 const PNG = solidPng(2, 2);
 
@@ -24,7 +24,7 @@ const swal = (page: Page) => page.locator(".swal2-popup");
 
 test.describe("profile screen", () => {
   test("shows the record and the score rows, and a score's detail dialog", async ({ page }) => {
-    const me = await createAccount(dataDir(), {
+    const me = await newAccount({
       fullname: "Ada Lovelace Byron", phoneno: "08012345678", gender: "female", school: "Demo College",
       class: "S.S.S. 2", category: "S.S.S.", studentcloudid: "ZKDEMO-000123", birth_date: "2010-02-03",
     });
@@ -65,7 +65,7 @@ test.describe("profile screen", () => {
 
   test("on a phone the score rows fit the card and the last row's actions menu is not cut off", async ({ page }) => {
     await page.setViewportSize({ width: 412, height: 860 });
-    const me = await createAccount(dataDir(), { fullname: "Ada Obi" });
+    const me = await newAccount({ fullname: "Ada Obi" });
     addResults(dataDir(), me.id, [{ moduleid: "ZK09", modulename: "MATHEMATICS", jambcourse: "S.S.S. 1", correct: 7, maxquest: 10 }]);
     await openProfile(page, me);
     await page.locator("#link_scores").click();
@@ -87,7 +87,7 @@ test.describe("profile screen", () => {
 
   test("a profile field holding markup or a script shows as text and runs nothing", async ({ page }) => {
     const hostile = '<img src=x onerror="window.__ran=1">Eve<script>window.__ran=1</script>';
-    const me = await createAccount(dataDir(), { fullname: "Eve <b>Bold</b>", school: hostile, country: "<i>Nowhere</i>" });
+    const me = await newAccount({ fullname: "Eve <b>Bold</b>", school: hostile, country: "<i>Nowhere</i>" });
     await openProfile(page, me);
     await expect(page.locator("#school")).toHaveText(hostile);
     await expect(page.locator("#fullname")).toHaveText("Eve <b>Bold</b>");
@@ -96,7 +96,7 @@ test.describe("profile screen", () => {
   });
 
   test("a record without class or category says Not Added; a one-word name leaves the last name empty", async ({ page }) => {
-    const me = await createAccount(dataDir(), { fullname: "Madonna", class: "", category: "" });
+    const me = await newAccount({ fullname: "Madonna", class: "", category: "" });
     await openProfile(page, me);
     await expect(page.locator("#class")).toHaveText("Not Added");
     await expect(page.locator("#category")).toHaveText("Not Added");
@@ -105,7 +105,7 @@ test.describe("profile screen", () => {
   });
 
   test("a replaced photo shows after a reload", async ({ page }) => {
-    const me = await createAccount(dataDir());
+    const me = await newAccount();
     await openProfile(page, me);
     await page.locator("#upload1 [data-zk-dropdown]").click();
     const chooser = page.waitForEvent("filechooser");
@@ -123,7 +123,7 @@ test.describe("profile screen", () => {
   });
 
   test("a file that is not a picture is refused with the reason", async ({ page }) => {
-    const me = await createAccount(dataDir());
+    const me = await newAccount();
     await openProfile(page, me);
     await page.locator("#upload1 [data-zk-dropdown]").click();
     const chooser = page.waitForEvent("filechooser");
@@ -143,7 +143,7 @@ test.describe("profile edit form", () => {
   }
 
   test("saves, and after a reload shows the saved values; the whole name and the cloud id are kept", async ({ page }) => {
-    const me = await createAccount(dataDir(), {
+    const me = await newAccount({
       fullname: "Grace Brewster Murray", schoolcloudid: "ZKDEMO", school: "Tavelio Demo College", gender: "FEMALE",
       class: "s.s.s. 1", category: "S.S.S.",
     });
@@ -180,7 +180,7 @@ test.describe("profile edit form", () => {
   });
 
   test("a school chosen from the cloud schools is saved with its cloud id", async ({ page }) => {
-    const me = await createAccount(dataDir(), { school: "Old School" });
+    const me = await newAccount({ school: "Old School" });
     await openProfile(page, me);
     await openForm(page);
     await expect(page.locator("#pro_school")).toHaveValue("Old School");
@@ -197,7 +197,7 @@ test.describe("profile edit form", () => {
   });
 
   test("Load Category fills the lists from the server, a chosen class is saved and stored, and Cancel saves nothing", async ({ page }) => {
-    const me = await createAccount(dataDir(), { fullname: "Ada Obi", class: "J.S.S. 1", category: "J.S.S." });
+    const me = await newAccount({ fullname: "Ada Obi", class: "J.S.S. 1", category: "J.S.S." });
     await openProfile(page, me);
     await openForm(page);
     await page.locator("#load_category").click();
@@ -232,7 +232,7 @@ test.describe("profile edit form", () => {
   });
 
   test("opening the cloud schools and saving without choosing one keeps the school", async ({ page }) => {
-    const me = await createAccount(dataDir(), { school: "Old School", fullname: "Ada Obi" });
+    const me = await newAccount({ school: "Old School", fullname: "Ada Obi" });
     await openProfile(page, me);
     await openForm(page);
     await page.locator("#mainSch [data-zk-dropdown]").click();
@@ -245,8 +245,8 @@ test.describe("profile edit form", () => {
   });
 
   test("a refused save keeps the old values and shows the server's message", async ({ page }) => {
-    const other = await createAccount(dataDir());
-    const me = await createAccount(dataDir(), { fullname: "Kept Name", class: "S.S.S. 3", category: "S.S.S." });
+    const other = await newAccount();
+    const me = await newAccount({ fullname: "Kept Name", class: "S.S.S. 3", category: "S.S.S." });
     await openProfile(page, me);
     await openForm(page);
     await page.locator("#pro_firstname").fill("Changed");
@@ -270,7 +270,7 @@ test.describe("profile edit form", () => {
 
 test.describe("notification inbox", () => {
   test("an unread assignment opens its preview and starts the exam runner with its settings", async ({ page }) => {
-    const me = await createAccount(dataDir(), { schoolcloudid: "ZKDEMO", class: "S.S.S. 1", category: "S.S.S." });
+    const me = await newAccount({ schoolcloudid: "ZKDEMO", class: "S.S.S. 1", category: "S.S.S." });
     await openProfile(page, me);
     await page.locator("#link_notifications").click();
     const rows = page.locator("#inboxlist tr");
@@ -311,7 +311,7 @@ test.describe("notification inbox", () => {
   });
 
   test("a student in no school cloud enrols with a cloud ID and is sent to sign in again", async ({ page }) => {
-    const me = await createAccount(dataDir(), { class: "S.S.S. 1" });
+    const me = await newAccount({ class: "S.S.S. 1" });
     await openProfile(page, me);
     await page.locator("#link_notifications").click();
     await expect(page.locator("#notifycount")).toHaveText("Click to enroll");
@@ -336,7 +336,7 @@ test.describe("account deletion in offline mode", () => {
   test.afterAll(async () => offline?.stop());
 
   test("offers Delete Account instead of the password change, deletes the account and signs out", async ({ page }) => {
-    const me = await createAccount(offline.dataDir);
+    const me = await newAccount({}, offline.dataDir);
     await openProfile(page, me, offline.url);
     await expect(page.locator("#link_delete_account")).toBeVisible();
     await expect(page.locator("#link_change_password")).toBeHidden();
