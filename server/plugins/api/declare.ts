@@ -101,10 +101,16 @@ function fieldOf(error: ErrorObject): string {
 }
 
 export function compile<A extends Access>(declaration: Declaration<A>): Compiled {
-  const properties = declaration.fields ?? {};
+  const required = [...(declaration.required ?? [])];
+  // A required field has no default: a default would stand in for the missing field.
+  const properties = Object.fromEntries(Object.entries(declaration.fields ?? {}).map(([name, schema]) => {
+    if (!required.includes(name)) return [name, schema];
+    const { default: _none, ...rest } = schema;
+    return [name, rest];
+  }));
   if (Object.keys(properties).length > 0 && !declaration.invalid) throw new Error("an endpoint with fields needs its invalid message");
   const lists = Object.keys(properties).filter((k) => properties[k].type === "array");
-  const validate: ValidateFunction = ajv.compile({ type: "object", properties, required: [...(declaration.required ?? [])] });
+  const validate: ValidateFunction = ajv.compile({ type: "object", properties, required });
   return {
     ...(declaration as Declaration),
     check(fields) {
