@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type Page, type Request } from "@playwright/test";
 import { TEXTS } from "../server/routes/registration.ts";
 import { NOT_A_PICTURE_TEXT } from "../server/uploads.ts";
-import { FILE_TOO_LARGE_TEXT } from "../server/dispatch.ts";
+import { FILE_TOO_LARGE_TEXT } from "../server/plugins/api/index.ts";
 import { launchSiteBrowser } from "./support/browser.ts";
 import { solidPng } from "./support/pictures.ts";
 import { startServer } from "./support/server.ts";

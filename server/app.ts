@@ -6,28 +6,28 @@ import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { parse } from "qs";
-import { ApiRegistry, SERVER_ERROR_TEXT } from "./api.ts";
+import { seedSampleBanks } from "./db/exam-seed.ts";
 import { openDatabase, type Db } from "./db/index.ts";
-import { sessionsRepository } from "./db/sessions.ts";
-import { QS_OPTIONS, type Services } from "./dispatch.ts";
-import registerApiRoutes from "./routes/api.ts";
-import registerProxy from "./routes/dopost.ts";
-import { FAMILIES } from "./routes/index.ts";
-import { registerPageScripts } from "./routes/lists.ts";
+import { buildRepositories } from "./db/repositories.ts";
+import { ApiRegistry, QS_OPTIONS, registerApiRoutes, SERVER_ERROR_TEXT, type Services } from "./plugins/api/index.ts";
+import { sessionLookup } from "./plugins/session.ts";
+import { FAMILIES, type Family } from "./routes/index.ts";
 import { clientSettings, loadSettings, type Settings } from "./settings.ts";
 import { registerUploadRoutes } from "./uploads.ts";
 
-export interface App extends FastifyInstance { services: Services }
-
-export type Family = (api: ApiRegistry, services: Services) => void;
+export interface App extends FastifyInstance { services: Services & { db: Db } }
+export type { Family };
 
 /** Builds the app; `extraFamilies` lets a test add endpoints of its own. */
 export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies: Family[] = []): Promise<App> {
   const settings = loadSettings(process.env, overrides);
   const db: Db = openDatabase(settings.dataDir);
+  const repos = buildRepositories(db);
+  // The question banks follow the sample packages on every start.
+  seedSampleBanks(repos.examBank);
   const api = new ApiRegistry();
-  const services: Services = { api, db, settings, sessions: sessionsRepository(db) };
-  for (const register of [...FAMILIES, ...extraFamilies]) register(api, services);
+  for (const register of [...FAMILIES, ...extraFamilies]) register(api);
+  const services = { api, db, repos, settings, session: sessionLookup(repos.sessions) };
 
   const app = Fastify({
     routerOptions: { ignoreDuplicateSlashes: true },
@@ -67,9 +67,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies:
     return `window.zkSettings=${JSON.stringify(clientSettings(settings))};`;
   });
 
-  registerProxy(app, services);
   registerApiRoutes(app, services);
-  registerPageScripts(app, services);
   // The sign-in page finds out what to do from its own file name (offline mode lists the saved
   // accounts only on "index"), so the bare address goes there by name.
   app.get("/", async (request, reply) => {

@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, readdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { ApiFailure } from "./api.ts";
+import { ApiFailure } from "./plugins/api/index.ts";
 import { NOT_A_PICTURE_TEXT, PICTURE_TOO_LARGE_TEXT, pictureKind, readPicture, savePicture } from "./uploads.ts";
 
 const hex = (h: string, pad = 16) => Buffer.concat([Buffer.from(h, "hex"), Buffer.alloc(pad)]);

@@ -5,7 +5,7 @@ import { randomBytes } from "node:crypto";
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
-import { ApiFailure, type UploadedFile } from "./api.ts";
+import { ApiFailure, type UploadedFile } from "./plugins/api/index.ts";
 
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
 export const NOT_A_PICTURE_TEXT = "Please upload a picture (JPEG, PNG, GIF or WebP).";

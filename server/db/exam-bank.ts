@@ -52,7 +52,7 @@ export function examBankRepository(db: Db) {
     AND NOT EXISTS (SELECT 1 FROM exam_questions q WHERE q.topic_id = exam_topics.id)`);
   const bankBy = db.prepare("SELECT code, subject, category, timeleft FROM exam_banks WHERE code = ?");
   const subjectsOf = db.prepare(`SELECT b.subject, b.code, c.class, c.examtype FROM exam_bank_classes c
-    JOIN exam_banks b ON b.code = c.code WHERE c.class = ? COLLATE NOCASE ORDER BY c.position, b.subject`);
+    JOIN exam_banks b ON b.code = c.code WHERE lower(c.class) = lower(?) ORDER BY c.position, b.subject`);
   const topicsOf = db.prepare(`SELECT t.id, t.topic, t.theme, COUNT(q.qlocation) AS questions FROM exam_topics t
     LEFT JOIN exam_questions q ON q.topic_id = t.id WHERE t.code = ? GROUP BY t.id ORDER BY t.position, t.topic`);
   const questionsOf = db.prepare(`SELECT ${QUESTION_COLUMNS} FROM exam_questions q JOIN exam_topics t ON t.id = q.topic_id

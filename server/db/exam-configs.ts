@@ -1,5 +1,6 @@
 // Saved exam configurations: named exam set-ups of one account.
 import type { Db } from "./index.ts";
+import { stamp } from "./time.ts";
 
 export interface SavedConfig {
   examid: number;
@@ -21,12 +22,13 @@ function fromRow(r: ConfigRow): SavedConfig {
 
 export function examConfigsRepository(db: Db) {
   const list = db.prepare("SELECT * FROM exam_configs WHERE user_id = ? ORDER BY entrytime DESC, examid DESC");
-  const upsert = db.prepare(`INSERT INTO exam_configs (user_id, filename, settings, topiclist, role, entrytime)
-    VALUES (@user_id, @filename, @settings, @topiclist, @role, @entrytime)
-    ON CONFLICT(user_id, filename) DO UPDATE SET settings = excluded.settings, topiclist = excluded.topiclist,
-      role = excluded.role, entrytime = excluded.entrytime`);
-  const byName = db.prepare("SELECT * FROM exam_configs WHERE user_id = ? AND filename = ?");
-  const remove = db.prepare("DELETE FROM exam_configs WHERE user_id = ? AND filename = ?");
+  const insert = db.prepare(`INSERT INTO exam_configs (user_id, filename, settings, topiclist, role, entrytime)
+    VALUES (@user_id, @filename, @settings, @topiclist, @role, @entrytime)`);
+  const replace = db.prepare(`UPDATE exam_configs SET settings = @settings, topiclist = @topiclist, role = @role,
+    entrytime = @entrytime WHERE examid = @examid`);
+  const byName = db.prepare("SELECT * FROM exam_configs WHERE user_id = ? AND lower(filename) = lower(?)");
+  const byId = db.prepare("SELECT * FROM exam_configs WHERE examid = ?");
+  const remove = db.prepare("DELETE FROM exam_configs WHERE user_id = ? AND lower(filename) = lower(?)");
   const count = db.prepare("SELECT COUNT(*) FROM exam_configs WHERE user_id = ?").pluck();
 
   return {
@@ -35,11 +37,16 @@ export function examConfigsRepository(db: Db) {
     },
     /** Saves under the name; a configuration of the same name (any letter case) is replaced and keeps its id. */
     save(userId: number, c: Omit<SavedConfig, "examid" | "entrytime">): SavedConfig {
-      upsert.run({
-        user_id: userId, filename: c.filename, settings: JSON.stringify(c.examSettings),
-        topiclist: JSON.stringify(c.topiclist), role: c.role, entrytime: new Date().toISOString().replace("T", " ").slice(0, 19),
-      });
-      return fromRow(byName.get(userId, c.filename) as ConfigRow);
+      return db.transaction(() => {
+        const row = {
+          user_id: userId, filename: c.filename, settings: JSON.stringify(c.examSettings),
+          topiclist: JSON.stringify(c.topiclist), role: c.role, entrytime: stamp(),
+        };
+        const known = byName.get(userId, c.filename) as ConfigRow | undefined;
+        if (known) replace.run({ ...row, examid: known.examid });
+        const examid = known ? known.examid : Number(insert.run(row).lastInsertRowid);
+        return fromRow(byId.get(examid) as ConfigRow);
+      })();
     },
     has(userId: number, filename: string): boolean {
       return byName.get(userId, filename) !== undefined;

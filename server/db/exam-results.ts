@@ -1,7 +1,8 @@
 // Finished exams as the exam runner files them: each answer sheet once (by its sheet id),
 // and the older result views' lists. Every query but the class sheet is scoped to one user.
 import type { Db } from "./index.ts";
-import { resultsRepository, type NewResult } from "./results.ts";
+import type { NewResult, ResultsRepository } from "./results.ts";
+import { stamp } from "./time.ts";
 
 export interface SheetResult extends NewResult { sheetid: string; timeused: number }
 
@@ -12,8 +13,7 @@ export interface DetailRow {
 
 export interface ClassSheetRow { name: string; user_id: number; modulename: string; correct: number }
 
-export function examResultsRepository(db: Db) {
-  const results = resultsRepository(db);
+export function examResultsRepository(db: Db, results: ResultsRepository) {
   const bySheet = db.prepare("SELECT sno FROM results WHERE user_id = ? AND sheet_id = ?").pluck();
   const markSheet = db.prepare("UPDATE results SET sheet_id = ?, timeused = ? WHERE sno = ?");
   const details = db.prepare(
@@ -22,12 +22,12 @@ export function examResultsRepository(db: Db) {
   );
   const classSheet = db.prepare(
     `SELECT u.fullname AS name, u.id AS user_id, r.modulename, r.correct FROM results r JOIN users u ON u.id = r.user_id
-     WHERE u.class = ? COLLATE NOCASE AND r.modulename = ? COLLATE NOCASE AND (? = 0 OR u.id = ?)
+     WHERE lower(u.class) = lower(?) AND lower(r.modulename) = lower(?) AND (? = 0 OR u.id = ?)
        AND (? IS NULL OR u.schoolcloudid = ?)
      ORDER BY u.fullname, u.id, r.sno`,
   );
   const addReport = db.prepare(
-    "INSERT INTO question_reports (user_id, questioncode, usercomment, host) VALUES (?, ?, ?, ?)",
+    "INSERT INTO question_reports (user_id, questioncode, usercomment, host, created_at) VALUES (?, ?, ?, ?, ?)",
   );
   // Only what scoring needs: the pictures of a question stay in the database.
   const keyOf = db.prepare(
@@ -66,7 +66,7 @@ export function examResultsRepository(db: Db) {
       return classSheet.all(className, subject, onlyUser, onlyUser, school, school) as ClassSheetRow[];
     },
     report(userId: number, questioncode: string, usercomment: string, host: string): void {
-      addReport.run(userId, questioncode, usercomment, host);
+      addReport.run(userId, questioncode, usercomment, host, stamp());
     },
     reportsOf(userId: number): Array<{ questioncode: string; usercomment: string; host: string }> {
       return reportsOf.all(userId) as Array<{ questioncode: string; usercomment: string; host: string }>;

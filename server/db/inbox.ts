@@ -2,6 +2,7 @@
 // assignments a school sets for a class, and each student's read marks.
 import { randomInt } from "node:crypto";
 import type { Db } from "./index.ts";
+import { stamp } from "./time.ts";
 
 export interface CloudSchool { cloudid: string; name: string }
 export interface CloudStudent { fullname: string; category: string; class: string; classarm: string }
@@ -10,29 +11,31 @@ export interface InboxEntry { id: string; content: string; time: string; read: n
 export const INBOX_PAGE = 50;
 
 export function inboxRepository(db: Db) {
-  const ownSchool = db.prepare("SELECT cloudid, name FROM cloud_schools WHERE cloudid = ?");
-  const hasSchools = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'schools'").pluck();
-  const roster = db.prepare("SELECT fullname, category, class, classarm FROM cloud_students WHERE user_id = ? AND cloudid = ?");
+  const ownSchool = db.prepare("SELECT cloudid, name FROM cloud_schools WHERE lower(cloudid) = lower(?)");
+  const registeredSchool = db.prepare(
+    "SELECT school_id AS cloudid, school_name AS name FROM schools WHERE school_id = ? AND registered_at <> ''",
+  );
+  const roster = db.prepare("SELECT fullname, category, class, classarm FROM cloud_students WHERE user_id = ? AND lower(cloudid) = lower(?)");
   const enrol = db.prepare(
-    `INSERT INTO cloud_students (user_id, cloudid, fullname, category, class, classarm) VALUES (?, ?, ?, ?, ?, ?)
+    `INSERT INTO cloud_students (user_id, cloudid, fullname, category, class, classarm, enrolled_at) VALUES (?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT(user_id) DO UPDATE SET cloudid = excluded.cloudid, fullname = excluded.fullname,
-       category = excluded.category, class = excluded.class, classarm = excluded.classarm, enrolled_at = datetime('now')`,
+       category = excluded.category, class = excluded.class, classarm = excluded.classarm, enrolled_at = excluded.enrolled_at`,
   );
   const followProfile = db.prepare(
     `UPDATE cloud_students SET fullname = COALESCE(@fullname, fullname), category = COALESCE(@category, category),
        class = COALESCE(@class, class), classarm = COALESCE(@classarm, classarm)
-     WHERE user_id = @id AND cloudid = @cloudid`,
+     WHERE user_id = @id AND lower(cloudid) = lower(@cloudid)`,
   );
   const setCloud = db.prepare("UPDATE users SET schoolcloudid = ?, school = ?, studentcloudid = ? WHERE id = ?");
   const list = db.prepare(
     `SELECT n.id, n.content, n.type, n.created_at, r.read_at
        FROM notifications n LEFT JOIN notification_reads r ON r.notification_id = n.id AND r.user_id = ?
-      WHERE n.cloudid = ? AND n.class = ? ORDER BY n.id DESC LIMIT ? OFFSET ?`,
+      WHERE lower(n.cloudid) = lower(?) AND lower(n.class) = lower(?) ORDER BY n.id DESC LIMIT ? OFFSET ?`,
   );
-  const addressed = db.prepare("SELECT 1 FROM notifications WHERE id = ? AND cloudid = ? AND class = ?").pluck();
-  const markRead = db.prepare("INSERT OR IGNORE INTO notification_reads (notification_id, user_id) VALUES (?, ?)");
-  const addNotification = db.prepare("INSERT INTO notifications (cloudid, class, type, content) VALUES (?, ?, ?, ?)");
-  const addView = db.prepare("INSERT INTO notification_views (user_id, moduleid, status) VALUES (?, ?, ?)");
+  const addressed = db.prepare("SELECT 1 FROM notifications WHERE id = ? AND lower(cloudid) = lower(?) AND lower(class) = lower(?)").pluck();
+  const markRead = db.prepare("INSERT OR IGNORE INTO notification_reads (notification_id, user_id, read_at) VALUES (?, ?, ?)");
+  const addNotification = db.prepare("INSERT INTO notifications (cloudid, class, type, content, created_at) VALUES (?, ?, ?, ?, ?)");
+  const addView = db.prepare("INSERT INTO notification_views (user_id, moduleid, status, seen_at) VALUES (?, ?, ?, ?)");
 
   return {
     /** A school cloud by its id: our own directory, then the schools that registered themselves. */
@@ -40,10 +43,7 @@ export function inboxRepository(db: Db) {
       if (!cloudid) return null;
       const own = ownSchool.get(cloudid) as CloudSchool | undefined;
       if (own) return own;
-      if (!hasSchools.get()) return null;
-      const row = db.prepare("SELECT school_id AS cloudid, school_name AS name FROM schools WHERE school_id = ? AND registered_at <> ''")
-        .get(cloudid) as CloudSchool | undefined;
-      return row ?? null;
+      return (registeredSchool.get(cloudid) as CloudSchool | undefined) ?? null;
     },
     /** The cloud's view of an enrolled student, or null. */
     cloudStudent(userId: number, cloudid: string): CloudStudent | null {
@@ -53,7 +53,7 @@ export function inboxRepository(db: Db) {
     enrol(user: { id: number; fullname: string; category: string; class: string; classarm: string }, school: CloudSchool): string {
       const studentCloudId = `${school.cloudid.toUpperCase()}-${String(randomInt(0, 1_000_000)).padStart(6, "0")}`;
       db.transaction(() => {
-        enrol.run(user.id, school.cloudid, user.fullname, user.category, user.class, user.classarm);
+        enrol.run(user.id, school.cloudid, user.fullname, user.category, user.class, user.classarm, stamp());
         setCloud.run(school.cloudid, school.name, studentCloudId, user.id);
       })();
       return studentCloudId;
@@ -77,14 +77,14 @@ export function inboxRepository(db: Db) {
     /** Marks a notification read for the student; false when it is not addressed to them. */
     markRead(userId: number, cloudid: string, klass: string, notificationId: number): boolean {
       if (!addressed.get(notificationId, cloudid, klass)) return false;
-      markRead.run(notificationId, userId);
+      markRead.run(notificationId, userId, stamp());
       return true;
     },
     add(cloudid: string, klass: string, content: unknown, type = "Assignment"): number {
-      return Number(addNotification.run(cloudid, klass, type, JSON.stringify(content)).lastInsertRowid);
+      return Number(addNotification.run(cloudid, klass, type, JSON.stringify(content), stamp()).lastInsertRowid);
     },
     recordView(userId: number, moduleid: string, status: string): void {
-      addView.run(userId, moduleid, status);
+      addView.run(userId, moduleid, status, stamp());
     },
   };
 }

@@ -23,13 +23,13 @@ export function listsRepository(db: Db) {
       FROM admission_candidates
      WHERE (@session IS NULL OR session = @session)
        AND (@listname IS NULL OR listname = @listname)
-       AND (@regno IS NULL OR exam_no = @regno COLLATE NOCASE)
+       AND (@regno IS NULL OR lower(exam_no) = lower(@regno))
        AND (@name IS NULL OR (last_name || ' ' || first_name || ' ' || other_names) LIKE '%' || @name || '%' ESCAPE '\\')
      ORDER BY CAST(composite_score AS REAL) DESC, exam_no`);
   const applications = db.prepare(
     "SELECT session, programme, opens, closes FROM admission_applications WHERE closes >= @today ORDER BY opens, programme",
   );
-  const productsByCategory = db.prepare("SELECT name, category, price FROM shop_products WHERE category = ? COLLATE NOCASE ORDER BY name");
+  const productsByCategory = db.prepare("SELECT name, category, price FROM shop_products WHERE lower(category) = lower(?) ORDER BY name");
   const productsLike = db.prepare(
     "SELECT name, category, price FROM shop_products WHERE name LIKE '%' || ? || '%' ESCAPE '\\' ORDER BY name LIMIT 10",
   );

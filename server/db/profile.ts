@@ -1,5 +1,6 @@
 // The student's own profile record: the fields the edit form saves, the photo, the older
 // extended profile, and the account's removal.
+import type { InboxRepository } from "./inbox.ts";
 import type { Db } from "./index.ts";
 
 /** Columns of users that a profile save may change. */
@@ -15,8 +16,8 @@ export const EXTENDED_COLUMNS = [
 ] as const;
 export type ExtendedProfile = Record<(typeof EXTENDED_COLUMNS)[number], string>;
 
-export function profileRepository(db: Db) {
-  const emailOwner = db.prepare("SELECT id FROM users WHERE email = ? COLLATE NOCASE").pluck();
+export function profileRepository(db: Db, inbox: InboxRepository) {
+  const emailOwner = db.prepare("SELECT id FROM users WHERE lower(email) = lower(?)").pluck();
   const setPhoto = db.prepare("UPDATE users SET photo = ? WHERE id = ?");
   const getPhoto = db.prepare("SELECT photo FROM users WHERE id = ?").pluck();
   const getExtended = db.prepare("SELECT * FROM extended_profiles WHERE user_id = ?");
@@ -29,18 +30,28 @@ export function profileRepository(db: Db) {
   // One prepared statement per set of columns changed (the names come from PROFILE_COLUMNS only).
   const updates = new Map<string, ReturnType<Db["prepare"]>>();
 
+  const write = (userId: number, fields: Partial<Record<ProfileColumn, string>>): void => {
+    const cols = PROFILE_COLUMNS.filter((c) => fields[c] !== undefined);
+    if (!cols.length) return;
+    const key = cols.join(",");
+    let stmt = updates.get(key);
+    if (!stmt) {
+      stmt = db.prepare(`UPDATE users SET ${cols.map((c) => `${c} = @${c}`).join(", ")} WHERE id = @id`);
+      updates.set(key, stmt);
+    }
+    stmt.run({ ...Object.fromEntries(cols.map((c) => [c, fields[c]])), id: userId });
+  };
+
   return {
-    /** Writes the given fields (columns of PROFILE_COLUMNS only); others keep their value. */
-    update(userId: number, fields: Partial<Record<ProfileColumn, string>>): void {
-      const cols = PROFILE_COLUMNS.filter((c) => fields[c] !== undefined);
-      if (!cols.length) return;
-      const key = cols.join(",");
-      let stmt = updates.get(key);
-      if (!stmt) {
-        stmt = db.prepare(`UPDATE users SET ${cols.map((c) => `${c} = @${c}`).join(", ")} WHERE id = @id`);
-        updates.set(key, stmt);
-      }
-      stmt.run({ ...Object.fromEntries(cols.map((c) => [c, fields[c]])), id: userId });
+    /**
+     * Writes the given fields (columns of PROFILE_COLUMNS only); others keep their value. The
+     * school cloud's view of the student (in `cloudid`) follows in the same transaction.
+     */
+    update(userId: number, fields: Partial<Record<ProfileColumn, string>>, cloudid: string): void {
+      db.transaction(() => {
+        write(userId, fields);
+        inbox.followProfile(userId, cloudid, fields);
+      })();
     },
     /** True when another account already uses the e-mail address. */
     emailTakenByOther(userId: number, email: string): boolean {

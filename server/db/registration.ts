@@ -1,6 +1,7 @@
 // Student accounts made by sign-up, and the schools that register themselves.
 import { randomBytes } from "node:crypto";
 import type { Db } from "./index.ts";
+import { stamp } from "./time.ts";
 
 export interface NewStudent {
   username: string; email: string; passwordHash: string; fullname: string; phoneno: string;
@@ -27,29 +28,24 @@ export class Taken extends Error {
   }
 }
 
-const uniqueColumn = (e: unknown): string | null => {
-  const m = /UNIQUE constraint failed: \w+\.(\w+)/.exec((e as Error)?.message ?? "");
-  return (e as { code?: string })?.code === "SQLITE_CONSTRAINT_UNIQUE" && m ? m[1] : null;
-};
-
 /** Hours a school's uploaded logo waits for its registration form. */
 export const PENDING_HOURS = 24;
 
 export function registrationRepository(db: Db) {
-  const userByName = db.prepare("SELECT id FROM users WHERE username = ?").pluck();
-  const userByEmail = db.prepare("SELECT id FROM users WHERE email = ?").pluck();
+  const userByName = db.prepare("SELECT id FROM users WHERE lower(username) = lower(?)").pluck();
+  const userByEmail = db.prepare("SELECT id FROM users WHERE lower(email) = lower(?)").pluck();
   const insertStudent = db.prepare(
     `INSERT INTO users (username, email, password_hash, role, fullname, phoneno, birth_date, gender, class, category,
-       country, school, schoolcloudid, graduation, source)
+       country, school, schoolcloudid, graduation, source, date_joined)
      VALUES (@username, @email, @passwordHash, 'student', @fullname, @phoneno, @birthDate, @gender, @className, @category,
-       @country, @school, @schoolcloudid, @graduation, @source)`,
+       @country, @school, @schoolcloudid, @graduation, @source, @dateJoined)`,
   );
-  const insertSchool = db.prepare("INSERT INTO schools (school_id, upload_uid, logo, email) VALUES (?, ?, ?, ?)");
+  const insertSchool = db.prepare("INSERT INTO schools (school_id, upload_uid, logo, email, created_at) VALUES (?, ?, ?, ?, ?)");
   const pendingByUid = db.prepare("SELECT * FROM schools WHERE upload_uid = ? AND registered_at = ''");
   const removeSchool = db.prepare("DELETE FROM schools WHERE id = ?");
   const stalePending = db.prepare("SELECT * FROM schools WHERE registered_at = '' AND created_at < ?");
   const schoolById = db.prepare("SELECT * FROM schools WHERE school_id = ?");
-  const schoolBySubdomain = db.prepare("SELECT * FROM schools WHERE subdomain = ? AND registered_at <> ''");
+  const schoolBySubdomain = db.prepare("SELECT * FROM schools WHERE lower(subdomain) = lower(?) AND registered_at <> ''");
   const completeSchool = db.prepare(
     `UPDATE schools SET school_name = @schoolName, email = @email, phone = @phone, school_url = @schoolUrl,
        subdomain = @subdomain, school_address = @schoolAddress, school_category = @schoolCategory,
@@ -58,8 +54,9 @@ export function registrationRepository(db: Db) {
      WHERE school_id = @schoolId AND registered_at = ''`,
   );
   const registered = db.prepare("SELECT school_id, school_name FROM schools WHERE registered_at <> ''");
-  // The service's own directory of cloud schools (kept by the enrolment work) is listed too.
-  const hasDirectory = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'cloud_schools'").pluck();
+  const subdomainOwner = db.prepare("SELECT school_id FROM schools WHERE lower(subdomain) = lower(?)").pluck();
+  // The service's own directory of school clouds, which students enrol into, is listed too.
+  const directory = db.prepare("SELECT cloudid AS school_id, name AS school_name FROM cloud_schools");
   const byName = (a: { school_name: string }, b: { school_name: string }) =>
     a.school_name.localeCompare(b.school_name, "en", { sensitivity: "base" });
 
@@ -69,13 +66,11 @@ export function registrationRepository(db: Db) {
 
     /** The new account's id; Taken when the user name or e-mail is already used. */
     createStudent(s: NewStudent): number {
-      try {
-        return Number(insertStudent.run(s).lastInsertRowid);
-      } catch (e) {
-        const col = uniqueColumn(e);
-        if (col === "username" || col === "email") throw new Taken(col);
-        throw e;
-      }
+      return db.transaction(() => {
+        if (userByName.get(s.username) !== undefined) throw new Taken("username");
+        if (s.email && userByEmail.get(s.email) !== undefined) throw new Taken("email");
+        return Number(insertStudent.run({ ...s, dateJoined: stamp() }).lastInsertRowid);
+      })();
     },
 
     /**
@@ -86,12 +81,12 @@ export function registrationRepository(db: Db) {
     addPendingSchool(uid: string, logo: string, email: string, now = new Date()): { schoolId: string; replacedLogos: string[] } {
       return db.transaction(() => {
         // Logos of forms never sent are kept a day, then dropped with their pending school.
-        const cutoff = new Date(now.getTime() - PENDING_HOURS * 3600_000).toISOString().replace("T", " ").slice(0, 19);
+        const cutoff = stamp(new Date(now.getTime() - PENDING_HOURS * 3600_000));
         const replaced = [...(uid ? (pendingByUid.all(uid) as SchoolRow[]) : []), ...(stalePending.all(cutoff) as SchoolRow[])]
           .filter((row, i, all) => all.findIndex((r) => r.id === row.id) === i);
         for (const row of replaced) removeSchool.run(row.id);
         const schoolId = "ZKS" + randomBytes(8).toString("hex").toUpperCase();
-        insertSchool.run(schoolId, uid, logo, email);
+        insertSchool.run(schoolId, uid, logo, email, stamp(now));
         return { schoolId, replacedLogos: replaced.map((r) => r.logo) };
       })();
     },
@@ -101,24 +96,20 @@ export function registrationRepository(db: Db) {
 
     /** Completes a pending school; false when it is unknown or already registered. */
     registerSchool(schoolId: string, d: SchoolDetails): boolean {
-      try {
+      return db.transaction(() => {
+        const owner = subdomainOwner.get(d.subdomain) as string | undefined;
+        if (owner !== undefined && owner !== schoolId) throw new Taken("subdomain");
         return completeSchool.run({
           ...d, schoolId, schoolCategory: JSON.stringify(d.schoolCategory),
-          additionalProducts: JSON.stringify(d.additionalProducts), registeredAt: new Date().toISOString(),
+          additionalProducts: JSON.stringify(d.additionalProducts), registeredAt: stamp(),
         }).changes === 1;
-      } catch (e) {
-        if (uniqueColumn(e) === "subdomain") throw new Taken("subdomain");
-        throw e;
-      }
+      })();
     },
 
     /** Cloud schools by name: the directory's, and the registered ones (cloud id = the upload's id). */
     listSchools(): Array<{ school_id: string; school_name: string }> {
       const own = registered.all() as Array<{ school_id: string; school_name: string }>;
-      const directory = hasDirectory.get()
-        ? (db.prepare("SELECT cloudid AS school_id, name AS school_name FROM cloud_schools").all() as typeof own)
-        : [];
-      return [...directory, ...own].sort(byName);
+      return [...(directory.all() as typeof own), ...own].sort(byName);
     },
   };
 }

@@ -1,6 +1,7 @@
 // Stored exam results: written when the runner posts a finished answer sheet, listed back to
 // the results screen and the profile. Every query is scoped to one user.
 import type { Db } from "./index.ts";
+import { stamp } from "./time.ts";
 
 export interface NewResult {
   moduleid: string;
@@ -61,9 +62,9 @@ function toScoreRecord(row: ResultRow): ScoreRecord {
 export function resultsRepository(db: Db) {
   const insert = db.prepare(
     `INSERT INTO results (user_id, moduleid, modulename, category, jambcourse, correct, wrong, omitted, maxquest,
-       precentage, examid, source, answers)
+       precentage, examid, source, answers, created_at)
      VALUES (@user_id, @moduleid, @modulename, @category, @jambcourse, @correct, @wrong, @omitted, @maxquest,
-       @precentage, @examid, @source, @answers)`,
+       @precentage, @examid, @source, @answers, @created_at)`,
   );
   const list = db.prepare("SELECT * FROM results WHERE user_id = ? ORDER BY sno DESC");
   const one = db.prepare("SELECT * FROM results WHERE user_id = ? AND sno = ?");
@@ -87,6 +88,7 @@ export function resultsRepository(db: Db) {
         examid: r.examid ?? "",
         source: r.source ?? "",
         answers: JSON.stringify(r.answers ?? []),
+        created_at: stamp(),
       });
       return Number(info.lastInsertRowid);
     },

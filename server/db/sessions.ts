@@ -2,6 +2,7 @@
 // for a user.
 import { randomBytes } from "node:crypto";
 import type { Db } from "./index.ts";
+import { stamp } from "./time.ts";
 
 export interface UserRow {
   id: number; username: string; email: string | null; password_hash: string; role: string; fullname: string;
@@ -23,13 +24,13 @@ export function sessionsRepository(db: Db) {
     create(userId: number, hours: number): string {
       const token = randomBytes(24).toString("base64url");
       const now = new Date();
-      purge.run(now.toISOString());
-      insert.run(token, userId, now.toISOString(), new Date(now.getTime() + hours * 3600_000).toISOString());
+      purge.run(stamp(now));
+      insert.run(token, userId, stamp(now), stamp(new Date(now.getTime() + hours * 3600_000)));
       return token;
     },
     userFor(token: string): UserRow | null {
       if (!token) return null;
-      return (find.get(token, new Date().toISOString()) as UserRow | undefined) ?? null;
+      return (find.get(token, stamp()) as UserRow | undefined) ?? null;
     },
     end(token: string): void {
       remove.run(token);

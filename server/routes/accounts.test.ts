@@ -1,7 +1,7 @@
 import Database from "better-sqlite3";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { SESSION_COOKIE } from "../api.ts";
+import { SESSION_COOKIE } from "../plugins/session.ts";
 import { accountsRepository } from "../db/accounts.ts";
 import { createAccount } from "../testing/accounts.ts";
 import { build, post } from "../testing/app.ts";

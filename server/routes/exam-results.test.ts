@@ -1,27 +1,13 @@
-import qs from "qs";
 import { examBankRepository } from "../db/exam-bank.ts";
 import { createAccount } from "../testing/accounts.ts";
-import { build } from "../testing/app.ts";
+import { build, call, signedIn as signedInApp } from "../testing/app.ts";
 import { scoreSheet } from "./exam-results.ts";
 
 type App = Awaited<ReturnType<typeof build>>;
 
-async function call(app: App, script: string, fields: Record<string, unknown>) {
-  const res = await app.inject({
-    method: "POST", url: "/php/api/" + script, payload: qs.stringify(fields),
-    headers: { "content-type": "application/x-www-form-urlencoded" },
-  });
-  return JSON.parse(res.body);
-}
-
 async function signedIn(fields: Record<string, string> = {}) {
-  const app = await build();
-  const account = await createAccount(app.dataDir, fields);
-  const bankQuestions = examBankRepository(app.services.db).questions("ZK05");
-  return {
-    app, account, bankQuestions,
-    as: (script: string, f: Record<string, unknown> = {}, who = account) => call(app, script, { sessionid: who.sessionid, ...f }),
-  };
+  const session = await signedInApp(fields);
+  return { ...session, bankQuestions: session.app.services.repos.examBank.questions("ZK05") };
 }
 
 const other = (letter: string) => (letter === "A" ? "B" : "A");

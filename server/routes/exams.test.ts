@@ -1,26 +1,10 @@
-import qs from "qs";
 import { checkQuestionRecord } from "../../www/js/lib/exam-package.ts";
 import { examBankRepository } from "../db/exam-bank.ts";
 import { createAccount } from "../testing/accounts.ts";
-import { build } from "../testing/app.ts";
+import { build, call, signedIn } from "../testing/app.ts";
 import { MAX_CONFIGS, topicNumbers } from "./exams.ts";
 
 type App = Awaited<ReturnType<typeof build>>;
-
-/** A form post with nested fields in bracket notation, as the browser transport sends them. */
-async function call(app: App, script: string, fields: Record<string, unknown>) {
-  const res = await app.inject({
-    method: "POST", url: "/php/api/" + script, payload: qs.stringify(fields),
-    headers: { "content-type": "application/x-www-form-urlencoded" },
-  });
-  return JSON.parse(res.body);
-}
-
-async function signedIn(fields: Record<string, string> = {}) {
-  const app = await build();
-  const account = await createAccount(app.dataDir, fields);
-  return { app, account, as: (script: string, f: Record<string, unknown> = {}) => call(app, script, { sessionid: account.sessionid, ...f }) };
-}
 
 describe("topicNumbers", () => {
   it.each([

@@ -85,7 +85,7 @@ describe("the demo student", () => {
     const app = await build();
     expect(await seedDemoStudent(app.services.db)).toEqual(expect.any(String));
     const demo = app.services.db.prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get() as number;
-    const sessionid = app.services.sessions.create(demo, 1);
+    const sessionid = app.services.repos.sessions.create(demo, 1);
     const inbox = (await post(app, "/php/api/student_notify.php", { sessionid })).json();
     expect(inbox.notify.map((n: any) => JSON.parse(n.content).filename)).toContain("Week 3 Mathematics");
     expect(inbox.user).toMatchObject({ fullname: "Demo Student", class: "S.S.S. 1" });

@@ -4,49 +4,49 @@
  * (joining a school cloud by its cloud id). The student and the class come from the session's
  * account, never from the request's fields.
  */
-import { ApiFailure, type ApiRegistry } from "../api.ts";
-import type { Services } from "../dispatch.ts";
-import { inboxRepository } from "../db/inbox.ts";
+import { ApiFailure, text, type ApiRegistry } from "../plugins/api/index.ts";
 
 export const NOT_ENROLLED = "You are not enrolled in any school cloud. Enter your school's Cloud ID to enroll.";
+const NOT_IN_INBOX = "This notification is not in your inbox.";
 
-export default function registerInbox(api: ApiRegistry, { db }: Services): void {
-  const inbox = inboxRepository(db);
-
-  api.endpoint("student_notify.php", ({ fields, requireUser }) => {
-    const user = requireUser();
-    if (String(fields.subaction ?? "") === "read") {
-      const id = Number(fields.notificationid);
-      if (!Number.isInteger(id) || !inbox.markRead(user.id, user.schoolcloudid, user.class, id)) {
-        throw new ApiFailure("This notification is not in your inbox.");
+export default function registerInbox(api: ApiRegistry): void {
+  api.endpoint("student_notify.php", {
+    access: "user", fields: { subaction: text(20), notificationid: text(20), offset: text(12) }, invalid: NOT_IN_INBOX,
+    handler: ({ fields, user, repos: { inbox } }) => {
+      if (fields.subaction === "read") {
+        const id = Number(fields.notificationid);
+        if (!Number.isInteger(id) || !inbox.markRead(user.id, user.schoolcloudid, user.class, id)) throw new ApiFailure(NOT_IN_INBOX);
+        return { statuscode: 0, status: "Notification read" };
       }
-      return { statuscode: 0, status: "Notification read" };
-    }
-    if (!user.schoolcloudid) return { statuscode: -2, status: NOT_ENROLLED };
-    const offset = Math.max(0, Math.trunc(Number(fields.offset) || 0));
-    const answer: Record<string, unknown> = {
-      statuscode: 0, status: "", notify: inbox.entries(user.id, user.schoolcloudid, user.class, offset),
-    };
-    const cloud = inbox.cloudStudent(user.id, user.schoolcloudid);
-    if (cloud) answer.user = cloud;
-    return answer;
+      if (!user.schoolcloudid) return { statuscode: -2, status: NOT_ENROLLED };
+      const offset = Math.max(0, Math.trunc(Number(fields.offset) || 0));
+      const answer: Record<string, unknown> = {
+        statuscode: 0, status: "", notify: inbox.entries(user.id, user.schoolcloudid, user.class, offset),
+      };
+      const cloud = inbox.cloudStudent(user.id, user.schoolcloudid);
+      if (cloud) answer.user = cloud;
+      return answer;
+    },
   });
 
-  api.endpoint("update_notify.php", ({ fields, requireUser }) => {
-    const user = requireUser();
-    if (String(fields.update ?? "true") === "true") {
-      inbox.recordView(user.id, String(fields.moduleid ?? "").slice(0, 100), String(fields.status ?? "").slice(0, 100));
-    }
-    return { statuscode: 0, status: "Notification updated" };
+  api.endpoint("update_notify.php", {
+    access: "user", fields: { update: text(20, { default: "true" }), moduleid: text(100), status: text(100) },
+    invalid: "The notification could not be updated.",
+    handler: ({ fields, user, repos: { inbox } }) => {
+      if (fields.update === "true") inbox.recordView(user.id, fields.moduleid, fields.status);
+      return { statuscode: 0, status: "Notification updated" };
+    },
   });
 
-  api.action("admin/cloudservice.php", "enroll", ({ fields, requireUser }) => {
-    const user = requireUser();
-    const cloudid = String(fields.cloudid ?? "").trim();
-    if (!cloudid) throw new ApiFailure("Please enter your school's Cloud ID.");
-    const school = inbox.school(cloudid);
-    if (!school) throw new ApiFailure("No school has the Cloud ID " + cloudid.slice(0, 40) + ".");
-    inbox.enrol(user, school);
-    return { statuscode: 0, status: `You are now enrolled in ${school.name}. Please sign in again.` };
+  api.action("admin/cloudservice.php", "enroll", {
+    access: "user", fields: { cloudid: text(100) }, invalid: "Please enter your school's Cloud ID.",
+    handler: ({ fields, user, repos: { inbox } }) => {
+      const cloudid = fields.cloudid.trim();
+      if (!cloudid) throw new ApiFailure("Please enter your school's Cloud ID.");
+      const school = inbox.school(cloudid);
+      if (!school) throw new ApiFailure("No school has the Cloud ID " + cloudid.slice(0, 40) + ".");
+      inbox.enrol(user, school);
+      return { statuscode: 0, status: `You are now enrolled in ${school.name}. Please sign in again.` };
+    },
   });
 }

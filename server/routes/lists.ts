@@ -4,10 +4,8 @@
  * answer bare JSON lists; and the page-relative scripts the stand-in serves outside the API:
  * the practice-question loader "getquest.php" and the shop's scripts, which answer markup.
  */
-import type { FastifyInstance } from "fastify";
-import type { ApiContext, ApiRegistry } from "../api.ts";
-import { listsRepository, type SearchType } from "../db/lists.ts";
-import { runEndpoint, type Services } from "../dispatch.ts";
+import { text, type ApiRegistry } from "../plugins/api/index.ts";
+import type { SearchType } from "../db/lists.ts";
 
 export const SHOP_SCRIPTS = {
   ajaxme: "/workfiles/ajaxme.php",
@@ -18,7 +16,8 @@ export const GETQUEST = "/getquest.php";
 
 /** Demo rate of the shop's price conversion (one unit of the list price in naira). */
 export const CONVERSION_RATE = 1500;
-export const READ_ONLY_TEXT = "The shop does not take changes in this edition.";
+export const READ_ONLY_TEXT = "The shop does not take changes here.";
+const UNKNOWN_REQUEST = '<p class="shop-answer">Unknown request.</p>';
 
 const LOCAL_AREAS: Record<string, string[]> = {
   LAGOS: ["Epe", "Ikeja", "Surulere"],
@@ -35,10 +34,8 @@ export function escapeHtml(value: unknown): string {
   return String(value ?? "").replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-const text = (v: unknown) => (typeof v === "string" ? v : Array.isArray(v) ? String(v[0] ?? "") : v === undefined || v === null ? "" : String(v));
-
-function searchType(value: unknown): SearchType {
-  const t = text(value).toLowerCase();
+function searchType(value: string): SearchType {
+  const t = value.toLowerCase();
   if (t === "regno" || t === "exam_no" || t === "reg") return "regno";
   if (t === "name") return "name";
   return "";
@@ -70,72 +67,80 @@ function choiceList(id: string, choices: string[]): string {
   return `<select id="${id}" name="${id}" class="form-select"><option value="">Select</option>${options}</select>`;
 }
 
-export default function registerLists(api: ApiRegistry, services: Services): void {
-  const lists = listsRepository(services.db);
-
-  api.action("fetchlist.php", "getsessions", () => lists.sessions());
-  api.action("fetchlist.php", "getnames", ({ fields }) => lists.listNames(text(fields.session)));
-  api.action("fetchlist.php", "getlist", (ctx) => {
-    // Candidates' names and scores: signed-in users only.
-    ctx.requireUser();
-    const { fields } = ctx;
-    return lists.candidates(text(fields.session), text(fields.listname), searchType(fields.searchtype), text(fields.value));
+export default function registerLists(api: ApiRegistry): void {
+  const LIST_INVALID = "Please choose a session, a list and what to search for.";
+  api.action("fetchlist.php", "getsessions", { access: "none", handler: ({ repos }) => repos.lists.sessions() });
+  api.action("fetchlist.php", "getnames", {
+    access: "none", fields: { session: text(100) }, invalid: LIST_INVALID,
+    handler: ({ fields, repos }) => repos.lists.listNames(fields.session),
   });
-  api.action("fetchlist.php", "currentapplications", () => lists.openApplications(new Date().toISOString().slice(0, 10)));
+  // Candidates' names and scores: signed-in users only.
+  api.action("fetchlist.php", "getlist", {
+    access: "user",
+    fields: { session: text(100), listname: text(100), searchtype: text(20), value: text(200) },
+    invalid: LIST_INVALID,
+    handler: ({ fields, repos }) =>
+      repos.lists.candidates(fields.session, fields.listname, searchType(fields.searchtype), fields.value),
+  });
+  api.action("fetchlist.php", "currentapplications", {
+    access: "none", handler: ({ repos }) => repos.lists.openApplications(new Date().toISOString().slice(0, 10)),
+  });
 
-  api.endpoint(GETQUEST, ({ fields }) =>
-    practiceQuestions(Number(text(fields.questions)), text(fields.subject), text(fields.sylabus)));
+  api.endpoint(GETQUEST, {
+    access: "none", fields: { questions: text(20), subject: text(200), sylabus: text(200) },
+    invalid: "Please choose a subject and a number of questions.",
+    handler: ({ fields }) => practiceQuestions(Number(fields.questions), fields.subject, fields.sylabus),
+  });
 
-  api.endpoint(SHOP_SCRIPTS.ajaxme, ({ fields }: ApiContext) => {
-    const work = text(fields.ProcessAJax);
-    switch (work) {
-      case "getofixsel2": {
-        const key = text(fields.cName).trim().toUpperCase();
-        if (LOCAL_AREAS[key]) return choiceList("lga", LOCAL_AREAS[key]);
-        return choiceList("psCat", SUB_CATEGORIES[key] ?? []);
+  api.endpoint(SHOP_SCRIPTS.ajaxme, {
+    access: "none", fields: { ProcessAJax: text(40), cName: text(100), plink: text(200), id: text(40) },
+    invalid: UNKNOWN_REQUEST,
+    handler: ({ fields }) => {
+      const work = fields.ProcessAJax;
+      switch (work) {
+        case "getofixsel2": {
+          const key = fields.cName.trim().toUpperCase();
+          if (LOCAL_AREAS[key]) return choiceList("lga", LOCAL_AREAS[key]);
+          return choiceList("psCat", SUB_CATEGORIES[key] ?? []);
+        }
+        case "getpage":
+          return `<div class="shop-page"><h2>${escapeHtml(fields.plink)}</h2><p>Item ${escapeHtml(fields.id)}</p></div>`;
+        case "chkuser":
+          // The shop's sign-in answers with a script only; its container is emptied at once.
+          return '<script>document.dispatchEvent(new CustomEvent("shop:signin", { detail: { ok: false } }));</script>';
+        case "newAdm": case "newProd": case "updProd": case "addBnn": case "addCat":
+        case "updCat": case "addSubCat": case "updSubCat": case "Ajaxdelete":
+          return `<p class="shop-answer" data-work="${escapeHtml(work)}">${READ_ONLY_TEXT}</p>`;
+        default:
+          return UNKNOWN_REQUEST;
       }
-      case "getpage":
-        return `<div class="shop-page"><h2>${escapeHtml(fields.plink)}</h2><p>Item ${escapeHtml(fields.id)}</p></div>`;
-      case "chkuser":
-        // The shop's sign-in answers with a script only; its container is emptied at once.
-        return '<script>document.dispatchEvent(new CustomEvent("shop:signin", { detail: { ok: false } }));</script>';
-      case "newAdm": case "newProd": case "updProd": case "addBnn": case "addCat":
-      case "updCat": case "addSubCat": case "updSubCat": case "Ajaxdelete":
-        return `<p class="shop-answer" data-work="${escapeHtml(work)}">${READ_ONLY_TEXT}</p>`;
-      default:
-        return '<p class="shop-answer">Unknown request.</p>';
-    }
+    },
   });
 
-  api.endpoint(SHOP_SCRIPTS.ajaxaction, ({ fields }) => {
-    const action = text(fields.Action);
-    if (action === "autoComplete" || action === "autoComplete2") {
-      const found = lists.productsLike(text(fields.keyword));
-      const items = found.map((p) => `<li><a href="#" onclick="set_item(this.textContent);return false">${escapeHtml(p.name)}</a></li>`);
-      return `<ul class="list-unstyled shop-suggestions">${items.join("")}</ul>`;
-    }
-    if (action === "searchShopByCat") {
-      const category = text(fields.cat);
-      const items = lists.productsIn(category).map((p) => `<li>${escapeHtml(p.name)} <span class="price">$${escapeHtml(p.price)}</span></li>`);
-      return `<div class="shop-list"><h3>${escapeHtml(category)}</h3>${items.length ? `<ul>${items.join("")}</ul>` : "<p>No items in this category.</p>"}</div>`;
-    }
-    return '<p class="shop-answer">Unknown request.</p>';
+  api.endpoint(SHOP_SCRIPTS.ajaxaction, {
+    access: "none", fields: { Action: text(40), keyword: text(100), cat: text(100) }, invalid: UNKNOWN_REQUEST,
+    handler: ({ fields, repos: { lists } }) => {
+      const action = fields.Action;
+      if (action === "autoComplete" || action === "autoComplete2") {
+        const found = lists.productsLike(fields.keyword);
+        const items = found.map((p) => `<li><a href="#" onclick="set_item(this.textContent);return false">${escapeHtml(p.name)}</a></li>`);
+        return `<ul class="list-unstyled shop-suggestions">${items.join("")}</ul>`;
+      }
+      if (action === "searchShopByCat") {
+        const category = fields.cat;
+        const items = lists.productsIn(category).map((p) => `<li>${escapeHtml(p.name)} <span class="price">$${escapeHtml(p.price)}</span></li>`);
+        return `<div class="shop-list"><h3>${escapeHtml(category)}</h3>${items.length ? `<ul>${items.join("")}</ul>` : "<p>No items in this category.</p>"}</div>`;
+      }
+      return UNKNOWN_REQUEST;
+    },
   });
 
-  api.endpoint(SHOP_SCRIPTS.chkUpdate, ({ fields }) => {
-    const amount = Number(text(fields.amt));
-    if (text(fields.ProcessAJax) !== "convertAmt" || !Number.isFinite(amount)) return '<span class="converted"></span>';
-    return `<span class="converted">NGN ${(amount * CONVERSION_RATE).toFixed(2)}</span>`;
+  api.endpoint(SHOP_SCRIPTS.chkUpdate, {
+    access: "none", fields: { ProcessAJax: text(40), amt: text(40) }, invalid: '<span class="converted"></span>',
+    handler: ({ fields }) => {
+      const amount = Number(fields.amt);
+      if (fields.ProcessAJax !== "convertAmt" || !Number.isFinite(amount)) return '<span class="converted"></span>';
+      return `<span class="converted">NGN ${(amount * CONVERSION_RATE).toFixed(2)}</span>`;
+    },
   });
-}
-
-/** The page-relative scripts as plain routes; the request proxy reaches them too. */
-export function registerPageScripts(app: FastifyInstance, services: Services): void {
-  for (const path of [GETQUEST, ...Object.values(SHOP_SCRIPTS)]) {
-    app.route({
-      method: ["GET", "POST"],
-      url: path,
-      handler: (request, reply) => runEndpoint(services, path, request, reply, String(request.raw.url ?? "").split("?")[1] ?? ""),
-    });
-  }
 }

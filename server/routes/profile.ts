@@ -4,10 +4,9 @@
  * deleteuser.php (deactivation). Each acts for the user of the request's session only; a
  * `userid` field never chooses the account.
  */
-import { ApiFailure, SESSION_COOKIE, type ApiRegistry, type UploadedFile } from "../api.ts";
-import type { Services } from "../dispatch.ts";
-import { inboxRepository } from "../db/inbox.ts";
-import { EXTENDED_COLUMNS, profileRepository, type ExtendedProfile, type ProfileColumn } from "../db/profile.ts";
+import { ApiFailure, isEmail, optionalText, text, type ApiRegistry, type Context, type UploadedFile } from "../plugins/api/index.ts";
+import { clearSessionCookie } from "../plugins/session.ts";
+import { EXTENDED_COLUMNS, type ExtendedProfile, type ProfileColumn } from "../db/profile.ts";
 import type { UserRow } from "../db/sessions.ts";
 import { MAX_PICTURE_BYTES, NOT_A_PICTURE_TEXT, PICTURE_TOO_LARGE_TEXT, pictureAddress, removePicture, savePicture } from "../uploads.ts";
 
@@ -15,9 +14,9 @@ export const PROFILE_SAVED = "Profile Updated Successfully";
 export const PHOTO_SAVED = "Upload was successful";
 const MAX_TEXT = 200;
 
-const text = (v: unknown) => (typeof v === "string" || typeof v === "number" ? String(v) : undefined);
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
-const EMAIL = /^[^\s@<>]+@[^\s@<>]+\.[^\s@<>]+$/;
+const PROFILE_FIELDS = ["fullname", "phoneno", "email", "school", "graduation", "birth_date", "gender", "class", "category", "classarm", "country", "schoolcloudid"] as const;
+const label = (name: string) => name.replace("_", " ");
 
 /**
  * The columns a save changes, from the form's fields; a field not sent keeps its column.
@@ -27,18 +26,18 @@ export function profileChanges(
   fields: Record<string, unknown>, user: UserRow, deps: { emailTaken(email: string): boolean; knownCloud(id: string): boolean },
 ): Partial<Record<ProfileColumn, string>> {
   const out: Partial<Record<ProfileColumn, string>> = {};
-  for (const name of ["fullname", "phoneno", "email", "school", "graduation", "birth_date", "gender", "class", "category", "classarm", "country", "schoolcloudid"] as const) {
-    const value = text(fields[name]);
-    if (value === undefined) continue;
+  for (const name of PROFILE_FIELDS) {
+    const value = fields[name];
+    if (typeof value !== "string") continue;
     const v = value.trim().replace(/\s+/g, " ");
-    if (v.length > MAX_TEXT) throw new ApiFailure(`The ${name.replace("_", " ")} is too long.`);
+    if (v.length > MAX_TEXT) throw new ApiFailure(`The ${label(name)} is too long.`);
     out[name] = v;
   }
   if (out.fullname !== undefined && out.fullname === "") throw new ApiFailure("Please enter your name.");
   // An account without an address may stay without one (the school cloud's sync sends it empty).
   if (out.email === "" && !user.email) delete out.email;
   if (out.email !== undefined) {
-    if (!EMAIL.test(out.email)) throw new ApiFailure("Please enter a valid email address.");
+    if (!isEmail(out.email)) throw new ApiFailure("Please enter a valid email address.");
     if (deps.emailTaken(out.email)) throw new ApiFailure("This email address is already used by another account.");
   }
   for (const [name, label] of [["birth_date", "date of birth"], ["graduation", "date of graduation"]] as const) {
@@ -73,64 +72,74 @@ export function dataAddressBytes(address: unknown): Buffer {
 /** The stored name behind a photo address of ours ("/uploads/<name>"), else "". */
 const storedName = (address: string) => (address.startsWith("/uploads/") ? address.slice("/uploads/".length) : "");
 
-export default function registerProfile(api: ApiRegistry, { db, settings }: Services): void {
-  const profiles = profileRepository(db);
-  const inbox = inboxRepository(db);
+const savePhoto = ({ user, settings, repos }: Context<"user">, file: UploadedFile | undefined) => {
+  const address = pictureAddress(savePicture(settings.dataDir, file).name);
+  const old = repos.profile.replacePhoto(user.id, address);
+  removePicture(settings.dataDir, storedName(old));
+  return address;
+};
 
-  api.endpoint("update_profile.php", ({ fields, requireUser }) => {
-    const user = requireUser();
-    if (String(fields.update ?? "true") !== "true") return { statuscode: 0, status: "No change was made to your profile." };
-    const changes = profileChanges(fields, user, {
-      emailTaken: (email) => profiles.emailTakenByOther(user.id, email),
-      knownCloud: (id) => inbox.school(id) !== null,
-    });
-    db.transaction(() => {
-      profiles.update(user.id, changes);
-      inbox.followProfile(user.id, changes.schoolcloudid ?? user.schoolcloudid, changes);
-    })();
-    return { statuscode: 0, status: PROFILE_SAVED };
+export default function registerProfile(api: ApiRegistry): void {
+  api.endpoint("update_profile.php", {
+    access: "user",
+    fields: Object.fromEntries(PROFILE_FIELDS.map((name) => [name, optionalText(MAX_TEXT * 4)])),
+    invalid: "Please check the fields of your profile.",
+    messages: Object.fromEntries(PROFILE_FIELDS.map((name) => [name, `The ${label(name)} is too long.`])),
+    handler: ({ fields, user, repos: { profile, inbox } }) => {
+      if (String(fields.update ?? "true") !== "true") return { statuscode: 0, status: "No change was made to your profile." };
+      const changes = profileChanges(fields, user, {
+        emailTaken: (email) => profile.emailTakenByOther(user.id, email),
+        knownCloud: (id) => inbox.school(id) !== null,
+      });
+      profile.update(user.id, changes, changes.schoolcloudid ?? user.schoolcloudid);
+      return { statuscode: 0, status: PROFILE_SAVED };
+    },
   });
 
-  const savePhoto = (user: UserRow, file: UploadedFile | undefined) => {
-    const address = pictureAddress(savePicture(settings.dataDir, file).name);
-    const old = profiles.replacePhoto(user.id, address);
-    removePicture(settings.dataDir, storedName(old));
-    return address;
-  };
-
-  api.endpoint("admin/upload.php", ({ fields, files, requireUser }) => {
-    const user = requireUser();
-    if (String(fields.content_type ?? "") !== "profileimage") throw new ApiFailure("This upload is not accepted here.");
-    const address = savePhoto(user, files[0]);
-    return { statuscode: 0, status: PHOTO_SAVED, profileimage: address };
+  api.endpoint("admin/upload.php", {
+    access: "user", fields: { content_type: text(40) }, invalid: "This upload is not accepted here.",
+    handler: (ctx) => {
+      if (ctx.fields.content_type !== "profileimage") throw new ApiFailure("This upload is not accepted here.");
+      const address = savePhoto(ctx, ctx.files[0]);
+      return { statuscode: 0, status: PHOTO_SAVED, profileimage: address };
+    },
   });
 
-  api.endpoint("upload_profile.php", ({ fields, requireUser }) => {
-    const user = requireUser();
-    const data = dataAddressBytes(fields.image);
-    const address = savePhoto(user, { field: "image", filename: "", mimetype: "", data });
-    return { statuscode: 0, status: "Your profile picture has been changed.", profileimage: address };
+  api.endpoint("upload_profile.php", {
+    access: "user", fields: { image: text(Math.ceil(MAX_PICTURE_BYTES / 3) * 4 + 200) }, invalid: PICTURE_TOO_LARGE_TEXT,
+    handler: (ctx) => {
+      const data = dataAddressBytes(ctx.fields.image);
+      const address = savePhoto(ctx, { field: "image", filename: "", mimetype: "", data });
+      return { statuscode: 0, status: "Your profile picture has been changed.", profileimage: address };
+    },
   });
 
-  api.endpoint("user_update.php", ({ fields, requireUser }) => {
-    const user = requireUser();
-    if (String(fields.update ?? "true") !== "true") return { statuscode: 0, status: "", data: profiles.extended(user.id) };
-    const values = {} as ExtendedProfile;
-    for (const c of EXTENDED_COLUMNS) {
-      const v = (text(fields[c === "job" ? "jobs" : c]) ?? "").trim();
-      if (v.length > 2000) throw new ApiFailure(`The ${c.replace("_", " ")} is too long.`);
-      values[c] = v;
-    }
-    profiles.saveExtended(user.id, values);
-    return { statuscode: 0, status: PROFILE_SAVED, data: values };
+  api.endpoint("user_update.php", {
+    access: "user",
+    fields: Object.fromEntries(EXTENDED_COLUMNS.map((c) => [c === "job" ? "jobs" : c, text(4000)])),
+    invalid: "Please check the fields of your profile.",
+    messages: Object.fromEntries(EXTENDED_COLUMNS.map((c) => [c === "job" ? "jobs" : c, `The ${label(c)} is too long.`])),
+    handler: ({ fields, user, repos: { profile } }) => {
+      if (String(fields.update ?? "true") !== "true") return { statuscode: 0, status: "", data: profile.extended(user.id) };
+      const values = {} as ExtendedProfile;
+      for (const c of EXTENDED_COLUMNS) {
+        const v = String(fields[c === "job" ? "jobs" : c]).trim();
+        if (v.length > 2000) throw new ApiFailure(`The ${label(c)} is too long.`);
+        values[c] = v;
+      }
+      profile.saveExtended(user.id, values);
+      return { statuscode: 0, status: PROFILE_SAVED, data: values };
+    },
   });
 
-  api.endpoint("deleteuser.php", ({ fields, requireUser, reply }) => {
-    const user = requireUser();
-    if (String(fields.delet ?? "") !== "true") return { statuscode: 0, status: "No change was made to your account." };
-    profiles.remove(user.id);
-    removePicture(settings.dataDir, storedName(user.photo));
-    reply.clearCookie(SESSION_COOKIE, { path: "/" });
-    return { statuscode: 0, status: "Your account has been deactivated.", deleted: true };
+  api.endpoint("deleteuser.php", {
+    access: "user",
+    handler: ({ fields, user, reply, settings, repos: { profile } }) => {
+      if (String(fields.delet ?? "") !== "true") return { statuscode: 0, status: "No change was made to your account." };
+      profile.remove(user.id);
+      removePicture(settings.dataDir, storedName(user.photo));
+      clearSessionCookie(reply);
+      return { statuscode: 0, status: "Your account has been deactivated.", deleted: true };
+    },
   });
 }

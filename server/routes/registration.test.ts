@@ -2,7 +2,7 @@ import Database from "better-sqlite3";
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { verifyPassword } from "../passwords.ts";
-import { build, post } from "../testing/app.ts";
+import { build, multipart, post } from "../testing/app.ts";
 import { TEXTS, subdomainOfHost } from "./registration.ts";
 import { NOT_A_PICTURE_TEXT, NO_FILE_TEXT } from "../uploads.ts";
 
@@ -15,20 +15,6 @@ const student = (over: Record<string, string> = {}) => ({
   graduation: "", email: "ada@example.test", country: "nigeria", category: "S.S.S.", class: "S.S.S. 1", dob: "2008-02-03",
   gender: "", source: "site", ...over,
 });
-
-function multipart(fields: Record<string, string>, file?: { name: string; type: string; data: Buffer }) {
-  const boundary = "----tavelio" + Math.random().toString(16).slice(2);
-  const parts: Buffer[] = [];
-  for (const [k, v] of Object.entries(fields)) {
-    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
-  }
-  if (file) {
-    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`));
-    parts.push(file.data, Buffer.from("\r\n"));
-  }
-  parts.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(parts), headers: { "content-type": `multipart/form-data; boundary=${boundary}` } };
-}
 
 async function upload(app: App, file?: { name: string; type: string; data: Buffer }, fields: Record<string, string> = {}) {
   const body = multipart({ action: "document1", uid: "visit-1", filename: "school_logo", email: "head@school.test", ...fields }, file);

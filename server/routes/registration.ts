@@ -4,13 +4,12 @@
  * "create_school_account", "get_logo"), and the list of registered schools
  * (admin/cloudservice.php "listschools").
  */
-import { ApiFailure, type ApiContext, type ApiRegistry } from "../api.ts";
-import { registrationRepository, Taken, type SchoolDetails } from "../db/registration.ts";
-import type { Services } from "../dispatch.ts";
+import { ApiFailure, isEmail, list, text, type ApiRegistry } from "../plugins/api/index.ts";
+import { Taken, type SchoolDetails } from "../db/registration.ts";
 import { hashPassword } from "../passwords.ts";
 import { pictureAddress, removePicture, savePicture } from "../uploads.ts";
 // The checks the registration forms make before sending; the server makes them again.
-import { acceptablePhone, matchesEmail } from "../../www/js/lib/registration-checks.ts";
+import { acceptablePhone } from "../../www/js/lib/registration-checks.ts";
 
 const USERNAME_PATTERN = /^[A-Za-z0-9_.\-]{1,50}$/;
 const SUBDOMAIN_PATTERN = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/i;
@@ -38,15 +37,7 @@ export const TEXTS = {
   noSchoolHere: "No school is registered at this address.",
 } as const;
 
-const text = (value: unknown, max = 200): string => (typeof value === "string" ? value.trim().slice(0, max) : "");
-
-/** A field sent as a list (name[]=a&name[]=b, name[0]=a) or as a single value. */
-const list = (value: unknown): string[] => {
-  const items = Array.isArray(value) ? value : value && typeof value === "object" ? Object.values(value) : value === undefined ? [] : [value];
-  return items.map((v) => text(v, 100)).filter(Boolean).slice(0, 20);
-};
-
-/** The school sub-domain a request's host names, for the hosted edition's school sites. */
+/** The school sub-domain a request's host names, under one of the school parent hosts. */
 export function subdomainOfHost(hostHeader: string | undefined, parents: string[]): string | null {
   const host = String(hostHeader ?? "").toLowerCase().replace(/:\d+$/, "");
   if (parents.some((p) => p.toLowerCase() === host)) return null;
@@ -60,88 +51,117 @@ export function subdomainOfHost(hostHeader: string | undefined, parents: string[
   return null;
 }
 
-export default function registerRegistration(api: ApiRegistry, services: Services): void {
-  const repo = registrationRepository(services.db);
-  const { dataDir } = services.settings;
+const trimmed = (fields: Record<string, string>) =>
+  Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, typeof v === "string" ? v.trim() : v])) as Record<string, any>;
 
-  api.endpoint("signup.php", async ({ fields }: ApiContext) => {
-    const username = text(fields.userid, 100);
-    const email = text(fields.email);
-    const password = typeof fields.password === "string" ? fields.password : "";
-    const category = text(fields.category);
-    const className = text(fields.class);
-    if (!username) throw new ApiFailure(TEXTS.noUsername);
-    if (!USERNAME_PATTERN.test(username)) throw new ApiFailure(TEXTS.badUsername);
-    if (!matchesEmail(email)) throw new ApiFailure(TEXTS.badEmail);
-    if (!acceptablePhone(text(fields.phone, 40))) throw new ApiFailure(TEXTS.badStudentPhone);
-    if (!password) throw new ApiFailure(TEXTS.noPassword);
-    if (!category || category === "SELECT CATEGORY") throw new ApiFailure(TEXTS.noCategory);
-    if (!className || className === "SELECT CLASS") throw new ApiFailure(TEXTS.noClass);
-    if (repo.usernameTaken(username)) throw new ApiFailure(TEXTS.usernameTaken);
-    if (repo.emailTaken(email)) throw new ApiFailure(TEXTS.emailTaken);
-    const passwordHash = await hashPassword(password);
-    try {
-      repo.createStudent({
-        username, email, passwordHash, fullname: typeof fields.uname === "string" ? fields.uname.slice(0, 200) : "",
-        phoneno: text(fields.phone, 40), birthDate: text(fields.dob, 40), gender: text(fields.gender, 40),
-        className, category, country: text(fields.country, 100), school: text(fields.school),
-        schoolcloudid: text(fields.schoolcloudid, 100), graduation: text(fields.graduation, 40),
-        source: text(fields.source, 40) || "site",
-      });
-    } catch (e) {
-      // Another sign-up took the name or address between the check and the insert.
-      if (e instanceof Taken) throw new ApiFailure(e.column === "email" ? TEXTS.emailTaken : TEXTS.usernameTaken);
-      throw e;
-    }
-    // The account is named by its user name, as the sign-in answers it.
-    return { statuscode: 0, status: TEXTS.signedUp, userid: username, useralias: username };
+export default function registerRegistration(api: ApiRegistry): void {
+  api.endpoint("signup.php", {
+    access: "none",
+    fields: {
+      userid: text(100), email: text(200), password: text(1000),
+      category: text(200), class: text(200), phone: text(40), uname: text(200), dob: text(40), gender: text(40),
+      country: text(100), school: text(200), schoolcloudid: text(100), graduation: text(40), source: text(40),
+    },
+    invalid: TEXTS.badUsername,
+    messages: { email: TEXTS.badEmail, phone: TEXTS.badStudentPhone, category: TEXTS.noCategory, class: TEXTS.noClass },
+    handler: async ({ fields: raw, repos: { registration: repo } }) => {
+      const fields = trimmed(raw);
+      const { userid: username, email, category, class: className } = fields;
+      const password = raw.password;
+      if (!username) throw new ApiFailure(TEXTS.noUsername);
+      if (!USERNAME_PATTERN.test(username)) throw new ApiFailure(TEXTS.badUsername);
+      if (!isEmail(email)) throw new ApiFailure(TEXTS.badEmail);
+      if (!acceptablePhone(fields.phone)) throw new ApiFailure(TEXTS.badStudentPhone);
+      if (!password) throw new ApiFailure(TEXTS.noPassword);
+      if (!category || category === "SELECT CATEGORY") throw new ApiFailure(TEXTS.noCategory);
+      if (!className || className === "SELECT CLASS") throw new ApiFailure(TEXTS.noClass);
+      if (repo.usernameTaken(username)) throw new ApiFailure(TEXTS.usernameTaken);
+      if (repo.emailTaken(email)) throw new ApiFailure(TEXTS.emailTaken);
+      const passwordHash = await hashPassword(password);
+      try {
+        repo.createStudent({
+          username, email, passwordHash, fullname: raw.uname,
+          phoneno: fields.phone, birthDate: fields.dob, gender: fields.gender,
+          className, category, country: fields.country, school: fields.school,
+          schoolcloudid: fields.schoolcloudid, graduation: fields.graduation,
+          source: fields.source || "site",
+        });
+      } catch (e) {
+        // Another sign-up took the name or address between the check and the insert.
+        if (e instanceof Taken) throw new ApiFailure(e.column === "email" ? TEXTS.emailTaken : TEXTS.usernameTaken);
+        throw e;
+      }
+      // The account is named by its user name, as the sign-in answers it.
+      return { statuscode: 0, status: TEXTS.signedUp, userid: username, useralias: username };
+    },
   });
 
-  api.action("admin/cloudservice.php", "listschools", () => ({
-    statuscode: 0,
-    status: "",
-    schoollist: repo.listSchools().map((s) => ({ schoolname: s.school_name, cloudid: s.school_id })),
-  }));
-
-  api.action("mongo_upload.php", "document1", ({ fields, files }: ApiContext) => {
-    const picture = savePicture(dataDir, files[0]);
-    const { schoolId, replacedLogos } = repo.addPendingSchool(text(fields.uid, 64), picture.name, text(fields.email));
-    for (const logo of replacedLogos) removePicture(dataDir, logo);
-    return { statuscode: 0, status: TEXTS.uploaded, school_id: schoolId };
+  api.action("admin/cloudservice.php", "listschools", {
+    access: "none",
+    handler: ({ repos: { registration: repo } }) => ({
+      statuscode: 0,
+      status: "",
+      schoollist: repo.listSchools().map((s) => ({ schoolname: s.school_name, cloudid: s.school_id })),
+    }),
   });
 
-  api.action("create_school_account.php", "create_school_account", ({ fields }: ApiContext) => {
-    const school = repo.school(text(fields.school_id, 64));
-    if (!school) throw new ApiFailure(TEXTS.noLogo);
-    if (school.registered_at) throw new ApiFailure(TEXTS.alreadyRegistered);
-    const d: SchoolDetails = {
-      schoolName: text(fields.school_name), email: text(fields.email), phone: text(fields.phone, 40),
-      schoolUrl: text(fields.school_url, 300), subdomain: text(fields.subdomain, 63).toLowerCase(),
-      schoolAddress: text(fields.school_address, 500), schoolCategory: list(fields.school_category),
-      additionalProducts: list(fields.additional_products), noOfStudents: text(fields.no_of_students, 20),
-      noOfTeachers: text(fields.no_of_teachers, 20), position: text(fields.position, 60),
-    };
-    if (!d.schoolName || !d.email || !d.phone || !d.schoolUrl || !d.subdomain || !d.schoolAddress || d.schoolCategory.length === 0) {
-      throw new ApiFailure(TEXTS.allRequired);
-    }
-    if (!acceptablePhone(d.phone)) throw new ApiFailure(TEXTS.badPhone);
-    if (!matchesEmail(d.email)) throw new ApiFailure(TEXTS.badEmail);
-    if (!SUBDOMAIN_PATTERN.test(d.subdomain)) throw new ApiFailure(TEXTS.badSubdomain);
-    if (!/^https?:\/\/[^\s/]+/i.test(d.schoolUrl)) throw new ApiFailure(TEXTS.badSchoolUrl);
-    try {
-      if (!repo.registerSchool(school.school_id, d)) throw new ApiFailure(TEXTS.alreadyRegistered);
-    } catch (e) {
-      if (e instanceof Taken) throw new ApiFailure(TEXTS.subdomainTaken);
-      throw e;
-    }
-    return { statuscode: 0, status: TEXTS.schoolRegistered };
+  api.action("mongo_upload.php", "document1", {
+    access: "none", fields: { uid: text(64), email: text(200) }, invalid: TEXTS.noLogo,
+    handler: ({ fields, files, settings: { dataDir }, repos: { registration: repo } }) => {
+      const picture = savePicture(dataDir, files[0]);
+      const { schoolId, replacedLogos } = repo.addPendingSchool(fields.uid.trim(), picture.name, fields.email.trim());
+      for (const logo of replacedLogos) removePicture(dataDir, logo);
+      return { statuscode: 0, status: TEXTS.uploaded, school_id: schoolId };
+    },
   });
 
-  // The logo of the school whose site the page is on (its sub-domain of the hosted edition).
-  api.action("create_school_account.php", "get_logo", ({ request, settings }: ApiContext) => {
-    const sub = subdomainOfHost(request.headers.host, settings.schoolParentHosts);
-    const school = sub ? repo.schoolBySubdomain(sub) : null;
-    if (!school) return { statuscode: 1, status: TEXTS.noSchoolHere, logo: "", school_name: "" };
-    return { statuscode: 0, status: "", logo: pictureAddress(school.logo), school_name: school.school_name };
+  api.action("create_school_account.php", "create_school_account", {
+    access: "none",
+    fields: {
+      school_id: text(64), school_name: text(200), email: text(200), phone: text(40), school_url: text(300),
+      subdomain: text(63), school_address: text(500), school_category: list(text(100), 20),
+      additional_products: list(text(100), 20), no_of_students: text(20), no_of_teachers: text(20), position: text(60),
+    },
+    invalid: TEXTS.allRequired,
+    messages: { phone: TEXTS.badPhone, email: TEXTS.badEmail, subdomain: TEXTS.badSubdomain, school_url: TEXTS.badSchoolUrl },
+    handler: ({ fields: raw, repos: { registration: repo } }) => {
+      const fields = trimmed(raw);
+      const school = repo.school(fields.school_id);
+      if (!school) throw new ApiFailure(TEXTS.noLogo);
+      if (school.registered_at) throw new ApiFailure(TEXTS.alreadyRegistered);
+      const named = (items: string[]) => items.map((v) => v.trim()).filter(Boolean);
+      const d: SchoolDetails = {
+        schoolName: fields.school_name, email: fields.email, phone: fields.phone,
+        schoolUrl: fields.school_url, subdomain: fields.subdomain.toLowerCase(),
+        schoolAddress: fields.school_address, schoolCategory: named(raw.school_category),
+        additionalProducts: named(raw.additional_products), noOfStudents: fields.no_of_students,
+        noOfTeachers: fields.no_of_teachers, position: fields.position,
+      };
+      if (!d.schoolName || !d.email || !d.phone || !d.schoolUrl || !d.subdomain || !d.schoolAddress || d.schoolCategory.length === 0) {
+        throw new ApiFailure(TEXTS.allRequired);
+      }
+      if (!acceptablePhone(d.phone)) throw new ApiFailure(TEXTS.badPhone);
+      if (!isEmail(d.email)) throw new ApiFailure(TEXTS.badEmail);
+      if (!SUBDOMAIN_PATTERN.test(d.subdomain)) throw new ApiFailure(TEXTS.badSubdomain);
+      if (!/^https?:\/\/[^\s/]+/i.test(d.schoolUrl)) throw new ApiFailure(TEXTS.badSchoolUrl);
+      try {
+        if (!repo.registerSchool(school.school_id, d)) throw new ApiFailure(TEXTS.alreadyRegistered);
+      } catch (e) {
+        if (e instanceof Taken) throw new ApiFailure(TEXTS.subdomainTaken);
+        throw e;
+      }
+      return { statuscode: 0, status: TEXTS.schoolRegistered };
+    },
+  });
+
+  // The logo of the school whose site the page is on (its sub-domain of a school parent host).
+  api.action("create_school_account.php", "get_logo", {
+    access: "none",
+    handler: ({ request, settings, repos: { registration: repo } }) => {
+      const sub = subdomainOfHost(request.headers.host, settings.schoolParentHosts);
+      const school = sub ? repo.schoolBySubdomain(sub) : null;
+      if (!school) return { statuscode: 1, status: TEXTS.noSchoolHere, logo: "", school_name: "" };
+      return { statuscode: 0, status: "", logo: pictureAddress(school.logo), school_name: school.school_name };
+    },
   });
 }

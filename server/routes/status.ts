@@ -3,18 +3,15 @@
  * action the page asked about, echoed back, and the picture of the signed-in user when the
  * page names that user.
  */
-import type { ApiRegistry } from "../api.ts";
+import { text, type ApiRegistry } from "../plugins/api/index.ts";
 
 export default function registerStatus(api: ApiRegistry): void {
-  api.endpoint("status.php", (ctx) => {
-    const named = String(ctx.fields.userid ?? "");
-    const user = named !== "" ? ctx.user() : null;
-    const mine = user !== null && user.username.toLowerCase() === named.toLowerCase();
-    return {
-      statuscode: 0,
-      status: ctx.settings.mode,
-      myaction: String(ctx.fields.myaction ?? ""),
-      profileimage: mine ? user.photo : "",
-    };
+  api.endpoint("status.php", {
+    access: "none", fields: { userid: text(200), myaction: text(200) }, invalid: "The status request could not be read.",
+    handler: ({ fields, user, settings }) => {
+      const named = fields.userid;
+      const mine = named !== "" && user !== null && user.username.toLowerCase() === named.toLowerCase();
+      return { statuscode: 0, status: settings.mode, myaction: fields.myaction, profileimage: mine ? user.photo : "" };
+    },
   });
 }

@@ -3,6 +3,7 @@
 import Database from "better-sqlite3";
 import { randomBytes } from "node:crypto";
 import { join } from "node:path";
+import { stamp } from "../db/time.ts";
 import { hashPassword } from "../passwords.ts";
 
 export interface TestAccount { id: number; username: string; password: string; sessionid: string }
@@ -27,7 +28,7 @@ export async function createAccount(
     const sessionid = randomBytes(24).toString("base64url");
     const now = new Date();
     db.prepare("INSERT INTO sessions (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)")
-      .run(sessionid, id, now.toISOString(), new Date(now.getTime() + 3600_000).toISOString());
+      .run(sessionid, id, stamp(now), stamp(new Date(now.getTime() + 3600_000)));
     return { id, username, password, sessionid };
   } finally {
     db.close();

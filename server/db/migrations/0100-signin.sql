@@ -1,4 +1,4 @@
--- Sign-in side: category and class lists, the school sites the hosted edition answers for,
+-- Sign-in side: category and class lists, the sub-domains that are school sites,
 -- one-time password-reset tokens and the outbox that stands in for e-mail.
 CREATE TABLE categories (
   category TEXT PRIMARY KEY,
@@ -22,7 +22,7 @@ INSERT INTO classes (class, category, position) VALUES
   ('S.S.S. 1', 'S.S.S.', 10), ('S.S.S. 2', 'S.S.S.', 11), ('S.S.S. 3', 'S.S.S.', 12),
   ('ALEVEL 1', 'ALEVEL', 13), ('ABILITY', 'ABILITY TEST', 14);
 
--- Sub-domains of the hosted edition that are school sites (registered schools count too).
+-- Sub-domains of the school parent hosts that are school sites (registered schools count too).
 CREATE TABLE school_sites (
   subdomain   TEXT PRIMARY KEY COLLATE NOCASE,
   school_name TEXT NOT NULL,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { ApiFailure } from "../api.ts";
-import { build } from "../testing/app.ts";
-import { createAccount } from "../testing/accounts.ts";
-import { proxiedEndpoint } from "./dopost.ts";
+import { build } from "../../testing/app.ts";
+import { createAccount } from "../../testing/accounts.ts";
+import { ApiFailure, type ApiRegistry } from "./declare.ts";
+import { proxiedEndpoint } from "./routes.ts";
 
 const HOST = "127.0.0.1:8080";
 
@@ -25,16 +25,22 @@ describe("proxiedEndpoint", () => {
   });
 });
 
-const echo = (api: any) => {
-  api.endpoint("echo_test.php", ({ fields }: any) => ({ statuscode: 0, fields }));
-  api.endpoint("whoami_test.php", ({ requireUser }: any) => ({ statuscode: 0, username: requireUser().username }));
-  api.endpoint("refuse_test.php", () => {
-    throw new ApiFailure("Not allowed", 3);
+const echo = (api: ApiRegistry) => {
+  api.endpoint("echo_test.php", { access: "none", handler: ({ fields }) => ({ statuscode: 0, fields }) });
+  api.endpoint("whoami_test.php", { access: "user", handler: ({ user }) => ({ statuscode: 0, username: user.username }) });
+  api.endpoint("refuse_test.php", {
+    access: "none",
+    handler: () => {
+      throw new ApiFailure("Not allowed", 3);
+    },
   });
-  api.endpoint("crash_test.php", () => {
-    throw new Error("database exploded: secret detail");
+  api.endpoint("crash_test.php", {
+    access: "none",
+    handler: () => {
+      throw new Error("database exploded: secret detail");
+    },
   });
-  api.action("actions_test.php", "one", () => ({ statuscode: 0, which: "one" }));
+  api.action("actions_test.php", "one", { access: "none", handler: () => ({ statuscode: 0, which: "one" }) });
 };
 
 describe("POST /php/dopost.php", () => {

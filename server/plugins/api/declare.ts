@@ -1,0 +1,168 @@
+// The declared form of the API under /php/api/: every endpoint ("login.php") and every action
+// of an endpoint that dispatches on its `action` field ("fetchlist.php" "getlist") is declared
+// with who may call it and the JSON Schema of its fields. The schemas are compiled once, when
+// the endpoint is declared; a request whose fields fail them never reaches the handler and gets
+// the endpoint's own message.
+import { Ajv, type ErrorObject, type ValidateFunction } from "ajv";
+import type { FastifyReply, FastifyRequest } from "fastify";
+import type { UserRow } from "../../db/sessions.ts";
+import type { Repositories } from "../../db/repositories.ts";
+import type { Settings } from "../../settings.ts";
+import { matchesEmail } from "../../../www/js/lib/registration-checks.ts";
+
+export const SERVER_ERROR_TEXT = "The server could not complete the request. Please try again later.";
+export const ACCESS_REFUSED_TEXT = "Your account may not use this. Please sign in with an account that may.";
+export const UNKNOWN_ACTION_TEXT = "Unknown action";
+
+/** An expected failure: answered as { statuscode, status } with HTTP 200. */
+export class ApiFailure extends Error {
+  constructor(message: string, readonly statuscode: number | string = 1, readonly extra: Record<string, unknown> = {}) {
+    super(message);
+  }
+}
+
+export interface UploadedFile { field: string; filename: string; mimetype: string; data: Buffer }
+
+/** Who may call: anyone, any signed-in user, teachers and administrators, or the roles listed. */
+export type Access = "none" | "user" | "staff" | readonly string[];
+export const STAFF_ROLES: readonly string[] = ["teacher", "admin"];
+
+/** A JSON Schema of one field (Ajv's draft-07 vocabulary; "email" is the forms' address check). */
+export type FieldSchema = Record<string, unknown>;
+
+interface BaseContext {
+  /** Query and body fields, bracketed names read into nested records, checked and coerced by the schema. */
+  fields: Record<string, any>;
+  files: UploadedFile[];
+  request: FastifyRequest;
+  reply: FastifyReply;
+  settings: Settings;
+  repos: Repositories;
+  /** The session token the request carries ("" when none). */
+  token: string;
+}
+export type Context<A extends Access = Access> = BaseContext & { user: A extends "none" ? UserRow | null : UserRow };
+
+/** An answer: a record goes out as JSON text; a text goes out as it is. */
+export type Handler<A extends Access = Access> = (ctx: Context<A>) => unknown | Promise<unknown>;
+
+export interface Declaration<A extends Access = Access> {
+  access: A;
+  /** The fields the handler reads, by name; fields not named here pass through unchecked. */
+  fields?: Record<string, FieldSchema>;
+  required?: readonly string[];
+  /** The answer to a field that fails its schema (statuscode 1); required when `fields` names any. */
+  invalid?: string;
+  /** A field's own answer when it fails its schema, in place of `invalid`. */
+  messages?: Record<string, string>;
+  /** The answer (statuscode 1) to a request that carries no session at all; else the session-expired answer. */
+  noSession?: string;
+  /** Refuses with this text a `userid` field that names another account than the session's. */
+  ownUserid?: string;
+  handler: Handler<A>;
+}
+
+export interface Compiled extends Declaration {
+  check(fields: Record<string, unknown>): string | null;
+}
+
+const ajv = new Ajv({ coerceTypes: true, useDefaults: true, allErrors: false, strict: false });
+ajv.addFormat("email", matchesEmail);
+
+/** The one e-mail address check of the service (the forms' own pattern). */
+export const isEmail = (value: string): boolean => matchesEmail(value);
+
+/** A text field, "" when not sent. */
+export const text = (maxLength: number, more: FieldSchema = {}): FieldSchema => ({ type: "string", maxLength, default: "", ...more });
+/** A text field left out of `fields` when not sent (a save that changes only what it is given). */
+export const optionalText = (maxLength: number, more: FieldSchema = {}): FieldSchema => ({ type: "string", maxLength, ...more });
+/** A list field, [] when not sent; see asList for the forms it arrives in. */
+export const list = (items: FieldSchema, maxItems: number): FieldSchema => ({ type: "array", items, maxItems, default: [] });
+/** A whole number given as text or number; `fallback` when not sent. */
+export const whole = (fallback: number, more: FieldSchema = {}): FieldSchema => ({ type: "integer", default: fallback, ...more });
+
+/**
+ * A list as the form encodings deliver it: an array; a record keyed 0, 1, 2... (bracketed
+ * indexes beyond the parser's array limit), in index order; a single value as a list of one.
+ */
+export function asList(value: unknown): unknown[] {
+  if (Array.isArray(value)) return value;
+  if (value && typeof value === "object") {
+    return Object.keys(value).filter((k) => /^\d+$/.test(k)).sort((a, b) => Number(a) - Number(b))
+      .map((k) => (value as Record<string, unknown>)[k]);
+  }
+  return value === undefined || value === null || value === "" ? [] : [value];
+}
+
+/** The field an Ajv error is about (the first segment of its path, or the missing property). */
+function fieldOf(error: ErrorObject): string {
+  if (error.keyword === "required") return String((error.params as { missingProperty?: string }).missingProperty ?? "");
+  return decodeURIComponent(error.instancePath.split("/")[1] ?? "").replace(/~1/g, "/").replace(/~0/g, "~");
+}
+
+export function compile<A extends Access>(declaration: Declaration<A>): Compiled {
+  const required = [...(declaration.required ?? [])];
+  // A required field has no default: a default would stand in for the missing field.
+  const properties = Object.fromEntries(Object.entries(declaration.fields ?? {}).map(([name, schema]) => {
+    if (!required.includes(name)) return [name, schema];
+    const { default: _none, ...rest } = schema;
+    return [name, rest];
+  }));
+  if (Object.keys(properties).length > 0 && !declaration.invalid) throw new Error("an endpoint with fields needs its invalid message");
+  const lists = Object.keys(properties).filter((k) => properties[k].type === "array");
+  const validate: ValidateFunction = ajv.compile({ type: "object", properties, required });
+  return {
+    ...(declaration as Declaration),
+    check(fields) {
+      for (const name of lists) if (name in fields) fields[name] = asList(fields[name]);
+      if (validate(fields)) return null;
+      const field = fieldOf(validate.errors![0]);
+      return declaration.messages?.[field] ?? declaration.invalid!;
+    },
+  };
+}
+
+/** Whether the access lets this user in (the user is known to be signed in). */
+export function admits(access: Access, user: UserRow): boolean {
+  if (access === "none" || access === "user") return true;
+  const roles = access === "staff" ? STAFF_ROLES : access;
+  return roles.includes(user.role);
+}
+
+export class ApiRegistry {
+  private endpoints = new Map<string, Compiled>();
+  private actions = new Map<string, Map<string, Compiled>>();
+
+  endpoint<A extends Access>(name: string, declaration: Declaration<A>): void {
+    if (this.endpoints.has(name) || this.actions.has(name)) throw new Error(`endpoint ${name} registered twice`);
+    this.endpoints.set(name, compile(declaration));
+  }
+
+  /** One action of an endpoint that dispatches on its `action` field. */
+  action<A extends Access>(name: string, action: string, declaration: Declaration<A>): void {
+    if (this.endpoints.has(name)) throw new Error(`endpoint ${name} is not an action endpoint`);
+    const table = this.actions.get(name) ?? new Map<string, Compiled>();
+    if (table.has(action)) throw new Error(`action ${name} ${action} registered twice`);
+    table.set(action, compile(declaration));
+    this.actions.set(name, table);
+  }
+
+  has(name: string): boolean {
+    return this.endpoints.has(name) || this.actions.has(name);
+  }
+
+  /** The declaration a request reaches; "unknown action" for an action endpoint's unknown action; null for no endpoint. */
+  resolve(name: string, fields: Record<string, unknown>): Compiled | "unknown action" | null {
+    const direct = this.endpoints.get(name);
+    if (direct) return direct;
+    const table = this.actions.get(name);
+    if (!table) return null;
+    return table.get(typeof fields.action === "string" ? fields.action : "") ?? "unknown action";
+  }
+
+  /** Every declaration with its name and action, for checks over the whole table. */
+  *all(): Generator<{ name: string; action: string | null; declaration: Compiled }> {
+    for (const [name, declaration] of this.endpoints) yield { name, action: null, declaration };
+    for (const [name, table] of this.actions) for (const [action, declaration] of table) yield { name, action, declaration };
+  }
+}

@@ -1,0 +1,86 @@
+// Runs one API request: reads its fields, finds its declaration, checks the caller's access and
+// the fields' schema, calls the handler and turns the result (or the failure) into the answer text.
+import type { FastifyReply, FastifyRequest } from "fastify";
+import type {} from "@fastify/multipart";
+import { parse } from "qs";
+import type { Repositories } from "../../db/repositories.ts";
+import type { Settings } from "../../settings.ts";
+import { sessionExpiredAnswer, type SessionLookup } from "../session.ts";
+import { admits, ApiFailure, UNKNOWN_ACTION_TEXT, ACCESS_REFUSED_TEXT, type ApiRegistry, type Context, type UploadedFile } from "./declare.ts";
+
+export const QS_OPTIONS = { depth: 10, arrayLimit: 1000, parameterLimit: 10000 } as const;
+export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
+export const FILE_TOO_LARGE_TEXT = "The file is too large. The largest file accepted is 2 MB.";
+export const UNKNOWN_ENDPOINT = { statuscode: 404, status: "Unknown endpoint" } as const;
+
+/** What the API plumbing needs, built once in app.ts. */
+export interface Services { api: ApiRegistry; repos: Repositories; settings: Settings; session: SessionLookup }
+
+/** Fields of the request: its query, then its body (form, JSON or the fields of a multipart form). */
+export async function readFields(request: FastifyRequest, extraQuery = ""): Promise<{ fields: Record<string, any>; files: UploadedFile[] }> {
+  const fields: Record<string, any> = { ...(parse(extraQuery, QS_OPTIONS) as Record<string, any>) };
+  const files: UploadedFile[] = [];
+  if (request.isMultipart?.()) {
+    const pairs: string[] = [];
+    for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 5 } })) {
+      if (part.type === "file") {
+        let data: Buffer;
+        try {
+          data = await part.toBuffer();
+        } catch (e) {
+          // The multipart reader stops an oversized file itself; answer with our own words.
+          if ((e as { code?: string })?.code === "FST_REQ_FILE_TOO_LARGE") throw new ApiFailure(FILE_TOO_LARGE_TEXT);
+          throw e;
+        }
+        if (part.file.truncated) throw new ApiFailure(FILE_TOO_LARGE_TEXT);
+        files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data });
+      } else {
+        pairs.push(encodeURIComponent(part.fieldname) + "=" + encodeURIComponent(String(part.value)));
+      }
+    }
+    Object.assign(fields, parse(pairs.join("&"), QS_OPTIONS));
+  } else if (request.body && typeof request.body === "object") {
+    Object.assign(fields, request.body);
+  }
+  return { fields, files };
+}
+
+async function answerOf(services: Services, name: string, request: FastifyRequest, reply: FastifyReply, extraQuery: string): Promise<unknown> {
+  const { fields, files } = await readFields(request, extraQuery);
+  const declaration = services.api.resolve(name, fields);
+  if (declaration === null) {
+    reply.code(404);
+    return UNKNOWN_ENDPOINT;
+  }
+  if (declaration === "unknown action") throw new ApiFailure(UNKNOWN_ACTION_TEXT);
+  const { token, user } = await services.session.find(fields, request.cookies);
+  if (declaration.access !== "none") {
+    if (!user) {
+      if (token === "" && declaration.noSession) throw new ApiFailure(declaration.noSession);
+      return sessionExpiredAnswer();
+    }
+    if (!admits(declaration.access, user)) throw new ApiFailure(ACCESS_REFUSED_TEXT);
+    if (declaration.ownUserid) {
+      const named = typeof fields.userid === "string" || typeof fields.userid === "number" ? String(fields.userid) : "";
+      if (named !== "" && named.toLowerCase() !== user.username.toLowerCase()) throw new ApiFailure(declaration.ownUserid);
+    }
+  }
+  const refused = declaration.check(fields);
+  if (refused !== null) throw new ApiFailure(refused);
+  const ctx: Context = { fields, files, request, reply, settings: services.settings, repos: services.repos, token, user: user as Context["user"] };
+  return declaration.handler(ctx);
+}
+
+export async function runEndpoint(
+  services: Services, name: string, request: FastifyRequest, reply: FastifyReply, extraQuery = "",
+): Promise<void> {
+  let answer: unknown;
+  try {
+    answer = await answerOf(services, name, request, reply, extraQuery);
+  } catch (e) {
+    if (e instanceof ApiFailure) answer = { ...e.extra, statuscode: e.statuscode, status: e.message };
+    else throw e;
+  }
+  if (typeof answer === "string") reply.type("text/html; charset=utf-8").send(answer);
+  else reply.type("application/json; charset=utf-8").send(JSON.stringify(answer ?? {}));
+}
