@@ -1,5 +1,5 @@
 import qs from "qs";
-import { checkQuestionRecord } from "../../www/js/lib/exam-package.ts";
+import { checkQuestionRecord } from "../../common/exam-package.ts";
 import { examBankRepository } from "../db/exam-bank.ts";
 import { createAccount } from "../testing/accounts.ts";
 import { build } from "../testing/app.ts";

@@ -11,7 +11,7 @@ import { seedSampleBanks } from "../db/exam-seed.ts";
 import type { UserRow } from "../db/sessions.ts";
 import type { Services } from "../dispatch.ts";
 import { escapeHtml } from "./lists.ts";
-import { wholeNumber, type ExamPackage, type QuestionRecord } from "../../www/js/lib/exam-package.ts";
+import { wholeNumber, type ExamPackage, type QuestionRecord } from "../../common/exam-package.ts";
 
 /** Questions an exam asks when the request names no number, and the most it may ask. */
 export const DEFAULT_QUESTIONS = 50;

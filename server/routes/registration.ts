@@ -10,7 +10,7 @@ import type { Services } from "../dispatch.ts";
 import { hashPassword } from "../passwords.ts";
 import { pictureAddress, removePicture, savePicture } from "../uploads.ts";
 // The checks the registration forms make before sending; the server makes them again.
-import { acceptablePhone, matchesEmail } from "../../www/js/lib/registration-checks.ts";
+import { acceptablePhone, matchesEmail } from "../../common/registration-checks.ts";
 
 const USERNAME_PATTERN = /^[A-Za-z0-9_.\-]{1,50}$/;
 const SUBDOMAIN_PATTERN = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/i;

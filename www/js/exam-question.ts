@@ -2,18 +2,18 @@
 // the number palette, runs the clock, records the answers, ends and scores the exam, posts
 // the answer sheet and shows the score. It runs again each time the runner is loaded; the
 // exam's state lives on window and is set afresh on every run.
-import { clearBackdrops, closeDialog, openDialog } from "./lib/dialog";
-import { clockStep } from "./lib/exam-clock";
-import { examTopics, orderQuestions, timeAllowedSeconds } from "./lib/exam-package";
+import { clearBackdrops, closeDialog, openDialog } from "./lib/ui/dialog";
+import { clockStep } from "./lib/exam/exam-clock";
+import { examTopics, orderQuestions, timeAllowedSeconds } from "../../common/exam-package";
 import {
   between, countAnswers, markOf, questionCode, saveFields, scorePercent, sheetEntry, type QuestionRow, type SheetEntry,
-} from "./lib/exam-sheet";
-import { buildSlide, colourPaletteItem, paletteItem } from "./lib/exam-slides";
-import { getTimeAllowed, leadingInt } from "./lib/exam-time";
-import { popupPrint } from "./lib/print";
-import { scoreMessage } from "./lib/score-message";
-import { createSlider, type Slider } from "./lib/slider";
-import { getQuestExamType, getQuestID as lookUpQuestID, getQuestIDStr, getQuestIDUTME as lookUpUTME } from "./lib/subject-codes";
+} from "./lib/exam/exam-sheet";
+import { buildSlide, colourPaletteItem, paletteItem } from "./lib/exam/exam-slides";
+import { getTimeAllowed, leadingInt } from "./lib/exam/exam-time";
+import { popupPrint } from "./lib/ui/print";
+import { scoreMessage } from "./lib/exam/score-message";
+import { createSlider, type Slider } from "./lib/ui/slider";
+import { getQuestExamType, getQuestID as lookUpQuestID, getQuestIDStr, getQuestIDUTME as lookUpUTME } from "./lib/exam/subject-codes";
 
 const w = window;
 const doc = document;
