@@ -16,6 +16,7 @@ import { accountsRepository, type AccountsRepository } from "../db/accounts.ts";
 import type { UserRow } from "../db/sessions.ts";
 import type { Services } from "../dispatch.ts";
 import { hashPassword, verifyPassword } from "../passwords.ts";
+import { schoolSiteOfHost } from "../../common/school-host.ts";
 
 export const ACCEPTED_ROLES = ["student", "admin", "teacher"];
 export const MIN_PASSWORD = 6;
@@ -85,18 +86,6 @@ const guard = (handler: (ctx: ApiContext) => unknown) => async (ctx: ApiContext)
   }
 };
 
-/** The parent host and sub-domain of a Host header under one of the school parent hosts, else null. */
-export function schoolSubdomain(hostHeader: string, parents: string[]): { parent: string; subdomain: string } | null {
-  const host = hostHeader.toLowerCase().replace(/:\d+$/, "").replace(/\.$/, "");
-  const lower = parents.map((p) => p.toLowerCase());
-  // The parent hosts themselves (the application host under a development host too) are no schools.
-  if (lower.includes(host)) return null;
-  for (const parent of lower) {
-    if (host.endsWith("." + parent)) return { parent, subdomain: host.slice(0, -parent.length - 1) };
-  }
-  return null;
-}
-
 export default function registerAccounts(api: ApiRegistry, services: Services): void {
   const accounts: AccountsRepository = accountsRepository(services.db);
 
@@ -145,7 +134,7 @@ export default function registerAccounts(api: ApiRegistry, services: Services): 
 
   // The host the request came to decides: a sub-domain of a school parent host must be a school's site.
   api.action("fetchlist.php", "hostnamestatus", (ctx) => {
-    const site = schoolSubdomain(text(ctx.request.headers.host), ctx.settings.schoolParentHosts);
+    const site = schoolSiteOfHost(text(ctx.request.headers.host), ctx.settings.schoolParentHosts);
     if (!site || accounts.isSchoolSite(site.subdomain)) return { statuscode: 0, status: "OK" };
     return { statuscode: 1, status: TEXT.schoolInvalid };
   });

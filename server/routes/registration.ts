@@ -11,9 +11,9 @@ import { hashPassword } from "../passwords.ts";
 import { pictureAddress, removePicture, savePicture } from "../uploads.ts";
 // The checks the registration forms make before sending; the server makes them again.
 import { acceptablePhone, matchesEmail } from "../../common/registration-checks.ts";
+import { SUBDOMAIN_PATTERN, schoolSubdomainOfHost } from "../../common/school-host.ts";
 
 const USERNAME_PATTERN = /^[A-Za-z0-9_.\-]{1,50}$/;
-const SUBDOMAIN_PATTERN = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/i;
 
 export const TEXTS = {
   noUsername: "Please Enter Username",
@@ -45,20 +45,6 @@ const list = (value: unknown): string[] => {
   const items = Array.isArray(value) ? value : value && typeof value === "object" ? Object.values(value) : value === undefined ? [] : [value];
   return items.map((v) => text(v, 100)).filter(Boolean).slice(0, 20);
 };
-
-/** The school sub-domain a request's host names, for the hosted edition's school sites. */
-export function subdomainOfHost(hostHeader: string | undefined, parents: string[]): string | null {
-  const host = String(hostHeader ?? "").toLowerCase().replace(/:\d+$/, "");
-  if (parents.some((p) => p.toLowerCase() === host)) return null;
-  for (const parent of parents) {
-    const suffix = "." + parent.toLowerCase();
-    if (host.endsWith(suffix)) {
-      const sub = host.slice(0, -suffix.length);
-      if (SUBDOMAIN_PATTERN.test(sub)) return sub;
-    }
-  }
-  return null;
-}
 
 export default function registerRegistration(api: ApiRegistry, services: Services): void {
   const repo = registrationRepository(services.db);
@@ -137,9 +123,9 @@ export default function registerRegistration(api: ApiRegistry, services: Service
     return { statuscode: 0, status: TEXTS.schoolRegistered };
   });
 
-  // The logo of the school whose site the page is on (its sub-domain of the hosted edition).
+  // The logo of the school whose site the page is on (the sub-domain of a school parent host).
   api.action("create_school_account.php", "get_logo", ({ request, settings }: ApiContext) => {
-    const sub = subdomainOfHost(request.headers.host, settings.schoolParentHosts);
+    const sub = schoolSubdomainOfHost(request.headers.host, settings.schoolParentHosts);
     const school = sub ? repo.schoolBySubdomain(sub) : null;
     if (!school) return { statuscode: 1, status: TEXTS.noSchoolHere, logo: "", school_name: "" };
     return { statuscode: 0, status: "", logo: pictureAddress(school.logo), school_name: school.school_name };

@@ -123,6 +123,10 @@ describe("checkStatus", () => {
     ["http://demo.app.tavelio.test:8080/", 1],
     ["http://demo.app.tavelio.test:8080/dashboard.html", 0],
     ["http://127.0.0.1:8080/index.html", 0],
+    // The application's own host is under the other parent host, and no school's site.
+    ["http://app.tavelio.test/index.html", 0],
+    ["http://demo.tavelio.test.elsewhere.test/index.html", 0],
+    ["http://DEMO.tavelio.test/", 1],
   ])("asks the server about the school address of %s %i time(s)", (href, times) => {
     const { win, sent } = page(href, { "status.php": JSON.stringify({ status: "online" }), "fetchlist.php": JSON.stringify({ statuscode: 0 }) });
     void win.checkStatus();

@@ -3,6 +3,7 @@
 // the gate of the sign-in button on packaged pages.
 import { type AccountPage, type Json } from "./account-page";
 import { listBoxSelects } from "../ui/list-box";
+import { schoolSiteOfHost } from "../../../common/school-host";
 
 export function createStatusCheck(page: AccountPage) {
   const { w, win, doc, log, $, value, packaged, go, api, ask } = page;
@@ -55,8 +56,7 @@ export function createStatusCheck(page: AccountPage) {
   /** The parent host of a school site the page is on, or null. */
   function schoolParent(): string | null {
     const parents: string[] = Array.isArray(w.zkSettings?.schoolParentHosts) ? w.zkSettings.schoolParentHosts : [];
-    const host = win.location.host;
-    return parents.find((p) => p !== "" && host.includes("." + p)) ?? null;
+    return schoolSiteOfHost(win.location.host, parents)?.parent ?? null;
   }
 
   function checkSchoolAddress(parent: string): void {
