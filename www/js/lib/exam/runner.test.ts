@@ -1,15 +1,29 @@
 // @vitest-environment happy-dom
-// The built exam runner script in a page of its own: what it asks the server, the slides and
-// palette it builds from a package, the answers it records and the sheet it posts.
-// Needs `node scripts/build.mjs` first.
+// The exam runner in a page of its own, under the core script built from its sources: what it
+// asks the server, the slides and palette it builds from a package, the answers it records
+// and the sheet it posts.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import { buildSync } from "esbuild";
 import { Window } from "happy-dom";
 import { describe, expect, it, vi } from "vitest";
+import { createExamRunner } from "./runner";
 
 const FRAGMENT = readFileSync(resolve("www/student/exam-questions.html"), "utf8").replace(/<script[^>]*><\/script>/g, "");
-const CORE = () => readFileSync(resolve("dist/core/quenby.js"), "utf8");
-const RUNNER = () => readFileSync(resolve("dist/js/exam-question.js"), "utf8");
+let coreScript = "";
+/** The core script as the build makes it, bundled in memory from core/quenby.ts. */
+const CORE = () =>
+  (coreScript ||= buildSync({
+    entryPoints: [resolve("core/quenby.ts")], bundle: true, format: "iife", target: ["es2020"], write: false,
+    loader: { ".css": "text" }, logLevel: "silent",
+  }).outputFiles[0].text);
+
+/** What the runner's script does on each load of the runner: publish the routines, start. */
+function runRunner(win: any): void {
+  const { start, ...names } = createExamRunner(win);
+  Object.assign(win, names);
+  start();
+}
 
 interface Post { url: string; data: any; success: (answer: string) => void; error?: (...a: any[]) => void }
 
@@ -42,7 +56,7 @@ function page(store: Record<string, unknown> = {}) {
   const load = (settings: unknown = SETTINGS) => {
     win.setItem("examSettings", typeof settings === "string" ? settings : JSON.stringify(settings));
     win.document.getElementById("page_content").innerHTML = FRAGMENT;
-    win.eval(RUNNER());
+    runRunner(win);
     win.onready?.();
   };
   const answer = (pkg: unknown) => {
