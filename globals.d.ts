@@ -1,8 +1,8 @@
 // The typed contract between the shipped scripts: every name a script publishes on window.
 // Scripts look these names up at call time, since a later fragment may replace them.
-import type { RequestRecord } from "./core/lib/request";
-import type { ImageProbe } from "./core/lib/alerts";
-import type { ProcessedActions } from "./core/lib/history";
+import type { RequestRecord } from "./core/lib/transport/request";
+import type { ImageProbe } from "./core/lib/ui/alerts";
+import type { ProcessedActions } from "./core/lib/store/history";
 
 declare global {
   /** What a form filler fills: one element, a list of them, or a selector. */
@@ -117,10 +117,10 @@ declare global {
     viewExamSupervisor(json: any, ...redraw: unknown[]): void;
 
     // answer sheets kept on the device until the server has stored them
-    saveExamSheet(userid: string, sheetid: string, fields: Record<string, unknown>, handlers?: import("./core/lib/pending-results").SheetHandlers): void;
+    saveExamSheet(userid: string, sheetid: string, fields: Record<string, unknown>, handlers?: import("./core/lib/exams/pending-results").SheetHandlers): void;
     /** Posts the kept answer sheets of the signed-in student again; the dashboard start calls it. */
     resendPendingResults(): number;
-    pendingResults(userid?: string): import("./core/lib/pending-results").PendingSheet[];
+    pendingResults(userid?: string): import("./core/lib/exams/pending-results").PendingSheet[];
 
     // exam runner: the exam's state and its operations
     examSettings?: Record<string, any>;
@@ -197,8 +197,8 @@ declare global {
     loadClass(): void | Promise<void>;
     findUnique(list: unknown, key: string, cmpfld?: string, cmpval?: unknown): string[];
     // exams: sample packages, catalogue, set-up screens and saved configurations
-    demoQuestions?: Record<string, import("./www/js/lib/exam-package").ExamPackage>;
-    exams: import("./core/lib/catalogue").Catalogue;
+    demoQuestions?: Record<string, import("./common/exam-package").ExamPackage>;
+    exams: import("./core/lib/exams/catalogue").Catalogue;
     subjectsJSON: any[];
     notifyExamSettings: Record<string, unknown>;
     isCategory(label: unknown): boolean;
@@ -214,7 +214,7 @@ declare global {
     getSubjects?: () => void;
     getTopics?: (code: string, name: string, extra?: string) => void;
     toggleSelectAllTople?: () => void;
-    getExamSettings?: (classl?: string, category?: string) => import("./www/js/lib/exam-setup").ExamSettings;
+    getExamSettings?: (classl?: string, category?: string) => import("./www/js/lib/exam/exam-setup").ExamSettings;
     startNewExam?: (extra?: string) => void;
     startGame?: () => void;
     loadMockSubj?: (mock: string) => void;

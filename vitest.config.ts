@@ -3,7 +3,7 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   test: {
     globals: true,
-    include: ["core/**/*.test.ts", "www/**/*.test.ts", "server/**/*.test.ts", "scripts/**/*.test.ts"],
+    include: ["core/**/*.test.ts", "www/**/*.test.ts", "common/**/*.test.ts", "server/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
     // DOM modules opt in per file with: // @vitest-environment happy-dom
     pool: "threads",

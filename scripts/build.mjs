@@ -41,7 +41,7 @@ const isScriptSource = (f) => f.endsWith(".ts") && !f.endsWith(".d.ts");
 const isEntry = (f) => isScriptSource(f) && !/\.test\.ts$/.test(f) && !f.split(sep).includes("lib");
 
 function newestSource() {
-  const files = [...walk(join(root, "core")), ...walk(join(root, "www")), join(root, "scripts", "build.mjs"), join(root, "package-lock.json")];
+  const files = [...walk(join(root, "core")), ...walk(join(root, "www")), ...walk(join(root, "common")), join(root, "scripts", "build.mjs"), join(root, "package-lock.json")];
   return Math.max(...files.filter(existsSync).map((f) => statSync(f).mtimeMs));
 }
 

@@ -4,7 +4,7 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { checkExamPackage, OPTION_KEYS, type QuestionRecord } from "../../www/js/lib/exam-package.ts";
+import { checkExamPackage, OPTION_KEYS, type QuestionRecord } from "../../common/exam-package.ts";
 import type { BankManifestEntry } from "../../server/db/exam-seed.ts";
 import abilityBanks from "./ability.ts";
 import biology from "./biology.ts";

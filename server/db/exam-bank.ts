@@ -1,7 +1,7 @@
 // The question banks: subjects offered to each class, their topics and their questions.
 // fetch_topics.php and fetchexam.php read them; the answer sheet is scored against them.
 import { randomInt } from "node:crypto";
-import type { QuestionRecord } from "../../www/js/lib/exam-package.ts";
+import type { QuestionRecord } from "../../common/exam-package.ts";
 import type { Db } from "./index.ts";
 
 export interface BankRow { code: string; subject: string; category: string; timeleft: number }

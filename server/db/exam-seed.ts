@@ -3,7 +3,7 @@
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { checkExamPackage, type ExamPackage } from "../../www/js/lib/exam-package.ts";
+import { checkExamPackage, type ExamPackage } from "../../common/exam-package.ts";
 import type { ExamBankRepository } from "./exam-bank.ts";
 
 export const PACKAGES_DIR = join(dirname(fileURLToPath(import.meta.url)), "packages");

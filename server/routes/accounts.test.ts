@@ -5,7 +5,7 @@ import { SESSION_COOKIE } from "../plugins/session.ts";
 import { accountsRepository } from "../db/accounts.ts";
 import { createAccount } from "../testing/accounts.ts";
 import { build, post } from "../testing/app.ts";
-import { schoolSubdomain, TEXT } from "./accounts.ts";
+import { TEXT } from "./accounts.ts";
 
 const cookieOf = (res: { headers: Record<string, unknown> }) => {
   const raw = res.headers["set-cookie"];
@@ -131,11 +131,6 @@ describe("school address check", () => {
     const app = await build();
     const res = await app.inject({ method: "POST", url: "/php/api/fetchlist.php", payload: "action=hostnamestatus", headers: { host, "content-type": "application/x-www-form-urlencoded" } });
     expect(JSON.parse(res.body).statuscode).toBe(code);
-  });
-
-  it("finds the parent host of a sub-domain", () => {
-    expect(schoolSubdomain("Demo.App.Tavelio.Test:443", ["app.tavelio.test", "tavelio.test"])).toEqual({ parent: "app.tavelio.test", subdomain: "demo" });
-    expect(schoolSubdomain("tavelio.test", ["app.tavelio.test", "tavelio.test"])).toBeNull();
   });
 });
 

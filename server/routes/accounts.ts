@@ -14,6 +14,7 @@ import { ApiFailure, text, type ApiRegistry } from "../plugins/api/index.ts";
 import { clearSessionCookie, setSessionCookie } from "../plugins/session.ts";
 import type { UserRow } from "../db/sessions.ts";
 import { hashPassword, verifyPassword } from "../passwords.ts";
+import { schoolSiteOfHost } from "../../common/school-host.ts";
 
 export const ACCEPTED_ROLES = ["student", "admin", "teacher"];
 export const MIN_PASSWORD = 6;
@@ -49,18 +50,6 @@ export function settingsRecord(u: UserRow) {
     studentcloudid: u.studentcloudid, school: u.school, schoolcloudid: u.schoolcloudid, graduation: u.graduation,
     country: u.country, role: u.role, source: u.source, date_joined: u.date_joined, last_login: u.last_login,
   };
-}
-
-/** The parent host and sub-domain of a Host header under one of the school parent hosts, else null. */
-export function schoolSubdomain(hostHeader: string, parents: string[]): { parent: string; subdomain: string } | null {
-  const host = hostHeader.toLowerCase().replace(/:\d+$/, "").replace(/\.$/, "");
-  const lower = parents.map((p) => p.toLowerCase());
-  // The parent hosts themselves (the application host under a development host too) are no schools.
-  if (lower.includes(host)) return null;
-  for (const parent of lower) {
-    if (host.endsWith("." + parent)) return { parent, subdomain: host.slice(0, -parent.length - 1) };
-  }
-  return null;
 }
 
 export default function registerAccounts(api: ApiRegistry): void {
@@ -121,7 +110,7 @@ export default function registerAccounts(api: ApiRegistry): void {
   api.action("fetchlist.php", "hostnamestatus", {
     access: "none",
     handler: ({ request, settings, repos: { accounts } }) => {
-      const site = schoolSubdomain(String(request.headers.host ?? ""), settings.schoolParentHosts);
+      const site = schoolSiteOfHost(String(request.headers.host ?? ""), settings.schoolParentHosts);
       if (!site || accounts.isSchoolSite(site.subdomain)) return { statuscode: 0, status: "OK" };
       return { statuscode: 1, status: TEXT.schoolInvalid };
     },

@@ -1,4 +1,4 @@
-import { checkQuestionRecord } from "../../www/js/lib/exam-package.ts";
+import { checkQuestionRecord } from "../../common/exam-package.ts";
 import { examBankRepository } from "../db/exam-bank.ts";
 import { createAccount } from "../testing/accounts.ts";
 import { build, call, signedIn } from "../testing/app.ts";

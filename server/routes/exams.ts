@@ -9,7 +9,7 @@ import type { BankQuestion } from "../db/exam-bank.ts";
 import type { ExamConfigsRepository } from "../db/exam-configs.ts";
 import type { UserRow } from "../db/sessions.ts";
 import { escapeHtml } from "./lists.ts";
-import { wholeNumber, type ExamPackage, type QuestionRecord } from "../../www/js/lib/exam-package.ts";
+import { wholeNumber, type ExamPackage, type QuestionRecord } from "../../common/exam-package.ts";
 
 /** Questions an exam asks when the request names no number, and the most it may ask. */
 export const DEFAULT_QUESTIONS = 50;

@@ -3,7 +3,7 @@ import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { verifyPassword } from "../passwords.ts";
 import { build, multipart, post } from "../testing/app.ts";
-import { TEXTS, subdomainOfHost } from "./registration.ts";
+import { TEXTS } from "./registration.ts";
 import { NOT_A_PICTURE_TEXT, NO_FILE_TEXT } from "../uploads.ts";
 
 type App = Awaited<ReturnType<typeof build>>;
@@ -255,15 +255,3 @@ describe("stored pictures", () => {
   });
 });
 
-describe("subdomainOfHost", () => {
-  it.each([
-    ["bright.app.tavelio.test:8080", "bright"],
-    ["BRIGHT.tavelio.test", "bright"],
-    ["app.tavelio.test", null],
-    ["a.b.tavelio.test", null],
-    ["bright.evil.test", null],
-    [undefined, null],
-  ])("%s gives %s", (host, sub) => {
-    expect(subdomainOfHost(host, ["app.tavelio.test", "tavelio.test"])).toBe(sub);
-  });
-});

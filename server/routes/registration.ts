@@ -9,10 +9,10 @@ import { Taken, type SchoolDetails } from "../db/registration.ts";
 import { hashPassword } from "../passwords.ts";
 import { pictureAddress, removePicture, savePicture } from "../uploads.ts";
 // The checks the registration forms make before sending; the server makes them again.
-import { acceptablePhone } from "../../www/js/lib/registration-checks.ts";
+import { acceptablePhone } from "../../common/registration-checks.ts";
+import { SUBDOMAIN_PATTERN, schoolSubdomainOfHost } from "../../common/school-host.ts";
 
 const USERNAME_PATTERN = /^[A-Za-z0-9_.\-]{1,50}$/;
-const SUBDOMAIN_PATTERN = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/i;
 
 export const TEXTS = {
   noUsername: "Please Enter Username",
@@ -36,20 +36,6 @@ export const TEXTS = {
   schoolRegistered: "Your school has been registered successfully.",
   noSchoolHere: "No school is registered at this address.",
 } as const;
-
-/** The school sub-domain a request's host names, under one of the school parent hosts. */
-export function subdomainOfHost(hostHeader: string | undefined, parents: string[]): string | null {
-  const host = String(hostHeader ?? "").toLowerCase().replace(/:\d+$/, "");
-  if (parents.some((p) => p.toLowerCase() === host)) return null;
-  for (const parent of parents) {
-    const suffix = "." + parent.toLowerCase();
-    if (host.endsWith(suffix)) {
-      const sub = host.slice(0, -suffix.length);
-      if (SUBDOMAIN_PATTERN.test(sub)) return sub;
-    }
-  }
-  return null;
-}
 
 const trimmed = (fields: Record<string, string>) =>
   Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, typeof v === "string" ? v.trim() : v])) as Record<string, any>;
@@ -158,7 +144,7 @@ export default function registerRegistration(api: ApiRegistry): void {
   api.action("create_school_account.php", "get_logo", {
     access: "none",
     handler: ({ request, settings, repos: { registration: repo } }) => {
-      const sub = subdomainOfHost(request.headers.host, settings.schoolParentHosts);
+      const sub = schoolSubdomainOfHost(request.headers.host, settings.schoolParentHosts);
       const school = sub ? repo.schoolBySubdomain(sub) : null;
       if (!school) return { statuscode: 1, status: TEXTS.noSchoolHere, logo: "", school_name: "" };
       return { statuscode: 0, status: "", logo: pictureAddress(school.logo), school_name: school.school_name };

@@ -1,6 +1,6 @@
 // The embedding page's script: reads the page's request when the document is ready and
 // publishes the page's names (messages to the host, the video players, the key navigation).
-import { createEmbedPage } from "./lib/embed-page";
+import { createEmbedPage } from "./lib/embed/embed-page";
 
 const page = createEmbedPage({ win: window });
 

@@ -3,7 +3,7 @@
 // the status check; until then the shell stays hidden behind the busy overlay. Menu entries
 // load their screens into #page_content.
 import Tooltip from "bootstrap/js/dist/tooltip";
-import { storeSettings } from "./lib/settings-store";
+import { storeSettings } from "./lib/dashboard/settings-store";
 
 const w = window as any;
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // (jsdom: the dialog component needs a complete DOM.)
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { isStatus } from "../../core/lib/request";
+import { isStatus } from "../../core/lib/transport/request";
 
 const w = window as any;
 let sent: Array<Record<string, any>> = [];

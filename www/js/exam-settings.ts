@@ -1,6 +1,6 @@
 // The set-up script: the routines of the exam set-up, its ability and game variants, and the
 // saved-configurations dialog. The exam hub loads it and the screens opened from the hub use it.
-import { createExamSettingsScreen } from "./lib/exam-settings-screen";
+import { createExamSettingsScreen } from "./lib/exam/exam-settings-screen";
 
 const screen = createExamSettingsScreen({ win: window });
 

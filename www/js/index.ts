@@ -1,8 +1,8 @@
 // The sign-in page: its four sections, the category and class lists, the school site address
 // typed from a sub-domain, and the start-up status check.
-import { cloudSchoolLoader } from "../../core/lib/cloud-schools";
-import { SKIPPED_CATEGORIES, fillOptions, findUnique, schoolSiteAddress } from "./lib/lists";
-import { bindPage, showSection, type SectionLinks } from "./lib/sections";
+import { cloudSchoolLoader } from "../../core/lib/accounts/cloud-schools";
+import { SKIPPED_CATEGORIES, fillOptions, findUnique, schoolSiteAddress } from "./lib/signin/lists";
+import { bindPage, showSection, type SectionLinks } from "./lib/signin/sections";
 
 const w = window as any;
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;

@@ -1,9 +1,9 @@
 // The registration sections of the sign-in pages: student sign-up, school registration with
 // its logo upload, and the school's logo on a school's own site.
-import { addWidgetStyles, enhanceSelect, fillCountries } from "./lib/registration-widgets";
-import { setupLogoUpload, successfulMessage } from "./lib/logo-upload";
-import { createSchoolRegistration } from "./lib/school-registration";
-import { createSignup } from "./lib/signup";
+import { addWidgetStyles, enhanceSelect, fillCountries } from "./lib/signup/registration-widgets";
+import { setupLogoUpload, successfulMessage } from "./lib/signup/logo-upload";
+import { createSchoolRegistration } from "./lib/signup/school-registration";
+import { createSignup } from "./lib/signup/signup";
 
 const { signup } = createSignup({ win: window });
 const { createSchAcct, checkImageUpload } = createSchoolRegistration({ win: window });

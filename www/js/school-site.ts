@@ -1,7 +1,7 @@
 // The registration names of the school-facing sign-in page: its form runs the student
 // sign-up, and the page shows the logo and the name of the school whose site it is on.
-import { createSchoolRegistration } from "./lib/school-registration";
-import { createSignup } from "./lib/signup";
+import { createSchoolRegistration } from "./lib/signup/school-registration";
+import { createSignup } from "./lib/signup/signup";
 
 const { signup } = createSignup({ win: window });
 const { createSchAcct, checkImageUpload } = createSchoolRegistration({ win: window });

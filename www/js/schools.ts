@@ -1,6 +1,6 @@
 // The school-facing sign-in page: sign-in, school registration and reset-password sections.
 // It runs no status check and loads no category list; its links switch sections at once.
-import { bindPage, showSection, type SectionLinks } from "./lib/sections";
+import { bindPage, showSection, type SectionLinks } from "./lib/signin/sections";
 
 const w = window as any;
 

@@ -2,7 +2,7 @@
 // member order, pictures and the wording of their explanations.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { checkExamPackage, type ExamPackage, type QuestionRecord } from "../../../www/js/lib/exam-package.ts";
+import { checkExamPackage, type ExamPackage, type QuestionRecord } from "../../../common/exam-package.ts";
 import { PACKAGES_DIR, readManifest } from "../exam-seed.ts";
 
 const read = (code: string) => JSON.parse(readFileSync(join(PACKAGES_DIR, code + ".json"), "utf8")) as ExamPackage;

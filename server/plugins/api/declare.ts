@@ -8,7 +8,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import type { UserRow } from "../../db/sessions.ts";
 import type { Repositories } from "../../db/repositories.ts";
 import type { Settings } from "../../settings.ts";
-import { matchesEmail } from "../../../www/js/lib/registration-checks.ts";
+import { matchesEmail } from "../../../common/registration-checks.ts";
 
 export const SERVER_ERROR_TEXT = "The server could not complete the request. Please try again later.";
 export const ACCESS_REFUSED_TEXT = "Your account may not use this. Please sign in with an account that may.";

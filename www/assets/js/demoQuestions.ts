@@ -1,7 +1,7 @@
 // The sample exam packages as one data script: the table demoQuestions of packages by subject
 // code, in the form of the fetchexam.php answer. No page loads it; the banks on the server are
 // seeded from the same files.
-import type { ExamPackage } from "../../js/lib/exam-package";
+import type { ExamPackage } from "../../../common/exam-package";
 import zk02 from "../../../server/db/packages/ZK02.json";
 import zk05 from "../../../server/db/packages/ZK05.json";
 import zk06 from "../../../server/db/packages/ZK06.json";

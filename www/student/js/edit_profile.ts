@@ -3,7 +3,7 @@
 // screen's updateUserProfile.
 import TomSelect from "tom-select";
 import tomSelectStyle from "tom-select/dist/css/tom-select.bootstrap5.min.css";
-import { setupDatePickers } from "../../js/lib/date-pickers";
+import { setupDatePickers } from "../../js/lib/ui/date-pickers";
 import { closeMenuOf, fadeIn, fadeOut, hide } from "./lib/fade";
 
 const w = window as any;

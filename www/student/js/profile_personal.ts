@@ -3,7 +3,7 @@
 // form (loaded into #edit_profile_form) with its save, updateUserProfile.
 import Modal from "bootstrap/js/dist/modal";
 import DropzoneModule from "dropzone";
-import { chosenSchool } from "../../../core/lib/cloud-schools";
+import { chosenSchool } from "../../../core/lib/accounts/cloud-schools";
 import { closeMenuOf, fadeIn, fadeOut, hide } from "./lib/fade";
 
 const w = window as any;

@@ -1,0 +1,197 @@
+// The one request helper and its three transports: the desktop host's bridge, the phone
+// host's plug-in, and the same-origin proxy of a plain browser.
+import { hideBusy } from "../ui/busy";
+import { encodeForm } from "./form-encoding";
+
+export type Success = (answer: string) => unknown;
+export type Failure = (...args: any[]) => unknown;
+
+export interface RequestRecord {
+  url: string;
+  type?: string;
+  data?: Record<string, any>;
+  success: Success;
+  error?: Failure;
+}
+
+export interface RequestDeps {
+  win: Window;
+  getItem: (key: string) => any;
+  log?: Pick<Console, "log" | "error">;
+  /** Milliseconds between tries on a packaged page that has no host bridge yet. */
+  retryMs?: number;
+}
+
+/** Numeric comparison of a statuscode: "0" and 0 alike. */
+export function isStatus(answer: unknown, code: number): boolean {
+  if (!answer || typeof answer !== "object") return false;
+  const value = (answer as { statuscode?: unknown }).statuscode;
+  return value !== undefined && value !== null && value !== "" && Number(value) === code;
+}
+
+/** Percent-encoding of the API address in the proxy's url parameter. */
+export function proxyAddress(url: string): string {
+  return "/php/dopost.php?url=" + encodeURIComponent(url);
+}
+
+export function createRequest({ win, getItem, log = console, retryMs = 300 }: RequestDeps) {
+  const w = win as any;
+
+  function testResponse(answer: string): boolean {
+    let parsed: any;
+    try {
+      parsed = JSON.parse(answer);
+      if (parsed === null) throw new Error("answer is null");
+    } catch (e) {
+      log.log((e as Error).message);
+      return true;
+    }
+    if (typeof parsed === "object" && "sessionerror" in parsed && isStatus(parsed, -1)) {
+      hideBusy(win.document);
+      const dialog = w.sessionMsg;
+      if (typeof dialog === "function") dialog(parsed);
+      else w.doalert?.(parsed.sessionerror);
+      return false;
+    }
+    return true;
+  }
+
+  function dopost(req: RequestRecord): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const own = req.success;
+      req.success = (answer: string) => {
+        own(answer);
+        resolve();
+      };
+      if (tryDesktop(req) || tryPhone(req)) return;
+      try {
+        const fingerprint = w.zkFingerprint;
+        if (fingerprint && typeof fingerprint.get === "function") {
+          Promise.resolve(fingerprint.get()).then((print: string) => {
+            const stored = getItem("sid");
+            req.data = req.data ?? {};
+            req.data.sid = stored && stored !== "undefined" ? stored : print;
+            dopostoffline(req);
+          }, (e: unknown) => log.log((e as Error)?.message ?? String(e)));
+        } else {
+          dopostoffline(req);
+        }
+      } catch (e) {
+        log.log((e as Error).message);
+      }
+    });
+  }
+
+  function tryDesktop(req: RequestRecord): boolean {
+    try {
+      w.zkApp.execute(req.success, req.error, "ZkAppPlugin", req.url, [req.data ?? {}]);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  function tryPhone(req: RequestRecord): boolean {
+    try {
+      w.phoneHost.exec(req.success, req.error ?? (() => {}), "ZkAppPlugin", "dopost", [req.url, req.data ?? {}]);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  function dopostoffline(req: RequestRecord): void {
+    if (win.location.href.startsWith("file://")) {
+      win.setTimeout(() => void dopost(req), retryMs);
+      return;
+    }
+    const post = req.type === "POST";
+    const init: RequestInit = post
+      ? {
+          method: "POST",
+          headers: { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8" },
+          body: encodeForm(req.data ?? {}),
+          credentials: "same-origin",
+        }
+      : { method: "GET", credentials: "same-origin" };
+    win
+      .fetch(win.location.origin + proxyAddress(req.url), init)
+      .then(async (response) => {
+        const text = await response.text();
+        if (!response.ok) throw Object.assign(new Error(response.statusText || "error"), { response, text });
+        return text;
+      })
+      .then(
+        (text) => {
+          const answer = text === "" ? "{}" : text;
+          if (testResponse(answer)) req.success(answer);
+        },
+        (e: any) => {
+          const handle = { status: e?.response?.status ?? 0, responseText: e?.text ?? "" };
+          if (req.error) req.error(handle, "error", e?.message ?? String(e));
+        },
+      );
+  }
+
+  /** Older variant: does not wrap success; the phone call names the address as the action. */
+  function dopost_wrong(req: RequestRecord): void {
+    try {
+      w.zkApp.execute(req.success, req.error, "ZkAppPlugin", req.url, [req.data ?? {}]);
+      return;
+    } catch {
+      /* next transport */
+    }
+    try {
+      w.phoneHost.exec(req.success, req.error ?? (() => {}), "ZkAppPlugin", req.url, [req.data ?? {}]);
+      return;
+    } catch {
+      /* next transport */
+    }
+    const send = (id: unknown) => {
+      req.data = req.data ?? {};
+      if (id !== undefined) req.data.sessionid = id;
+      dopostoffline(req);
+    };
+    const stored = getItem("sessionid");
+    const fingerprint = w.zkFingerprint;
+    if (stored) send(stored);
+    else if (fingerprint && typeof fingerprint.get === "function") Promise.resolve(fingerprint.get()).then(send);
+    else send(undefined);
+  }
+
+  /** Older variant: picks the bridge by presence (own window, then the parent's). */
+  function dopostold(req: RequestRecord): void {
+    const own = w.zkApp && typeof w.zkApp.execute === "function" ? w.zkApp : null;
+    let bridge = own;
+    if (!bridge && win.parent !== win) {
+      try {
+        const p = (win.parent as any).zkApp;
+        if (p && typeof p.execute === "function") bridge = p;
+      } catch {
+        /* cross-origin parent */
+      }
+    }
+    if (bridge) {
+      try {
+        const data = req.type === "POST" ? [req.data ?? {}] : [];
+        bridge.execute(req.success, req.error, "ZkAppPlugin", req.url, data);
+      } catch (e) {
+        log.log((e as Error).message);
+      }
+      return;
+    }
+    const post = req.type === "POST";
+    win
+      .fetch(new URL("php/dopost.php?url=" + encodeURIComponent(req.url), win.location.href).href, post
+        ? { method: "POST", headers: { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8" }, body: encodeForm(req.data ?? {}) }
+        : { method: "GET" })
+      .then(async (r) => {
+        const text = await r.text();
+        if (!r.ok) throw new Error(r.statusText);
+        return text;
+      })
+      .then((text) => req.success(text === "" ? "{}" : text), (e) => req.error?.({}, "error", e?.message));
+  }
+
+  return { dopost, dopostoffline, testResponse, dopost_wrong, dopostold };
+}

@@ -1,0 +1,129 @@
+// School registration from the sign-in page: the form's checks and request, and the logo of
+// the school whose site the page is on.
+import { matchesEmail, matchesPhone } from "../../../../common/registration-checks";
+
+export const SCHOOL_TEXTS = {
+  noLogo: "Please upload your school logo to continue.",
+  badPhone: "Please provide a valid phone no",
+  shortPhone: "Phone no must not be less than 7 digits",
+  longPhone: "Phone no cannot be greater than 13 digits",
+  badEmail: "Please provide a valid email address",
+  allRequired: "All fields are required",
+  wait: "Please wait.....",
+} as const;
+
+const ALERT_ID = "doalertdiv";
+
+/**
+ * The page's one alert, titled and with its button renamed; `closed` runs once it is closed
+ * (by its button or its corner).
+ */
+export function closingDialog(doc: Document, w: any, title: string, markup: unknown, button: string, closed: () => void): void {
+  w.doalert(markup, null, title);
+  const box = doc.getElementById(ALERT_ID);
+  const ok = box?.querySelector<HTMLElement>(".modal-footer .btn-primary");
+  if (ok) ok.textContent = button;
+  if (box) box.addEventListener("hidden.bs.modal", () => closed(), { once: true });
+  else closed();
+}
+
+/** The page's alert with the text; the field takes the focus once the alert is closed. */
+function alertAt(doc: Document, w: any, text: string, fieldId: string): void {
+  w.doalert(text);
+  const box = doc.getElementById(ALERT_ID);
+  const focus = () => doc.getElementById(fieldId)?.focus();
+  if (box) box.addEventListener("hidden.bs.modal", focus, { once: true });
+  else focus();
+}
+
+export interface SchoolDeps {
+  win: Window;
+  log?: Pick<Console, "log">;
+  /** Reloads the page once the school is registered. */
+  reload?: () => void;
+}
+
+export function createSchoolRegistration({ win, log = console, reload = () => win.location.reload() }: SchoolDeps) {
+  const doc = win.document;
+  const w = win as any;
+  const value = (id: string) => (doc.getElementById(id) as HTMLInputElement | null)?.value ?? "";
+  const ticked = (cls: string) =>
+    Array.from(doc.querySelectorAll<HTMLInputElement>(`input.${cls}`)).filter((b) => b.checked).map((b) => b.value);
+
+  function createSchAcct(button: Element): void {
+    const schoolId = button.getAttribute("school_id") ?? "";
+    if (schoolId === "") return w.doalert(SCHOOL_TEXTS.noLogo);
+    const phone = value("school_phone");
+    if (!matchesPhone(phone)) return alertAt(doc, w, SCHOOL_TEXTS.badPhone, "school_phone");
+    if (phone.length < 7) return w.doalert(SCHOOL_TEXTS.shortPhone);
+    if (phone.length > 13) return w.doalert(SCHOOL_TEXTS.longPhone);
+    const email = value("school_email");
+    if (!matchesEmail(email)) return alertAt(doc, w, SCHOOL_TEXTS.badEmail, "school_email");
+    const fields = {
+      school_id: schoolId,
+      school_name: value("school_name"),
+      email,
+      phone,
+      school_url: value("school_url"),
+      subdomain: value("sub_domain"),
+      school_address: value("school_address"),
+      school_category: ticked("ads_Checkbox2"),
+      additional_products: ticked("ads_Checkbox"),
+      no_of_students: value("no_of_students"),
+      no_of_teachers: value("no_of_teachers"),
+      position: doc.querySelector<HTMLInputElement>('input[name="position"]:checked')?.value ?? "",
+      action: "create_school_account",
+    };
+    const required = [fields.school_name, email, phone, fields.school_url, fields.subdomain, fields.school_address];
+    if (required.some((v) => v === "") || fields.school_category.length === 0) return w.doalert(SCHOOL_TEXTS.allRequired);
+
+    w.showBusy(SCHOOL_TEXTS.wait);
+    void w.dopost({
+      url: w.api_link + "/create_school_account.php",
+      type: "POST",
+      data: fields,
+      success: (answer: string) => {
+        w.hideBusy();
+        let json: any;
+        try {
+          json = JSON.parse(answer);
+        } catch {
+          return;
+        }
+        if (w.isStatus(json, 0)) {
+          (doc.getElementById("btnschoolformclose") as HTMLElement | null)?.click();
+          closingDialog(doc, w, "SUCCESS", json.status, "Close", reload);
+        } else {
+          w.doalert(json.status);
+        }
+      },
+      error: () => w.hideBusy(),
+    });
+  }
+
+  /** Shows the logo (and the name) of the school whose site this page is on. */
+  function checkImageUpload(): void {
+    void w.dopost({
+      url: w.api_link + "/create_school_account.php",
+      type: "POST",
+      data: { action: "get_logo" },
+      success: (answer: string) => {
+        w.hideBusy();
+        try {
+          const json = JSON.parse(answer);
+          if (typeof json.logo === "string" && json.logo !== "") {
+            for (const img of doc.querySelectorAll<HTMLImageElement>(".sch_logo")) img.src = json.logo;
+          }
+          if (typeof json.school_name === "string" && json.school_name !== "") {
+            for (const el of doc.querySelectorAll<HTMLElement>(".sch_name")) el.textContent = json.school_name;
+          }
+        } catch (e) {
+          log.log("School logo: " + (e as Error).message);
+        }
+      },
+      error: w.loadingerr,
+    });
+  }
+
+  return { createSchAcct, checkImageUpload };
+}
