@@ -32,6 +32,8 @@ declare global {
     testResponse(answer: string): boolean;
     dopost_wrong(req: RequestRecord): void;
     dopostold(req: RequestRecord): void;
+    /** The promise form of a request to an API script: the parsed answer when statuscode is 0. */
+    api: import("./core/lib/transport/api").Api;
     /** statuscode compared by numeric value ("0" and 0 alike). */
     isStatus(answer: unknown, code: number): boolean;
     zkApp?: { execute(...args: any[]): void; openUrl?(address: string): void };

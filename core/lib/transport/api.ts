@@ -1,0 +1,113 @@
+// The client service layer: api(script, fields) posts to an API script through dopost (so the
+// desktop, phone and browser transports all carry it) and returns a promise of the parsed
+// answer. In this one place: an unreadable answer, the session-expired answer, the busy
+// overlay (always removed) and the failure notice.
+import { hideBusy, showBusy } from "../ui/busy";
+import { isStatus, type RequestRecord } from "./request";
+
+export interface ApiAnswer {
+  statuscode?: number | string;
+  status?: string;
+  [field: string]: any;
+}
+
+export interface ApiOptions {
+  /** Cover the page with the busy overlay while the request is out (default true). */
+  busy?: boolean;
+  /** A failure shows its status text (or the connection notice) through the alert (default true). */
+  notify?: boolean;
+}
+
+export type ApiErrorKind = "failed" | "unreadable" | "session" | "network";
+
+export const CONNECT_ERROR_TEXT = "Error Connecting...";
+
+export class ApiError extends Error {
+  readonly kind: ApiErrorKind;
+  readonly answer: ApiAnswer | null;
+  constructor(kind: ApiErrorKind, answer: ApiAnswer | null, message: string) {
+    super(message);
+    this.name = "ApiError";
+    this.kind = kind;
+    this.answer = answer;
+  }
+}
+
+/** The parsed answer when it is a JSON record, else null. */
+export function parseAnswer(text: string): ApiAnswer | null {
+  try {
+    const value: unknown = JSON.parse(text === "" ? "{}" : text);
+    return value && typeof value === "object" && !Array.isArray(value) ? (value as ApiAnswer) : null;
+  } catch {
+    return null;
+  }
+}
+
+export function isSessionExpired(answer: ApiAnswer | null): boolean {
+  return !!answer && "sessionerror" in answer && isStatus(answer, -1);
+}
+
+export interface ApiDeps {
+  win: Window;
+  /** The request helper, looked up at call time (a later script may replace it). */
+  post?: (req: RequestRecord) => unknown;
+}
+
+export type Api = <T extends ApiAnswer = ApiAnswer>(script: string, fields?: Record<string, unknown>, options?: ApiOptions) => Promise<T>;
+
+export function createApi({ win, post = (req) => win.dopost(req) }: ApiDeps): Api {
+  const doc = win.document;
+
+  function showSessionDialog(answer: ApiAnswer): void {
+    if (typeof win.sessionMsg === "function") win.sessionMsg(answer);
+    else win.doalert?.(answer.sessionerror);
+  }
+
+  return function api<T extends ApiAnswer = ApiAnswer>(script: string, fields: Record<string, unknown> = {}, options: ApiOptions = {}): Promise<T> {
+    const { busy = true, notify = true } = options;
+    if (busy) showBusy(undefined, doc);
+    return new Promise<T>((resolve, reject) => {
+      let settled = false;
+      const settle = (error: ApiError | null, answer?: ApiAnswer) => {
+        if (settled) return;
+        settled = true;
+        if (busy) hideBusy(doc);
+        if (!error) {
+          resolve(answer as T);
+          return;
+        }
+        if (notify && error.kind !== "session") win.doalert(error.message);
+        reject(error);
+      };
+      const req: RequestRecord = {
+        url: win.api_link + "/" + script,
+        type: "POST",
+        data: { ...fields },
+        success: (text: string) => {
+          const answer = parseAnswer(text);
+          if (!answer) return settle(new ApiError("unreadable", null, CONNECT_ERROR_TEXT));
+          if (isSessionExpired(answer)) {
+            // The phone transport hands this answer on; the other two have shown the dialog.
+            showSessionDialog(answer);
+            return settle(new ApiError("session", answer, String(answer.sessionerror ?? "")));
+          }
+          if (isStatus(answer, 0)) return settle(null, answer);
+          settle(new ApiError("failed", answer, String(answer.status ?? "")));
+        },
+        error: () => settle(new ApiError("network", null, CONNECT_ERROR_TEXT)),
+        expired: (answer: ApiAnswer) => settle(new ApiError("session", answer, String(answer.sessionerror ?? ""))),
+      };
+      try {
+        void post(req);
+      } catch (e) {
+        settle(new ApiError("network", null, CONNECT_ERROR_TEXT));
+        console.error(e);
+      }
+    });
+  };
+}
+
+/** An api() failure (tested by shape: each shipped script bundles its own copy of the class). */
+export function isApiError(error: unknown): error is ApiError {
+  return error instanceof Error && error.name === "ApiError" && typeof (error as ApiError).kind === "string";
+}
