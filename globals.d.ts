@@ -61,6 +61,8 @@ declare global {
     userid: any;
     spage: any;
     login_userid: string;
+    /** The signed-in account's role when a page sets it: admins and teachers land on their own sites. */
+    role?: string;
     globalupdate?: boolean;
     tmp_obj?: unknown;
     tmp_obj2?: unknown;

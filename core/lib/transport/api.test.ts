@@ -125,7 +125,7 @@ describe("withSession", () => {
     const win: any = Object.create(window);
     win.document = document;
     win.location = { href: "http://app.test/dashboard.html", origin: "http://app.test" };
-    const phone = vi.fn((success: (t: string) => void) => success("{}"));
+    const phone = vi.fn((success: (t: string) => void, ..._rest: unknown[]) => success("{}"));
     win.phoneHost = { exec: phone };
     const req = rec({ userid: "ada" });
     await createRequest({ win, getItem: (k) => (k === "sessionid" ? "S-ada" : "") }).dopost(req);

@@ -47,6 +47,42 @@ export function isSessionExpired(answer: ApiAnswer | null): boolean {
   return !!answer && "sessionerror" in answer && isStatus(answer, -1);
 }
 
+/** What a caller that reads the answer itself does with each outcome of a request. */
+export interface AnswerHandlers {
+  /** The parsed answer (any JSON value), whatever its statuscode, and its text. */
+  answer(json: any, text: string): void;
+  /** The answer was no JSON record. */
+  unreadable?(error: Error, text: string): void;
+  /** The transport failed: dopost's error callback arguments. */
+  failure?(...args: any[]): void;
+}
+
+/**
+ * The callback form over dopost for the callers that read the answer themselves: the answer is
+ * parsed here, and the promise is dopost's (it resolves once a handler has run for an answer,
+ * and stays pending after a transport failure).
+ */
+export function postAnswer(win: Window, script: string, fields: Record<string, unknown>, handlers: AnswerHandlers): Promise<void> {
+  return Promise.resolve(
+    win.dopost({
+      url: win.api_link + "/" + script,
+      type: "POST",
+      data: fields,
+      success: (text: string) => {
+        let json: unknown;
+        try {
+          json = JSON.parse(text);
+        } catch (e) {
+          handlers.unreadable?.(e as Error, text);
+          return;
+        }
+        handlers.answer(json, text);
+      },
+      error: (...args: any[]) => handlers.failure?.(...args),
+    }),
+  );
+}
+
 export interface ApiDeps {
   win: Window;
   /** The request helper, looked up at call time (a later script may replace it). */

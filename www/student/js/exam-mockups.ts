@@ -1,6 +1,6 @@
 // The two unlinked mock-ups of the exam screens: the older hub (exam2) with a fixed saved-exams
 // dialog, and the saved-exams page with four sample cards.
-import { closeDialog, openDialog } from "../../js/lib/ui/dialog";
+import { closeDialog, openDialog } from "../../../core/lib/ui/dialog";
 
 const root = document.querySelector<HTMLElement>(".exam-mockup, .saved-exams-mockup");
 if (root) {

@@ -1,7 +1,7 @@
 // The set-up script's routines: subject cards, topics by theme, the settings record, starting
 // an exam, the sliders; the saved-configurations dialog is its own module, joined in here.
 // Every page element is looked up when a routine runs, since the fragments come and go.
-import { closeDialog } from "../ui/dialog";
+import { closeDialog } from "../../../../core/lib/ui/dialog";
 import { createSavedConfigs } from "./exam-saved-configs";
 import { RUNNER_PAGE, screenPage } from "./exam-screen-page";
 import Swal from "sweetalert2";

@@ -2,7 +2,7 @@
 // palette, runs the clock, records the answers, ends and scores the exam, posts the answer
 // sheet and shows the score. The runner's script makes one for its page's window each time the
 // runner is loaded; the exam's state lives on that window and is set afresh by every start.
-import { clearBackdrops, closeDialog, openDialog } from "../ui/dialog";
+import { clearBackdrops, closeDialog, openDialog } from "../../../../core/lib/ui/dialog";
 import { clockStep } from "./exam-clock";
 import { examTopics, orderQuestions, timeAllowedSeconds } from "../../../../common/exam-package";
 import {
