@@ -5,7 +5,7 @@
 import Modal from "bootstrap/js/dist/modal";
 import { hideBusy } from "../ui/busy";
 import { byId as elementById } from "../ui/dom";
-import { postAnswer } from "../transport/api";
+import { postAnswer, readAnswer } from "../transport/api";
 
 export interface ScoreViewDeps {
   win: Window;
@@ -68,17 +68,7 @@ export function createScoreViews({ win, getItem, insertintohistory, log = consol
   };
   /** Posts and hands the parsed answer to `use`; an unreadable answer, or one `use` cannot take, goes to `bad`. */
   const post = (script: string, data: Record<string, unknown>, use: (json: any) => void, bad: (text: string, e: unknown) => void, failure: () => void): Promise<void> =>
-    postAnswer(win, script, data, {
-      answer: (json, text) => {
-        try {
-          use(json);
-        } catch (e) {
-          bad(text, e);
-        }
-      },
-      unreadable: (e, text) => bad(text, e),
-      failure,
-    });
+    readAnswer(win, script, data, use, (e, text) => bad(text, e), failure);
   const who = () => ({ userid: getItem("userid"), source: getItem("source"), useralias: getItem("useralias") });
 
   function noResult(answer: string, e: unknown): void {

@@ -1,7 +1,7 @@
 // Server lists rendered into page tables and select lists (fetchlist.php actions), and the
 // loader of a game's practice questions. Every name of the page (dopost, api_link, the busy
 // overlay, the identity globals) is looked up on the window at call time.
-import { postAnswer } from "../transport/api";
+import { readAnswer } from "../transport/api";
 import { hideBusy, showBusy } from "../ui/busy";
 import { sanitizeMarkup } from "../ui/sanitize";
 
@@ -68,18 +68,8 @@ export function createLists({ win, log = console }: ListsDeps) {
    * Posts a fetchlist.php action; `use` gets the parsed answer, and `bad` the error when the
    * answer is unreadable or `use` cannot take it. A transport failure goes to loadingerr.
    */
-  const postList = (data: Rec, use: (json: any) => void, bad: (e: unknown, text: string) => void) =>
-    void postAnswer(win, "fetchlist.php", data, {
-      answer: (json, text) => {
-        try {
-          use(json);
-        } catch (e) {
-          bad(e, text);
-        }
-      },
-      unreadable: bad,
-      failure: (...args: unknown[]) => w.loadingerr(...args),
-    });
+  const postList = (data: Rec, use: (json: any) => void, bad: (e: Error, text: string) => void) =>
+    void readAnswer(win, "fetchlist.php", data, use, bad, (...args: unknown[]) => w.loadingerr(...args));
 
   function label(text: string): HTMLElement {
     const b = doc.createElement("b");

@@ -147,3 +147,24 @@ export function createApi({ win, post = (req) => win.dopost(req) }: ApiDeps): Ap
 export function isApiError(error: unknown): error is ApiError {
   return error instanceof Error && error.name === "ApiError" && typeof (error as ApiError).kind === "string";
 }
+
+/**
+ * postAnswer for the callers whose reading of the answer may fail: an unreadable answer and an
+ * error raised by `use` both go to `bad`; a transport failure goes to `failure`.
+ */
+export function readAnswer(
+  win: Window, script: string, fields: Record<string, unknown>,
+  use: (json: any) => void, bad: (error: Error, text: string) => void, failure?: (...args: any[]) => void,
+): Promise<void> {
+  return postAnswer(win, script, fields, {
+    answer: (json, text) => {
+      try {
+        use(json);
+      } catch (e) {
+        bad(e instanceof Error ? e : new Error(String(e)), text);
+      }
+    },
+    unreadable: bad,
+    failure,
+  });
+}
