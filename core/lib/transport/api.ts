@@ -33,6 +33,14 @@ export class ApiError extends Error {
   }
 }
 
+/** The page's busy overlay (its published one when a script has set it, else the core's). */
+function overlay(win: Window) {
+  return {
+    show: (text?: string) => (typeof win.showBusy === "function" ? win.showBusy(text) : showBusy(text, win.document)),
+    hide: () => (typeof win.hideBusy === "function" ? win.hideBusy() : hideBusy(win.document)),
+  };
+}
+
 /** The parsed answer when it is a JSON record, else null. */
 export function parseAnswer(text: string): ApiAnswer | null {
   try {
@@ -55,6 +63,8 @@ export interface AnswerHandlers {
   unreadable?(error: Error, text: string): void;
   /** The transport failed: dopost's error callback arguments. */
   failure?(...args: any[]): void;
+  /** Cover the page with the busy overlay (with this text, when one is given) until a handler runs. */
+  busy?: boolean | string;
 }
 
 /**
@@ -63,12 +73,18 @@ export interface AnswerHandlers {
  * and stays pending after a transport failure).
  */
 export function postAnswer(win: Window, script: string, fields: Record<string, unknown>, handlers: AnswerHandlers): Promise<void> {
+  const busy = handlers.busy !== undefined && handlers.busy !== false;
+  const done = () => {
+    if (busy) overlay(win).hide();
+  };
+  if (busy) overlay(win).show(typeof handlers.busy === "string" ? handlers.busy : undefined);
   return Promise.resolve(
     win.dopost({
       url: win.api_link + "/" + script,
       type: "POST",
       data: fields,
       success: (text: string) => {
+        done();
         let json: unknown;
         try {
           json = JSON.parse(text);
@@ -78,7 +94,10 @@ export function postAnswer(win: Window, script: string, fields: Record<string, u
         }
         handlers.answer(json, text);
       },
-      error: (...args: any[]) => handlers.failure?.(...args),
+      error: (...args: any[]) => {
+        done();
+        handlers.failure?.(...args);
+      },
     }),
   );
 }
@@ -101,13 +120,13 @@ export function createApi({ win, post = (req) => win.dopost(req) }: ApiDeps): Ap
 
   return function api<T extends ApiAnswer = ApiAnswer>(script: string, fields: Record<string, unknown> = {}, options: ApiOptions = {}): Promise<T> {
     const { busy = true, notify = true } = options;
-    if (busy) showBusy(undefined, doc);
+    if (busy) overlay(win).show();
     return new Promise<T>((resolve, reject) => {
       let settled = false;
       const settle = (error: ApiError | null, answer?: ApiAnswer) => {
         if (settled) return;
         settled = true;
-        if (busy) hideBusy(doc);
+        if (busy) overlay(win).hide();
         if (!error) {
           resolve(answer as T);
           return;
@@ -155,8 +174,10 @@ export function isApiError(error: unknown): error is ApiError {
 export function readAnswer(
   win: Window, script: string, fields: Record<string, unknown>,
   use: (json: any) => void, bad: (error: Error, text: string) => void, failure?: (...args: any[]) => void,
+  busy?: boolean | string,
 ): Promise<void> {
   return postAnswer(win, script, fields, {
+    busy,
     answer: (json, text) => {
       try {
         use(json);
