@@ -19,6 +19,7 @@ import { createScoreViews } from "./lib/exams/score-views";
 import { createLists } from "./lib/lists/lists";
 import { createRequest, isStatus } from "./lib/transport/request";
 import { createApi } from "./lib/transport/api";
+import { createOpenScreen } from "./lib/ui/screens";
 import { sanitizeMarkup, setMarkup } from "./lib/ui/sanitize";
 import { createStore } from "./lib/store/store";
 import { replaceAll, trimByWord } from "./lib/ui/text";
@@ -94,6 +95,7 @@ Object.assign(window, {
   dopostold: request.dopostold,
   isStatus,
   api,
+  openScreen: createOpenScreen(window),
 
   getItem: store.getItem,
   setItem: store.setItem,

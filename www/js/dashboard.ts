@@ -4,8 +4,9 @@
 // load their screens into #page_content.
 import Tooltip from "bootstrap/js/dist/tooltip";
 import { storeSettings } from "./lib/dashboard/settings-store";
+import { openScreen } from "../../core/lib/ui/screens";
 
-const w = window as any;
+const w = window;
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const setText = (selector: string, text: unknown) => {
   for (const el of document.querySelectorAll<HTMLElement>(selector)) el.textContent = text === undefined || text === null ? "" : String(text);
@@ -123,7 +124,7 @@ function bindShell(): void {
     if (screen) {
       e.preventDefault();
       closeMenus();
-      w.showAjax("", screen.dataset.page, "page_content");
+      openScreen(screen.dataset.page);
     }
     const toggle = target?.closest<HTMLElement>("[data-zk-dropdown]");
     if (toggle) {

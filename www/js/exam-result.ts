@@ -3,7 +3,7 @@
 // the result dialog #modalDefault. Its viewScore replaces the core's older one on pages that
 // load it. On the results screen (a page with #existingexam) it loads the list once itself.
 import { postAnswer } from "../../core/lib/transport/api";
-import { openModal } from "../../core/lib/ui/dialog";
+import { openModal } from "../../core/lib/ui/modal";
 import { actionMenu } from "./lib/ui/action-menu";
 
 const w = window;

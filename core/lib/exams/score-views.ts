@@ -2,9 +2,9 @@
 // the host page: the score list (with a repost of a pending result), the detailed results,
 // the score history with its star rating and the class result sheet. Server text goes in as
 // text; nothing here shows the busy overlay or looks at statuscode.
-import Modal from "bootstrap/js/dist/modal";
 import { hideBusy } from "../ui/busy";
 import { byId as elementById } from "../ui/dom";
+import { openModal } from "../ui/modal";
 import { postAnswer, readAnswer } from "../transport/api";
 
 export interface ScoreViewDeps {
@@ -116,8 +116,7 @@ export function createScoreViews({ win, getItem, insertintohistory, log = consol
       link.href = "#";
       link.addEventListener("click", (e) => {
         e.preventDefault();
-        const modal = byId("result");
-        if (modal) Modal.getOrCreateInstance(modal).show();
+        openModal(byId("result"));
         win.displaymyresult(i);
       });
       const posted = make("span", undefined, "postedscore");

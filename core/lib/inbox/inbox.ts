@@ -7,6 +7,7 @@ import { postAnswer } from "../transport/api";
 import { message } from "../ui/dialog";
 import { dom } from "../ui/dom";
 import { sanitizeMarkup } from "../ui/sanitize";
+import { openScreen } from "../ui/screens";
 
 export const DONE_TEXT = "Assignment already done.";
 export const NO_NOTIFICATION_TEXT = "No notification";
@@ -279,7 +280,7 @@ export function createInbox(win: Window) {
         w.setItem("jambCourse", settings.course);
         w.setItem("category", settings.category);
         w.setItem("examid", settings.examid);
-        w.showAjax("", EXAM_RUNNER_PAGE, "page_content");
+        openScreen(EXAM_RUNNER_PAGE);
       },
       failure: () => w.hideBusy(),
     });
@@ -306,7 +307,7 @@ export function createInbox(win: Window) {
       link.addEventListener("click", (e) => {
         e.preventDefault();
         void w.updateNotify(true);
-        w.showAjax("", `student/${page}.html`, "page_content");
+        openScreen(`student/${page}.html`);
       });
       box.appendChild(link);
     }

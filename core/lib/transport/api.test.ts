@@ -107,7 +107,8 @@ describe("api", () => {
 });
 
 describe("withSession", () => {
-  const rec = (data?: Record<string, unknown>): RequestRecord => ({ url: "u", type: "POST", data, success: () => {} });
+  const API = "http://app.test/php/api";
+  const rec = (data?: Record<string, unknown>, url = API + "//x.php"): RequestRecord => ({ url, type: "POST", data, success: () => {} });
   it.each([
     { name: "fields without a session get the stored one", data: { a: 1 }, stored: "S1", want: { a: 1, sessionid: "S1" } },
     { name: "no fields at all", data: undefined, stored: "S1", want: { sessionid: "S1" } },
@@ -115,9 +116,11 @@ describe("withSession", () => {
     { name: "the caller's own session wins", data: { sessionid: "S2" }, stored: "S1", want: { sessionid: "S2" } },
     { name: "nothing stored: the fields stay", data: { a: 1 }, stored: null, want: { a: 1 } },
     { name: "the text undefined counts as nothing", data: { a: 1 }, stored: "undefined", want: { a: 1 } },
-  ])("$name", ({ data, stored, want }) => {
-    const req = rec(data);
-    withSession(req, (key) => (key === "sessionid" ? stored : null));
+    { name: "another address never gets it", data: { a: 1 }, stored: "S1", want: { a: 1 }, url: "getquest.php" },
+    { name: "nor one that only starts like the API's host", data: { a: 1 }, stored: "S1", want: { a: 1 }, url: "http://app.test.evil/php/api//x.php" },
+  ])("$name", ({ data, stored, want, url }) => {
+    const req = rec(data, url);
+    withSession(req, (key) => (key === "sessionid" ? stored : null), API);
     expect(req.data ?? {}).toEqual(want);
   });
 
@@ -127,8 +130,9 @@ describe("withSession", () => {
     win.location = { href: "http://app.test/dashboard.html", origin: "http://app.test" };
     const phone = vi.fn((success: (t: string) => void, ..._rest: unknown[]) => success("{}"));
     win.phoneHost = { exec: phone };
+    win.api_link = API;
     const req = rec({ userid: "ada" });
     await createRequest({ win, getItem: (k) => (k === "sessionid" ? "S-ada" : "") }).dopost(req);
-    expect(phone.mock.calls[0][4]).toEqual([ "u", { userid: "ada", sessionid: "S-ada" }]);
+    expect(phone.mock.calls[0][4]).toEqual([API + "//x.php", { userid: "ada", sessionid: "S-ada" }]);
   });
 });

@@ -55,6 +55,9 @@ export function isSessionExpired(answer: ApiAnswer | null): boolean {
   return !!answer && "sessionerror" in answer && isStatus(answer, -1);
 }
 
+/** A script under the API ("fetchlist.php"), or a whole address for the few callers that join it otherwise. */
+export type Script = string | { url: string };
+
 /** What a caller that reads the answer itself does with each outcome of a request. */
 export interface AnswerHandlers {
   /** The parsed answer (any JSON value), whatever its statuscode, and its text. */
@@ -72,7 +75,8 @@ export interface AnswerHandlers {
  * parsed here, and the promise is dopost's (it resolves once a handler has run for an answer,
  * and stays pending after a transport failure).
  */
-export function postAnswer(win: Window, script: string, fields: Record<string, unknown>, handlers: AnswerHandlers): Promise<void> {
+export function postAnswer(win: Window, script: Script, fields: Record<string, unknown>, handlers: AnswerHandlers): Promise<void> {
+  const url = typeof script === "string" ? win.api_link + "/" + script : script.url;
   const busy = handlers.busy !== undefined && handlers.busy !== false;
   const done = () => {
     if (busy) overlay(win).hide();
@@ -80,7 +84,7 @@ export function postAnswer(win: Window, script: string, fields: Record<string, u
   if (busy) overlay(win).show(typeof handlers.busy === "string" ? handlers.busy : undefined);
   return Promise.resolve(
     win.dopost({
-      url: win.api_link + "/" + script,
+      url,
       type: "POST",
       data: fields,
       success: (text: string) => {
@@ -172,7 +176,7 @@ export function isApiError(error: unknown): error is ApiError {
  * error raised by `use` both go to `bad`; a transport failure goes to `failure`.
  */
 export function readAnswer(
-  win: Window, script: string, fields: Record<string, unknown>,
+  win: Window, script: Script, fields: Record<string, unknown>,
   use: (json: any) => void, bad: (error: Error, text: string) => void, failure?: (...args: any[]) => void,
   busy?: boolean | string,
 ): Promise<void> {

@@ -36,8 +36,13 @@ export function proxyAddress(url: string): string {
   return "/php/dopost.php?url=" + encodeURIComponent(url);
 }
 
-/** The stored session, when the fields name none: every request acts for the page's own account. */
-export function withSession(req: RequestRecord, getItem: (key: string) => any): void {
+/**
+ * Adds the stored session when the fields name none, so that every request acts for the page's
+ * own account (a host has no cookie; two tabs may hold two accounts). Only requests to this
+ * service's API (under `apiBase`) carry it: a session never goes to another address.
+ */
+export function withSession(req: RequestRecord, getItem: (key: string) => any, apiBase: unknown): void {
+  if (typeof apiBase !== "string" || apiBase === "" || typeof req.url !== "string" || !req.url.startsWith(apiBase)) return;
   const data = req.data ?? {};
   const own = data.sessionid;
   if (own !== undefined && own !== null && own !== "") return;
@@ -71,7 +76,7 @@ export function createRequest({ win, getItem, log = console, retryMs = 300 }: Re
   }
 
   function dopost(req: RequestRecord): Promise<void> {
-    withSession(req, getItem);
+    withSession(req, getItem, win.api_link);
     return new Promise<void>((resolve) => {
       const own = req.success;
       req.success = (answer: string) => {

@@ -1,7 +1,8 @@
 // The shared alert, the message dialogs and the small UI helpers every screen uses.
 import { CONNECT_ERROR_TEXT } from "../transport/api";
 import { hideBusy } from "./busy";
-import { iconOf, message, openModal } from "./dialog";
+import { iconOf, message } from "./dialog";
+import { openModal } from "./modal";
 import { listBoxSelects } from "./list-box";
 import { sanitizeMarkup } from "./sanitize";
 

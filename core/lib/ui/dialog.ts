@@ -1,7 +1,7 @@
-// The one dialog API of the app: a modal element of the page (the page framework's modal, or
-// our own light one for fragments' markup), a message with titled buttons, and a confirm.
-// sweetalert2 and the framework's modal are reached through the two imports below only.
-import Modal from "bootstrap/js/dist/modal";
+// The dialog API of the app: a message with titled buttons, a confirm, and our own light modal
+// for fragments' markup; a modal element of the page framework opens through ./modal (kept
+// apart, so that the scripts that run again on every fragment load never carry that framework).
+// sweetalert2 is reached through the import below only.
 import Swal from "sweetalert2";
 import { sanitizeMarkup } from "./sanitize";
 
@@ -11,24 +11,6 @@ const ICONS: readonly IconKind[] = ["success", "error", "info", "warning", "ques
 /** The icon named by `kind`, when it names one. */
 export function iconOf(kind: unknown): IconKind | undefined {
   return ICONS.find((k) => k === kind);
-}
-
-// ---- modal elements of the page framework ------------------------------------------------------
-
-export interface ModalOptions {
-  /** A click outside and Escape leave the modal open. */
-  fixed?: boolean;
-}
-
-/** Shows a `.modal` element through the page framework (one instance per element). */
-export function openModal(el: Element | null | undefined, { fixed = false }: ModalOptions = {}): void {
-  if (!el) return;
-  const modal = fixed ? Modal.getOrCreateInstance(el, { backdrop: "static", keyboard: false }) : Modal.getOrCreateInstance(el);
-  modal.show();
-}
-
-export function hideModal(el: Element | null | undefined): void {
-  if (el) Modal.getOrCreateInstance(el).hide();
 }
 
 // ---- messages with titled buttons --------------------------------------------------------------

@@ -4,9 +4,10 @@
 import DropzoneModule from "dropzone";
 import { chosenSchool } from "../../../core/lib/accounts/cloud-schools";
 import { postAnswer, readAnswer } from "../../../core/lib/transport/api";
-import { hideModal } from "../../../core/lib/ui/dialog";
+import { hideModal } from "../../../core/lib/ui/modal";
 import { byId as $, dom } from "../../../core/lib/ui/dom";
 import { closeMenuOf, fadeIn, fadeOut, hide } from "./lib/fade";
+import { openScreen } from "../../../core/lib/ui/screens";
 
 const w = window as Window & { profileDropzones?: Zone[] };
 // The upload component's own typings miss most of what it offers.
@@ -180,7 +181,7 @@ function updateUserProfile(update: unknown = true): Promise<void> {
       w.callSweetMsgNormal("Success", json?.status ?? "", "success");
       w.setItem("class", klass);
       w.setItem("category", category);
-      w.showAjax("", "student/profile-personal.html", "page_content");
+      openScreen("student/profile-personal.html");
       hideModal($("profile-edit"));
     },
     failure: () => w.doalert("Profile not updated"),

@@ -1,9 +1,9 @@
 // The saved-configurations dialog of the exam set-up: list, preview, save (asking before a
 // name is replaced), delete and start again.
-import Swal from "sweetalert2";
-import { closeDialog, openDialog } from "../../../../core/lib/ui/dialog";
+import { closeDialog, confirm, openDialog } from "../../../../core/lib/ui/dialog";
 import { RUNNER_PAGE, screenPage } from "./exam-screen-page";
 import type { ExamSettings } from "./exam-setup";
+import { openScreen } from "../../../../core/lib/ui/screens";
 
 const TRASH_ICON = '<svg width="16" height="16" viewBox="0 0 16 16" fill="currentColor" aria-hidden="true">' +
   '<path d="M5.5 5.5A.5.5 0 0 1 6 6v6a.5.5 0 0 1-1 0V6a.5.5 0 0 1 .5-.5m2.5 0a.5.5 0 0 1 .5.5v6a.5.5 0 0 1-1 0V6a.5.5 0 0 1 .5-.5m3 .5v6a.5.5 0 0 1-1 0V6a.5.5 0 0 1 1 0"/>' +
@@ -236,20 +236,16 @@ export function createSavedConfigs({ win, log, getExamSettings, instructions, cl
       sendSave(record, filename);
       return;
     }
-    void Swal.fire({
-      title: "Save", text: REPLACE_TEXT(existing), showCancelButton: true, reverseButtons: true,
-      confirmButtonText: "Yes", cancelButtonText: "No",
-    }).then((choice) => {
-      if (choice.isConfirmed) sendSave(record, filename);
+    void confirm({ title: "Save", text: REPLACE_TEXT(existing), confirm: "Yes", cancel: "No" }).then((yes) => {
+      if (yes) sendSave(record, filename);
     });
   }
 
   function deleteConfirm(userid: unknown, filename: unknown, element?: unknown): void {
-    void Swal.fire({
-      title: "Delete Confirmation", text: "Are you sure you want to Delete Record?", icon: "warning",
-      showCancelButton: true, reverseButtons: true, confirmButtonText: "Yes", cancelButtonText: "No",
-    }).then((choice) => {
-      if (choice.isConfirmed) w.deleteSaveExam(true, userid, filename, element);
+    void confirm({
+      title: "Delete Confirmation", text: "Are you sure you want to Delete Record?", icon: "warning", confirm: "Yes", cancel: "No",
+    }).then((yes) => {
+      if (yes) w.deleteSaveExam(true, userid, filename, element);
     });
   }
 
@@ -277,7 +273,7 @@ export function createSavedConfigs({ win, log, getExamSettings, instructions, cl
     doc.body.classList.remove("modal-open");
     doc.body.style.removeProperty("overflow");
     doc.body.style.removeProperty("padding-right");
-    w.showAjax("", RUNNER_PAGE, "page_content");
+    openScreen(RUNNER_PAGE);
   }
 
   /** The older grid of up to three configurations; no screen calls it. */

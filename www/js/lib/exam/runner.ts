@@ -14,6 +14,7 @@ import { popupPrint } from "../ui/print";
 import { scoreMessage } from "./score-message";
 import { createSlider, type Slider } from "../ui/slider";
 import { getQuestExamType, getQuestID as lookUpQuestID, getQuestIDStr, getQuestIDUTME as lookUpUTME } from "./subject-codes";
+import { openScreen } from "../../../../core/lib/ui/screens";
 
 export interface ExamObj { QuestionSet: SheetEntry[]; timeUsed: number; timeLeft: number }
 
@@ -199,7 +200,7 @@ export function createExamRunner(w: Window & typeof globalThis) {
   // ---------------------------------------------------------------- links of the score message
 
   function leaveForScreen(address: string): void {
-    w.showAjax("", address, "page_content");
+    openScreen(address);
     $("doalertdiv")?.remove();
     clearBackdrops(doc);
   }
@@ -535,7 +536,7 @@ export function createExamRunner(w: Window & typeof globalThis) {
       e.preventDefault();
       w.location.reload();
     });
-    $("newExamBtn")?.addEventListener("click", () => w.showAjax("", "student/setup-exam.html", "page_content"));
+    $("newExamBtn")?.addEventListener("click", () => openScreen("student/setup-exam.html"));
     $("viewResultBtn")?.addEventListener("click", () => openDialog($("endExam")));
     $("questionList")?.addEventListener("click", (e) => {
       const item = (e.target as Element).closest<HTMLElement>(".page-item[data-slide]");
