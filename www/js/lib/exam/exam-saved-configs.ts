@@ -31,7 +31,7 @@ export interface SavedConfigDeps {
 export function createSavedConfigs({ win, log, getExamSettings, instructions, closeExamModal }: SavedConfigDeps) {
   const w = win as any;
   const doc = win.document;
-  const { byId, store, show, post } = screenPage(win);
+  const { byId, store, show, read } = screenPage(win);
 
   /** The dialog's markup, made inside the screen's `setExamModal` holder the first time it opens. */
   function examModal(): HTMLElement {
@@ -92,16 +92,13 @@ export function createSavedConfigs({ win, log, getExamSettings, instructions, cl
 
   function saveopenExam(btype?: boolean): void {
     w.showBusy();
-    post("examconfig.php", { userid: store("userid"), role: store("spage") }, (answer) => {
+    read("examconfig.php", { userid: store("userid"), role: store("spage") }, (json) => {
       w.hideBusy();
-      let items: SavedExamConfig[];
-      try {
-        items = JSON.parse(answer).items ?? [];
-      } catch (e) {
-        log.log((e as Error).message);
-        return;
-      }
+      const items: SavedExamConfig[] = json.items ?? [];
       showDiag(!!btype, items);
+    }, (e) => {
+      w.hideBusy();
+      log.log(e.message);
     }, () => w.hideBusy());
   }
 
@@ -198,24 +195,19 @@ export function createSavedConfigs({ win, log, getExamSettings, instructions, cl
 
   function sendSave(record: ExamSettings, filename: string): void {
     w.showBusy();
-    post("examconfig.php", {
+    read("examconfig.php", {
       userid: store("userid"), useralias: store("useralias"), examsettings: record, topiclist: w.mytopicList ?? [],
       filename, action: "save", role: store("spage"),
-    }, (answer) => {
-      let json: any;
-      try {
-        json = JSON.parse(answer);
-      } catch (e) {
-        log.log((e as Error).message);
-        w.hideBusy();
-        return;
-      }
+    }, (json) => {
       const saved = String(json?.data?.filename ?? "").toUpperCase();
       for (const item of Array.isArray(json?.items) ? json.items : []) {
         if (String(item.filename).toUpperCase() === saved) w.setItem("examid", item.examid);
       }
       w.doalert(json?.status ?? "");
-      w.saveopenExam(true);
+      w.saveopenExam?.(true);
+    }, (e) => {
+      log.log(e.message);
+      w.hideBusy();
     }, () => w.hideBusy());
   }
 

@@ -14,6 +14,8 @@ import { popupPrint } from "../ui/print";
 import { scoreMessage } from "./score-message";
 import { createSlider, type Slider } from "../ui/slider";
 import { getQuestExamType, getQuestID as lookUpQuestID, getQuestIDStr, getQuestIDUTME as lookUpUTME } from "./subject-codes";
+import { readAnswer } from "../../../../core/lib/transport/api";
+import { byId } from "../../../../core/lib/ui/dom";
 import { openScreen } from "../../../../core/lib/ui/screens";
 
 export interface ExamObj { QuestionSet: SheetEntry[]; timeUsed: number; timeLeft: number }
@@ -29,7 +31,7 @@ const TIME_WARNING = 'You have less than <span style="color:red">five (5) minute
  */
 export function createExamRunner(w: Window & typeof globalThis) {
   const doc = w.document;
-  const $ = <T extends HTMLElement = HTMLElement>(id: string) => doc.getElementById(id) as T | null;
+  const $ = <T extends HTMLElement = HTMLElement>(id: string) => byId<T>(id, doc);
   const all = <T extends Element = HTMLElement>(selector: string) => Array.from(doc.querySelectorAll<T & Element>(selector)) as T[];
 
   // ---------------------------------------------------------------- the exam's state
@@ -96,7 +98,7 @@ export function createExamRunner(w: Window & typeof globalThis) {
       w.examSettings = {};
       return;
     }
-    const outcome = clockStep(w as any);
+    const outcome = clockStep(w);
     if (outcome === "idle") return;
     clock.textContent = getTimeAllowed(w.examObj.timeLeft);
     if (outcome === "timeup") examTimeInterval();
@@ -222,29 +224,20 @@ export function createExamRunner(w: Window & typeof globalThis) {
 
   function addQuestReport(): void {
     const comment = $<HTMLTextAreaElement>("comment");
-    void w.dopost({
-      url: w.api_link + "/reportquestion.php",
-      type: "POST",
-      data: {
-        fullname: w.getItem("name"),
-        questioncode: $("qID")?.textContent ?? "",
-        userid: w.getItem("userid"),
-        host: w.location.host,
-        useralias: w.getItem("useralias"),
-        usercomment: (comment?.value ?? "").slice(0, 300),
-      },
-      success: (text: string) => {
-        try {
-          w.doalert(JSON.parse(text).status ?? "");
-        } catch (e) {
-          w.hideBusy();
-          console.log("Report cannot be added..." + (e as Error).message);
-        }
-      },
-      error: () => {
-        w.hideBusy();
-        w.doalert("Report not added");
-      },
+    const fields = {
+      fullname: w.getItem("name"),
+      questioncode: $("qID")?.textContent ?? "",
+      userid: w.getItem("userid"),
+      host: w.location.host,
+      useralias: w.getItem("useralias"),
+      usercomment: (comment?.value ?? "").slice(0, 300),
+    };
+    void readAnswer(w, "reportquestion.php", fields, (json) => w.doalert(json.status ?? ""), (e) => {
+      w.hideBusy();
+      console.log("Report cannot be added..." + e.message);
+    }, () => {
+      w.hideBusy();
+      w.doalert("Report not added");
     });
   }
 
@@ -312,11 +305,11 @@ export function createExamRunner(w: Window & typeof globalThis) {
   }
 
   function getQuestIDUTME(strData: unknown): string {
-    return lookUpUTME(strData, (w as any).exams?.modules);
+    return lookUpUTME(strData, w.exams?.modules);
   }
 
   function getQuestID(strData: unknown): string {
-    return lookUpQuestID(strData, w.examSettings ?? {}, (w as any).exams?.modules);
+    return lookUpQuestID(strData, w.examSettings ?? {}, w.exams?.modules);
   }
 
   // ---------------------------------------------------------------- building the exam
