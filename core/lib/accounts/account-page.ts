@@ -1,7 +1,7 @@
 // What the account functions share: the messages, the page they run in with its fields, the
 // message dialog without a title and the dialog with titled buttons. They look the other
 // shared names up on window at call time.
-import { byId } from "../ui/dom";
+import { dom } from "../ui/dom";
 import { message as dialogMessage } from "../ui/dialog";
 
 export const ACCEPTED_ROLES = ["student", "admin", "teacher"];
@@ -29,7 +29,7 @@ export type Log = Pick<Console, "log" | "error">;
 export function accountPage(win: Window, log: Log) {
   const w: Window = win;
   const doc = win.document;
-  const $ = <T extends HTMLElement = HTMLElement>(id: string) => byId<T>(id, doc);
+  const { byId: $ } = dom(doc);
   const value = (id: string) => ($<HTMLInputElement>(id)?.value ?? "");
   const packaged = () => win.location.href.startsWith("file://");
   /** A message dialog without a title; what it returns settles once the dialog is closed. */

@@ -3,7 +3,7 @@
 // the score history with its star rating and the class result sheet. Server text goes in as
 // text; nothing here shows the busy overlay or looks at statuscode.
 import { hideBusy } from "../ui/busy";
-import { byId as elementById } from "../ui/dom";
+import { dom } from "../ui/dom";
 import { openModal } from "../ui/modal";
 import { postAnswer, readAnswer } from "../transport/api";
 
@@ -54,7 +54,7 @@ export function distinctTopics(questions: unknown): string[] {
 
 export function createScoreViews({ win, getItem, insertintohistory, log = console }: ScoreViewDeps) {
   const doc = win.document;
-  const byId = (id: string) => elementById(id, doc);
+  const { byId } = dom(doc);
   const fieldValue = (id: string) => {
     const el = byId(id) as HTMLInputElement | null;
     if (!el) return "";

@@ -1,6 +1,6 @@
 // The embedding page: an outside host frames it with one request in its address and is told
 // "close" when the user leaves. It opens one screen, a video or a document.
-import { byId as elementById } from "../../../../core/lib/ui/dom";
+import { dom } from "../../../../core/lib/ui/dom";
 import { openModal } from "../../../../core/lib/ui/modal";
 import { getMyUrlParam } from "../../../../core/lib/store/url-param";
 import { createShowAjax } from "../../../assets/js/lib/show-ajax";
@@ -33,7 +33,7 @@ export function createEmbedPage({ win, log = console }: EmbedPageDeps) {
   const notices = createNotices(win, { belowId: "myNavBar" });
   const keys = createEmbedKeys(win);
   const { insertFragment } = createShowAjax({ win });
-  const byId = (id: string) => elementById(id, doc);
+  const { byId } = dom(doc);
   const settings = () => w.zkSettings ?? {};
   const list = (v: unknown) => (Array.isArray(v) ? v.map(String) : []);
 

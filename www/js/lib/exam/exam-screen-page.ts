@@ -1,14 +1,14 @@
 // What the exam set-up's modules share of the page: elements looked up when a routine runs
 // (the fragments come and go), the session store read as text, and posts to the API.
 import { readAnswer } from "../../../../core/lib/transport/api";
-import { byId as elementById } from "../../../../core/lib/ui/dom";
+import { dom } from "../../../../core/lib/ui/dom";
 
 export const RUNNER_PAGE = "student/exam-questions.html";
 
 export function screenPage(win: Window) {
   const w: Window = win;
   const doc = win.document;
-  const byId = <T extends HTMLElement = HTMLElement>(id: string) => elementById<T>(id, doc);
+  const { byId } = dom(doc);
   const store = (key: string) => {
     const v = w.getItem(key);
     return v === null || v === undefined ? "" : String(v);

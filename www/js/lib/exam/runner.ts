@@ -15,7 +15,7 @@ import { scoreMessage } from "./score-message";
 import { createSlider, type Slider } from "../ui/slider";
 import { getQuestExamType, getQuestID as lookUpQuestID, getQuestIDStr, getQuestIDUTME as lookUpUTME } from "./subject-codes";
 import { readAnswer } from "../../../../core/lib/transport/api";
-import { byId } from "../../../../core/lib/ui/dom";
+import { dom } from "../../../../core/lib/ui/dom";
 import { openScreen } from "../../../../core/lib/ui/screens";
 
 export interface ExamObj { QuestionSet: SheetEntry[]; timeUsed: number; timeLeft: number }
@@ -31,7 +31,7 @@ const TIME_WARNING = 'You have less than <span style="color:red">five (5) minute
  */
 export function createExamRunner(w: Window & typeof globalThis) {
   const doc = w.document;
-  const $ = <T extends HTMLElement = HTMLElement>(id: string) => byId<T>(id, doc);
+  const { byId: $ } = dom(doc);
   const all = <T extends Element = HTMLElement>(selector: string) => Array.from(doc.querySelectorAll<T & Element>(selector)) as T[];
 
   // ---------------------------------------------------------------- the exam's state

@@ -1,7 +1,7 @@
 // The sections of the sign-in pages and their controls.
+import { byId as $ } from "../../../../core/lib/ui/dom";
 
-const w = window as any;
-const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
+const w = window;
 
 const SECTIONS = ["signindiv", "registerstudentdiv", "registerschooldiv", "resetpassworddiv"];
 
