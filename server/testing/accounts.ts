@@ -15,7 +15,8 @@ export async function createAccount(
 ): Promise<TestAccount> {
   const username = fields.username ?? "student_" + randomBytes(4).toString("hex");
   const password = fields.password ?? "pw-" + randomBytes(6).toString("hex");
-  const { password: _password, ...columns } = fields;
+  // A last sign-in ("YYYY-MM-DD HH:MM:SS", UTC) is recorded as a sign-in at that time.
+  const { password: _password, last_login: lastLogin, ...columns } = fields;
   const account = {
     username, email: `${username}@example.test`, role: "student", fullname: "Test Student",
     class: "S.S.S. 1", category: "S.S.S.", ...columns, password_hash: await hashPassword(password),
@@ -24,6 +25,7 @@ export async function createAccount(
   try {
     const repos = buildRepositories(db);
     const id = await repos.accounts.create(account);
+    if (lastLogin) await repos.accounts.touchLogin(id, new Date(lastLogin.replace(" ", "T") + "Z"));
     const sessionid = await repos.sessions.create(id, 1);
     return { id, username, password, sessionid };
   } finally {
