@@ -20,6 +20,10 @@ export interface ExamObj { QuestionSet: SheetEntry[]; timeUsed: number; timeLeft
 const FAILED_SAVE_TEXT =
   "Your result could not be saved on the server just now. It is kept on this device and will be sent again " +
   "automatically until the server has stored it.";
+const NOT_KEPT_TEXT =
+  "Your result could not be saved on the server just now, and it could not be kept on this device " +
+  "(its storage is full or turned off). Keep this page open: the result will be sent again automatically " +
+  "until the server has stored it. If you close or leave the page before then, the result is lost.";
 const TIME_WARNING = 'You have less than <span style="color:red">five (5) minutes</span> remaining';
 
 /**
@@ -175,8 +179,8 @@ export function createExamRunner(w: Window & typeof globalThis) {
         resultStored(scorePercent(correct, sheet.length));
       },
       refused: (answer) => w.doalert(answer.status ?? ""),
-      kept: (first) => {
-        if (first) w.doalert(FAILED_SAVE_TEXT);
+      kept: (first, onDevice) => {
+        if (first) w.doalert(onDevice ? FAILED_SAVE_TEXT : NOT_KEPT_TEXT);
       },
     });
   }
