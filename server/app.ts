@@ -14,7 +14,7 @@ import registerApiRoutes from "./routes/api.ts";
 import registerProxy from "./routes/dopost.ts";
 import { FAMILIES } from "./routes/index.ts";
 import { registerPageScripts } from "./routes/lists.ts";
-import { clientSettings, loadSettings, type Settings } from "./settings.ts";
+import { clientSettingsScript, loadSettings, type Settings } from "./settings.ts";
 import { registerUploadRoutes } from "./uploads.ts";
 
 export interface App extends FastifyInstance { services: Services }
@@ -64,7 +64,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies:
 
   app.get("/core/settings.js", async (_request, reply) => {
     reply.type("text/javascript; charset=utf-8").header("Cache-Control", "no-store");
-    return `window.zkSettings=${JSON.stringify(clientSettings(settings))};`;
+    return clientSettingsScript(settings);
   });
 
   registerProxy(app, services);

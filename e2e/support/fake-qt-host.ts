@@ -65,7 +65,9 @@ export function installFakeQtHost(win: any, options: FakeQtHostOptions): FakeQtH
     console.warn(text);
   };
   // The host delivers its messages asynchronously, from its own event loop.
-  const deliver = (message: object) => setTimeout(() => handler?.({ data: JSON.stringify(message) }), 0);
+  const deliver = (message: object): void => {
+    setTimeout(() => handler?.({ data: JSON.stringify(message) }), 0);
+  };
 
   function emit(object: string, signal: number, args: unknown[]) {
     if (!host.connections[`${object}:${signal}`]) return;
