@@ -11,7 +11,7 @@ function hostedPage({ qtClient = false } = {}) {
   win.hostDopost = (url: string, json: string) => new Promise<string>((finish) => native.push({ url, json, finish }));
   win.opened = [] as string[];
   win.hostOpenUrl = (address: string) => win.opened.push(address);
-  const host = installFakeQtHost(win, { dopost: "hostDopost", openUrl: "hostOpenUrl" });
+  const host = installFakeQtHost({ dopost: "hostDopost", openUrl: "hostOpenUrl" }, win);
   if (qtClient) installQtClient(win);
   return { win, host, native };
 }

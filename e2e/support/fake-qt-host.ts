@@ -34,7 +34,7 @@ export interface FakeQtHost {
   release(): void;
 }
 
-export function installFakeQtHost(win: any, options: FakeQtHostOptions): FakeQtHost {
+export function installFakeQtHost(options: FakeQtHostOptions, win: any = globalThis): FakeQtHost {
   const TYPES = { signal: 1, propertyUpdate: 2, init: 3, idle: 4, debug: 5, invokeMethod: 6, connectToSignal: 7, disconnectFromSignal: 8, setProperty: 9, response: 10 };
   const OBJECTS: Record<string, { methods: [string, number][]; signals: [string, number][]; arity: Record<string, number> }> = {
     webobj: {

@@ -3,7 +3,7 @@
 // puts on the page when it injects its own client. Tests use it to show that the bridge
 // works on top of a client that is not ours. Self-contained, for page.addInitScript.
 
-export function installQtClient(win: any): void {
+export function installQtClient(win: any = globalThis): void {
   function QWebChannel(this: any, transport: any, initCallback?: (channel: any) => void) {
     const channel = this;
     let serial = 0;
