@@ -78,10 +78,16 @@ export async function buildAll({ minify = true, env = process.env } = {}) {
     mkdirSync(dirname(target), { recursive: true });
     cpSync(join(root, "node_modules", from), target);
   }
-  const { loadSettings, clientSettingsScript } = await tsImport("../server/settings.ts", import.meta.url);
-  writeFileSync(join(dist, "core", "settings.js"), clientSettingsScript(loadSettings(env)) + "\n");
+  await writeSettingsFile(dist, env);
   precompress();
   writeFileSync(stamp, String(Date.now()));
+}
+
+/** dist/core/settings.js of packaged pages: the settings a page may know, from the environment. */
+export async function writeSettingsFile(distDir, env) {
+  const { loadSettings, clientSettingsScript } = await tsImport("../server/settings.ts", import.meta.url);
+  mkdirSync(join(distDir, "core"), { recursive: true });
+  writeFileSync(join(distDir, "core", "settings.js"), clientSettingsScript(loadSettings(env)) + "\n");
 }
 
 /** Text files also as .br and .gz beside them, which the server sends to browsers that accept them. */
