@@ -144,9 +144,10 @@ test.describe("the desktop host", () => {
       expect(proxied).toBe(0);
       const fake = await page.evaluate(() => {
         const h = (window as any).fakeQtHost;
-        return { faults: h.faults, assignments: h.onmessageAssignments, connections: h.connections, client: (window as any).qtClientInstalled === true };
+        return { faults: h.faults, assignments: h.onmessageAssignments, connections: h.connections, qtChannels: (window as any).qtClientChannels ?? 0 };
       });
-      expect(fake).toEqual({ faults: [], assignments: 1, connections: { "webobj:4": 1 }, client: order !== "bridge" });
+      // One channel per page, made with the platform's client whenever the host injected it.
+      expect(fake).toEqual({ faults: [], assignments: 1, connections: { "webobj:4": 1 }, qtChannels: order === "bridge" ? 0 : 1 });
     });
 
     test(`${order}: two overlapping requests and openUrl during them each get their own answer`, async ({ page, baseURL }) => {

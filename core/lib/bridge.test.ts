@@ -62,6 +62,7 @@ describe.each(clients)("the desktop bridge zkApp over $client", ({ qtClient }) =
     expect(win.opened).toEqual(["https://example.test/help"]);
 
     expect(host.onmessageAssignments).toBe(1);
+    expect(win.qtClientChannels).toBe(qtClient ? 1 : undefined);
     expect(host.received.filter((m) => m.type === MSG.init)).toHaveLength(1);
     expect(host.received.filter((m) => m.type === MSG.connectToSignal)).toEqual([{ type: MSG.connectToSignal, object: "webobj", signal: 4 }]);
     expect(host.received.filter((m) => m.type === MSG.disconnectFromSignal)).toEqual([]);

@@ -6,6 +6,7 @@
 export function installQtClient(win: any = globalThis): void {
   function QWebChannel(this: any, transport: any, initCallback?: (channel: any) => void) {
     const channel = this;
+    win.qtClientChannels = (win.qtClientChannels || 0) + 1;
     let serial = 0;
     const callbacks: Record<number, (data: any) => void> = {};
     const listeners: Record<string, ((...a: any[]) => void)[]> = {};
@@ -61,5 +62,4 @@ export function installQtClient(win: any = globalThis): void {
     });
   }
   win.QWebChannel = QWebChannel;
-  win.qtClientInstalled = true;
 }
