@@ -72,3 +72,11 @@ export function clientSettings(s: Settings) {
     embedOrigin: s.embedOrigin,
   };
 }
+
+/**
+ * The script core/settings.js: the server answers it for served pages, and the build writes it
+ * into dist/ for packaged pages (opened from files, where no server answers).
+ */
+export function clientSettingsScript(s: Settings): string {
+  return `window.zkSettings=${JSON.stringify(clientSettings(s))};`;
+}
