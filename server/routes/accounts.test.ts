@@ -98,7 +98,7 @@ describe("logout.php", () => {
     const out = await post(app, "/php/api/logout.php", fields, headers);
     expect(out.json()).toMatchObject({ statuscode: 0 });
     expect(cookieOf(out.res)).toMatch(/^tavelio_session=;/);
-    for (const h of [{}, { cookie: `${SESSION_COOKIE}=${acct.sessionid}` }]) {
+    for (const h of [{}, { cookie: `${SESSION_COOKIE}=${acct.sessionid}` }] as Record<string, string>[]) {
       const again = (await post(app, "/php/api/user_settings.php", { userid: "dee", sessionid: acct.sessionid }, h)).json();
       expect(again).toMatchObject({ statuscode: -1 });
     }
