@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { embedGroups } from "./embed-keys";
-import { createExamSettingsScreen, NOTHING_TO_SAVE, REPLACE_TEXT, SELECT_SUBJECT } from "./exam-settings-screen";
+import { createExamSettingsScreen, NO_SUBJECTS, NOTHING_TO_SAVE, REPLACE_TEXT, SELECT_SUBJECT } from "./exam-settings-screen";
 
 type Answer = string | ((data: Record<string, any>) => string);
 
@@ -56,6 +56,25 @@ describe("subject list", () => {
     expect(document.querySelectorAll("#exams_teacher_content .subject-card")).toHaveLength(1);
     expect(document.querySelector<HTMLElement>(".teacher_title")!.style.display).toBe("");
     expect(document.getElementById("switch_sub_topic_title")!.textContent).toBe(SELECT_SUBJECT);
+  });
+
+  it.each([
+    ["no subject at all", []],
+    ["subjects of other classes only", [{ subject: "PHYSICS", code: "ZK0A", class: "S.S.S. 2", examtype: "S.S.S." }]],
+  ])("says that no subjects are available for the class when it has none: %s", (_name, subjects) => {
+    const { w } = setup({ "subjects.php": JSON.stringify({ subjects }) }, { class: "J.S.S. 1" });
+    w.getSubjects();
+    expect(document.querySelector("#exams_subject .no-subjects")!.textContent).toBe(NO_SUBJECTS);
+    expect(document.getElementById("switch_sub_topic_title")!.textContent).toBe(SELECT_SUBJECT);
+    // A second load replaces the notice rather than adding another.
+    w.getSubjects();
+    expect(document.querySelectorAll("#exams_subject .no-subjects")).toHaveLength(1);
+  });
+
+  it("shows no such notice over a class with subjects", () => {
+    const { w } = setup({ "subjects.php": JSON.stringify({ subjects: [{ subject: "ECONOMICS", code: "ZK05", class: "S.S.S. 1", examtype: "S.S.S." }] }) });
+    w.getSubjects();
+    expect(document.querySelector("#exams_subject .no-subjects")).toBeNull();
   });
 
   it("logs an unreadable answer and runs the screen's start again 300 ms later", () => {
