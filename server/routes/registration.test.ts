@@ -3,7 +3,7 @@ import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { verifyPassword } from "../passwords.ts";
 import { build, post } from "../testing/app.ts";
-import { TEXTS, subdomainOfHost } from "./registration.ts";
+import { LISTED_SITE_LOGO, TEXTS, subdomainOfHost } from "./registration.ts";
 import { NOT_A_PICTURE_TEXT, NO_FILE_TEXT } from "../uploads.ts";
 
 type App = Awaited<ReturnType<typeof build>>;
@@ -249,6 +249,14 @@ describe("create_school_account.php", () => {
     const second = await upload(app, { name: "b.png", type: "image/png", data: PNG }, { uid: "visit-2" });
     const taken = (await post(app, "/php/api//create_school_account.php", school(second.school_id, { subdomain: "BRIGHT" }))).json();
     expect(taken).toMatchObject({ statuscode: 1, status: TEXTS.subdomainTaken });
+  });
+
+  it("gives a listed school site without an upload (the demo school) its name and the app's logo", async () => {
+    const app = await build();
+    for (const host of ["demo.app.tavelio.test:8080", "DEMO.tavelio.test"]) {
+      const answer = (await post(app, "/php/api//create_school_account.php", { action: "get_logo" }, { host })).json();
+      expect(answer).toMatchObject({ statuscode: 0, logo: LISTED_SITE_LOGO, school_name: "Tavelio Demo Academy" });
+    }
   });
 
   it("has no logo to give on a host that is no registered school's site", async () => {

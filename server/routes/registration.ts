@@ -12,6 +12,8 @@ import { pictureAddress, removePicture, savePicture } from "../uploads.ts";
 // The checks the registration forms make before sending; the server makes them again.
 import { acceptablePhone, matchesEmail } from "../../www/js/lib/registration-checks.ts";
 
+/** The logo of a listed school site without an upload: the app's logo, drawn by scripts/make-pictures.mjs. */
+export const LISTED_SITE_LOGO = "student/images/zk_logo.png";
 const USERNAME_PATTERN = /^[A-Za-z0-9_.\-]{1,50}$/;
 const SUBDOMAIN_PATTERN = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/i;
 
@@ -141,7 +143,13 @@ export default function registerRegistration(api: ApiRegistry, services: Service
   api.action("create_school_account.php", "get_logo", ({ request, settings }: ApiContext) => {
     const sub = subdomainOfHost(request.headers.host, settings.schoolParentHosts);
     const school = sub ? repo.schoolBySubdomain(sub) : null;
-    if (!school) return { statuscode: 1, status: TEXTS.noSchoolHere, logo: "", school_name: "" };
-    return { statuscode: 0, status: "", logo: pictureAddress(school.logo), school_name: school.school_name };
+    if (school) return { statuscode: 0, status: "", logo: pictureAddress(school.logo), school_name: school.school_name };
+    // A site of the service's own list (the demo school) has uploaded no logo: it shows its
+    // listed name and the app's own drawn logo.
+    const site = sub
+      ? (services.db.prepare("SELECT school_name FROM school_sites WHERE subdomain = ?").get(sub) as { school_name: string } | undefined)
+      : undefined;
+    if (site) return { statuscode: 0, status: "", logo: LISTED_SITE_LOGO, school_name: site.school_name };
+    return { statuscode: 1, status: TEXTS.noSchoolHere, logo: "", school_name: "" };
   });
 }
