@@ -94,15 +94,16 @@ export function setupLogoUpload(element: HTMLElement, { win, log = console }: Lo
   let previewAddress = "";
   function showPreview(file: Blob): void {
     const message = element.querySelector<HTMLElement>(".dz-message");
-    if (!message || typeof win.URL?.createObjectURL !== "function") return;
+    const urls = w.URL as typeof URL | undefined;
+    if (!message || typeof urls?.createObjectURL !== "function") return;
     let address: string;
     try {
-      address = win.URL.createObjectURL(file);
+      address = urls.createObjectURL(file);
     } catch (e) {
       log.log("Logo preview: " + (e as Error).message);
       return;
     }
-    if (previewAddress !== "") win.URL.revokeObjectURL(previewAddress);
+    if (previewAddress !== "") urls.revokeObjectURL(previewAddress);
     previewAddress = address;
     const img = doc.createElement("img");
     img.className = "zk-logo-preview d-block mx-auto mb-2";
