@@ -345,6 +345,10 @@ function receiveQuestions(text: string): void {
 
 function buildExam(pkg: any): void {
   const settings = w.examSettings ?? {};
+  // A request that names its subject by code alone (the embedding page's) takes the subject's
+  // name from the questions, so the screen and the filed result show the name, not the code.
+  const named = Array.isArray(pkg.rows) ? pkg.rows.find((r: any) => typeof r?.modulename === "string" && r.modulename !== "")?.modulename : undefined;
+  if (named && (settings.subject === undefined || settings.subject === "" || settings.subject === settings.code)) settings.subject = named;
   pkg.name = settings.subject;
   w.examPackage = pkg;
   const allowed = getTimeAllowed(pkg.timeleft);
@@ -529,7 +533,10 @@ function bindControls(): void {
   });
   $("goBackHome")?.addEventListener("click", (e) => {
     e.preventDefault();
-    w.location.reload();
+    // Inside the embedding page home is the framing site: a reload would start the exam again,
+    // so the page tells its host to close, as its own close controls do.
+    if (document.getElementById("api_root") && typeof w.sendMessage === "function") w.sendMessage("close");
+    else w.location.reload();
   });
   $("newExamBtn")?.addEventListener("click", () => w.showAjax("", "student/setup-exam.html", "page_content"));
   $("viewResultBtn")?.addEventListener("click", () => openDialog($("endExam")));
