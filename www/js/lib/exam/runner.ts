@@ -353,6 +353,10 @@ export function createExamRunner(w: Window & typeof globalThis) {
 
   function buildExam(pkg: any): void {
     const settings = w.examSettings ?? {};
+    // A request that names its subject by code alone (the embedding page's) takes the subject's
+    // name from the questions, so the screen and the filed result show the name, not the code.
+    const named = Array.isArray(pkg.rows) ? pkg.rows.find((r: any) => typeof r?.modulename === "string" && r.modulename !== "")?.modulename : undefined;
+    if (named && (settings.subject === undefined || settings.subject === "" || settings.subject === settings.code)) settings.subject = named;
     pkg.name = settings.subject;
     w.examPackage = pkg;
     const allowed = getTimeAllowed(pkg.timeleft);
@@ -537,7 +541,10 @@ export function createExamRunner(w: Window & typeof globalThis) {
     });
     $("goBackHome")?.addEventListener("click", (e) => {
       e.preventDefault();
-      w.location.reload();
+      // Inside the embedding page home is the framing site: a reload would start the exam again,
+      // so the page tells its host to close, as its own close controls do.
+      if (w.document.getElementById("api_root") && typeof w.sendMessage === "function") w.sendMessage("close");
+      else w.location.reload();
     });
     $("newExamBtn")?.addEventListener("click", () => w.showAjax("", "student/setup-exam.html", "page_content"));
     $("viewResultBtn")?.addEventListener("click", () => openDialog($("endExam")));
