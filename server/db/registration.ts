@@ -45,6 +45,8 @@ export interface RegistrationRepository {
   addPendingSchool(uid: string, logo: string, email: string, now?: Date): Promise<{ schoolId: string; replacedLogos: string[] }>;
   school(schoolId: string): Promise<SchoolRow | null>;
   schoolBySubdomain(subdomain: string): Promise<SchoolRow | null>;
+  /** A site of the service's own list (the demo school), which needs no upload. */
+  listedSite(subdomain: string): Promise<{ school_name: string } | null>;
   /** Completes a pending school; false when it is unknown or already registered; Taken for a used sub-domain. */
   registerSchool(schoolId: string, d: SchoolDetails): Promise<boolean>;
   /** Cloud schools by name: the directory's, and the registered ones (cloud id = the upload's id). */
@@ -61,6 +63,7 @@ export function sqliteRegistration(db: Db, accounts: Synchronous<AccountsReposit
   const removeSchool = db.prepare("DELETE FROM schools WHERE id = ?");
   const stalePending = db.prepare("SELECT * FROM schools WHERE registered_at = '' AND created_at < ?");
   const schoolById = db.prepare("SELECT * FROM schools WHERE school_id = ?");
+  const listedSite = db.prepare("SELECT school_name FROM school_sites WHERE lower(subdomain) = lower(?)");
   const schoolBySubdomain = db.prepare("SELECT * FROM schools WHERE lower(subdomain) = lower(?) AND registered_at <> ''");
   const completeSchool = db.prepare(
     `UPDATE schools SET school_name = @schoolName, email = @email, phone = @phone, school_url = @schoolUrl,
@@ -106,6 +109,8 @@ export function sqliteRegistration(db: Db, accounts: Synchronous<AccountsReposit
 
     school: (schoolId) => (schoolById.get(schoolId) as SchoolRow | undefined) ?? null,
     schoolBySubdomain: (subdomain) => (schoolBySubdomain.get(subdomain) as SchoolRow | undefined) ?? null,
+
+    listedSite: (subdomain) => (listedSite.get(subdomain) as { school_name: string } | undefined) ?? null,
 
     registerSchool(schoolId, d) {
       return db.transaction(() => {
