@@ -100,6 +100,12 @@ declare global {
 
     // fragment loader
     showAjax(formid?: string, webpage?: string, resultDiv?: string, fn?: () => void): void;
+    /**
+     * Registers what stops when a screen is replaced (a timer, clock, animation loop, socket,
+     * media track, listener): the screen holding `within`, else the screen put in most recently.
+     * Runs once, before the next screen's content and scripts go in. False: no screen holds `within`.
+     */
+    onScreenTeardown(fn: () => void, within?: Element | null): boolean;
 
     // shared start of the screens: the last fragment loaded owns both
     initialized?: boolean;

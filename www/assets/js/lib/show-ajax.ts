@@ -1,5 +1,7 @@
 // Loads a screen fragment (or the answer of a posted form) into an element and brings its
-// scripts to life, in document order, in the page's global scope, on every load.
+// scripts to life, in document order, in the page's global scope, on every load. Before it
+// replaces what the element shows, the teardowns of that screen run (./screen-lifecycle).
+import { beginScreen, endScreen } from "./screen-lifecycle";
 
 export const INVALID_PARAMETERS = "invalid parameters";
 const TIMEOUT_MS = 60_000;
@@ -55,7 +57,9 @@ export function createShowAjax({ win, timeoutMs = TIMEOUT_MS }: ShowAjaxDeps) {
           const word = abort.signal.aborted ? "timeout" : e?.word ?? "error";
           void inTurn(async () => {
             const target = resultDiv ? doc.getElementById(resultDiv) : null;
-            if (target) target.textContent = `${word} ${webpage} ${e?.reason ?? ""}`;
+            if (!target) return;
+            endScreen(target);
+            target.textContent = `${word} ${webpage} ${e?.reason ?? ""}`;
           });
         },
       );
@@ -70,6 +74,8 @@ export function createShowAjax({ win, timeoutMs = TIMEOUT_MS }: ShowAjaxDeps) {
 
   /** Replaces the element's content by the markup and runs its scripts in order. */
   async function insertFragment(target: Element, markup: string): Promise<void> {
+    endScreen(target);
+    beginScreen(target);
     target.innerHTML = markup;
     for (const dead of Array.from(target.querySelectorAll("script"))) {
       const live = doc.createElement("script");
