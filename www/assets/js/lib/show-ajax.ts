@@ -78,12 +78,23 @@ export function createShowAjax({ win, timeoutMs = TIMEOUT_MS }: ShowAjaxDeps) {
     beginScreen(target);
     target.innerHTML = markup;
     for (const dead of Array.from(target.querySelectorAll("script"))) {
+      // A shared library's script (marked data-once) runs once per page: a page that already
+      // holds it (its own tag, or one an earlier screen left) skips it.
+      const once = dead.src !== "" && dead.hasAttribute("data-once");
+      if (once && Array.from(doc.scripts).some((s) => s.src === dead.src && !target.contains(s))) {
+        dead.remove();
+        continue;
+      }
       const live = doc.createElement("script");
       for (const attr of Array.from(dead.attributes)) live.setAttribute(attr.name, attr.value);
       if (dead.src && RUNNABLE.test((dead.getAttribute("type") ?? "").trim())) {
         live.async = false;
         await new Promise<void>((resolve) => {
-          live.addEventListener("load", () => resolve());
+          live.addEventListener("load", () => {
+            // Kept in the head, so that the screens after this one know it has run.
+            if (once) doc.head.appendChild(live);
+            resolve();
+          });
           live.addEventListener("error", () => resolve());
           dead.replaceWith(live);
           // A script whose place has gone (the content was replaced meanwhile) never loads.
