@@ -239,20 +239,21 @@ test.describe("the exam runner", () => {
       if (r.url().includes("fetchlist.php")) posts.push(r.postData() ?? "");
     });
     const clockHandle = await page.evaluate(() => {
-      const cleared: unknown[] = [];
       const clear = window.clearInterval.bind(window);
-      window.clearInterval = (handle?: number) => {
-        cleared.push(handle);
+      const marks = document.documentElement.dataset;
+      marks.clearedIntervals = "";
+      window.clearInterval = (handle?: Parameters<typeof clear>[0]) => {
+        marks.clearedIntervals += ` ${handle}`;
         clear(handle);
       };
-      Object.assign(window, { clearedIntervals: cleared });
       return window.timerhandle;
     });
     expect(clockHandle).toBeTruthy();
     await page.evaluate(() => window.showAjax("", "student/results.html", "page_content"));
     await expect(page.locator("#existingexam")).toBeAttached();
     // The clock's teardown cleared its interval as the screen went, before any further tick.
-    expect(await page.evaluate(() => (window as unknown as { clearedIntervals: unknown[] }).clearedIntervals)).toContain(clockHandle);
+    const cleared = await page.evaluate(() => document.documentElement.dataset.clearedIntervals ?? "");
+    expect(cleared.trim().split(" ")).toContain(String(clockHandle));
     await page.clock.runFor(400_000);
     expect(await page.evaluate(() => ({ started: window.examStarted, timer: window.timerhandle }))).toEqual({ started: false, timer: null });
     await expect(page.locator("#timeUpDialog")).toHaveCount(0);

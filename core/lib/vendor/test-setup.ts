@@ -1,5 +1,5 @@
-// Unit tests of DOM modules get the shared libraries as a page does from its vendor scripts
-// (www/assets/vendor/): published on window under their globals. Tests without a DOM skip it.
+// Vitest setup: unit tests of DOM modules get the shared libraries as a page does from its
+// vendor scripts (www/assets/vendor/), published on window. Tests without a DOM skip it.
 if (typeof window !== "undefined") {
   const [{ default: Swal }, { default: Modal }, { default: Tooltip }, { default: TomSelect }, { default: Dropzone }] = await Promise.all([
     import("sweetalert2"),
