@@ -19,20 +19,20 @@ describe("withTopicNumbers", () => {
     { name: "a name with markup, its span left out as the preview shows it", topiclist: ["<b>Genetics</b> <span>(revision)</span>"], topic: "#13" },
     { name: "names the bank lacks beside one it holds", topiclist: ["Cells", "Ecology"], topic: "#12" },
     { name: "names the bank lacks only", topiclist: ["Cells"], topic: NO_TOPIC },
-  ])("an assignment with $name draws from those topics only", ({ topiclist, topic }) => {
-    expect(topicOf(withTopicNumbers(content({ topic: "", topiclist }), topicsOf))).toBe(topic);
+  ])("an assignment with $name draws from those topics only", async ({ topiclist, topic }) => {
+    expect(topicOf(await withTopicNumbers(content({ topic: "", topiclist }), topicsOf))).toBe(topic);
   });
 
   it.each([
     { name: "topic numbers of its own", text: content({ topic: "#13", topiclist: ["Cell biology"] }) },
     { name: "no topic names (the whole subject)", text: content({ topic: "", topiclist: [] }) },
     { name: "content that is not JSON", text: "{not json" },
-  ])("leaves an assignment with $name as it is", ({ text }) => {
-    expect(withTopicNumbers(text, topicsOf)).toBe(text);
+  ])("leaves an assignment with $name as it is", async ({ text }) => {
+    expect(await withTopicNumbers(text, topicsOf)).toBe(text);
   });
 
-  it("keeps every other field of the assignment", () => {
-    const out = JSON.parse(withTopicNumbers(content({ topic: "", topiclist: ["Ecology"], questionNo: "20", examid: "7" }), topicsOf));
+  it("keeps every other field of the assignment", async () => {
+    const out = JSON.parse(await withTopicNumbers(content({ topic: "", topiclist: ["Ecology"], questionNo: "20", examid: "7" }), topicsOf));
     expect(out).toEqual({ filename: "Test", code: "ZK02", topic: "#12", topiclist: ["Ecology"], questionNo: "20", examid: "7" });
   });
 

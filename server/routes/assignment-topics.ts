@@ -22,7 +22,7 @@ export function topicKey(name: unknown): string {
 }
 
 /** The content text of an assignment with its topic numbers filled in from its topic names. */
-export function withTopicNumbers(content: string, topicsOf: (code: string) => TopicEntry[]): string {
+export async function withTopicNumbers(content: string, topicsOf: (code: string) => TopicEntry[] | Promise<TopicEntry[]>): Promise<string> {
   let record: any;
   try {
     record = JSON.parse(content);
@@ -33,6 +33,6 @@ export function withTopicNumbers(content: string, topicsOf: (code: string) => To
   const named = Array.isArray(record.topiclist) ? record.topiclist.map(topicKey).filter((k: string) => k !== "") : [];
   if (String(record.topic ?? "").trim() !== "" || named.length === 0) return content;
   const wanted = new Set<string>(named);
-  const ids = topicsOf(String(record.code ?? "")).filter((t) => wanted.has(topicKey(t.topic))).map((t) => "#" + t.index);
+  const ids = (await topicsOf(String(record.code ?? ""))).filter((t) => wanted.has(topicKey(t.topic))).map((t) => "#" + t.index);
   return JSON.stringify({ ...record, topic: ids.length > 0 ? ids.join("") : NO_TOPIC });
 }

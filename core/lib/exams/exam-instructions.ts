@@ -1,6 +1,6 @@
 // The instructions every exam shows before it starts (the set-up's Start, a saved exam's start,
 // an assignment's START ASSIGNMENT): "Proceed" runs the start, cancel only closes the dialog.
-import Swal from "sweetalert2";
+import Swal from "../vendor/sweetalert2";
 
 export const INSTRUCTIONS = ["Do not refresh the page", "do not click the back button of your browser"] as const;
 
