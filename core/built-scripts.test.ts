@@ -40,6 +40,10 @@ describe("built scripts", () => {
     { script: "js/api.js", names: ["sendMessage", "closeModal", "playvideo", "playvideoOld", "configKeyUp", "getActiveElem", "tabIndex"] },
     { script: "core/hostplugin.js", names: ["phoneHost"] },
     { script: "core/fingerprint.js", names: ["zkFingerprint"] },
+    { script: "assets/vendor/sweetalert2.js", names: ["zkSweetAlert"] },
+    { script: "assets/vendor/bootstrap.js", names: ["zkBootstrap"] },
+    { script: "assets/vendor/tom-select.js", names: ["zkTomSelect"] },
+    { script: "assets/vendor/dropzone.js", names: ["zkDropzone"] },
   ])("$script publishes its names and can run twice", ({ script, names }) => {
     const added = namesAddedBy(script);
     for (const name of names) expect(added, name).toContain(name);
@@ -52,14 +56,17 @@ describe("built scripts", () => {
     expect((win as any).getMyUrlParam("userid")).toBe("5");
   });
 
-  it("the desktop bridge script installs zkApp only where the page has no web-channel client", () => {
+  it("the desktop bridge script installs its client only where the page has none, and zkApp in both cases", () => {
     const code = readFileSync(resolve("dist/core/bridge.js"), "utf8");
     const fresh = new Window({ url: "http://app.test/" });
     fresh.eval(code);
     expect(typeof (fresh as any).zkApp?.execute).toBe("function");
+    expect(typeof (fresh as any).QWebChannel).toBe("function");
     const hosted = new Window({ url: "http://app.test/" });
-    (hosted as any).QWebChannel = function HostClient() {};
+    function HostClient() {}
+    (hosted as any).QWebChannel = HostClient;
     hosted.eval(code);
-    expect((hosted as any).zkApp).toBeUndefined();
+    expect((hosted as any).QWebChannel).toBe(HostClient);
+    expect(typeof (hosted as any).zkApp?.execute).toBe("function");
   });
 });

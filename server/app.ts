@@ -12,7 +12,7 @@ import { buildRepositories } from "./db/repositories.ts";
 import { ApiRegistry, QS_OPTIONS, registerApiRoutes, SERVER_ERROR_TEXT, type Services } from "./plugins/api/index.ts";
 import { sessionLookup } from "./plugins/session.ts";
 import { FAMILIES, type Family } from "./routes/index.ts";
-import { clientSettings, loadSettings, type Settings } from "./settings.ts";
+import { clientSettingsScript, loadSettings, type Settings } from "./settings.ts";
 import { registerUploadRoutes } from "./uploads.ts";
 
 export interface App extends FastifyInstance { services: Services & { db: Db } }
@@ -24,7 +24,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies:
   const db: Db = openDatabase(settings.dataDir);
   const repos = buildRepositories(db);
   // The question banks follow the sample packages on every start.
-  seedSampleBanks(repos.examBank);
+  await seedSampleBanks(repos.examBank);
   const api = new ApiRegistry();
   for (const register of [...FAMILIES, ...extraFamilies]) register(api);
   const services = { api, db, repos, settings, session: sessionLookup(repos.sessions) };
@@ -64,7 +64,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies:
 
   app.get("/core/settings.js", async (_request, reply) => {
     reply.type("text/javascript; charset=utf-8").header("Cache-Control", "no-store");
-    return `window.zkSettings=${JSON.stringify(clientSettings(settings))};`;
+    return clientSettingsScript(settings);
   });
 
   registerApiRoutes(app, services);

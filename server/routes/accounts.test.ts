@@ -2,7 +2,6 @@ import Database from "better-sqlite3";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { SESSION_COOKIE } from "../plugins/session.ts";
-import { accountsRepository } from "../db/accounts.ts";
 import { createAccount } from "../testing/accounts.ts";
 import { build, post } from "../testing/app.ts";
 import { TEXT } from "./accounts.ts";
@@ -83,6 +82,28 @@ describe("user_settings.php", () => {
     const acct = await createAccount(app.dataDir, { username: "cy" });
     const a = (await post(app, "/php/api/user_settings.php", { userid: "cy" }, { cookie: `${SESSION_COOKIE}=${acct.sessionid}` })).json();
     expect(a.user[0].username).toBe("cy");
+  });
+});
+
+describe("logout.php", () => {
+  it.each([
+    ["the sessionid field", (t: string) => [{ sessionid: t }, {}] as const],
+    ["the cookie", (t: string) => [{}, { cookie: `${SESSION_COOKIE}=${t}` }] as const],
+  ])("ends the session named by %s and clears the cookie; the session then opens nothing", async (_case, how) => {
+    const app = await build();
+    const acct = await createAccount(app.dataDir, { username: "dee" });
+    const other = await createAccount(app.dataDir, { username: "dee2" });
+    const [fields, headers] = how(acct.sessionid);
+    const out = await post(app, "/php/api/logout.php", fields, headers);
+    expect(out.json()).toMatchObject({ statuscode: 0 });
+    expect(cookieOf(out.res)).toMatch(/^tavelio_session=;/);
+    for (const h of [{}, { cookie: `${SESSION_COOKIE}=${acct.sessionid}` }] as Record<string, string>[]) {
+      const again = (await post(app, "/php/api/user_settings.php", { userid: "dee", sessionid: acct.sessionid }, h)).json();
+      expect(again).toMatchObject({ statuscode: -1 });
+    }
+    // Other sessions go on.
+    const theirs = (await post(app, "/php/api/user_settings.php", { userid: "dee2", sessionid: other.sessionid })).json();
+    expect(theirs.statuscode).toBe(0);
   });
 });
 
@@ -180,9 +201,7 @@ describe("password reset", () => {
   it("refuses an expired token", async () => {
     const app = await build();
     const acct = await createAccount(app.dataDir, { username: "gus", email: "gus@example.test" });
-    const db = new Database(join(app.dataDir, "tavelio.sqlite"));
-    const { token } = accountsRepository(db).createResetToken(acct.id, 60, new Date(Date.now() - 61 * 60_000));
-    db.close();
+    const { token } = await app.services.repos.accounts.createResetToken(acct.id, 60, new Date(Date.now() - 61 * 60_000));
     expect((await post(app, "/php/api/forgot_password.php", { action: "reset_password", email: "gus@example.test", password: "brand-new-pw", token })).json().status).toBe(TEXT.resetBad);
   });
 

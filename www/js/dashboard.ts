@@ -2,11 +2,13 @@
 // sessionid, refills the session store, runs the start callback, fills the header and runs
 // the status check; until then the shell stays hidden behind the busy overlay. Menu entries
 // load their screens into #page_content.
-import Tooltip from "bootstrap/js/dist/tooltip";
+import { Tooltip } from "../../core/lib/vendor/bootstrap";
 import { readAnswer } from "../../core/lib/transport/api";
 import { byId as $ } from "../../core/lib/ui/dom";
-import { storeSettings } from "./lib/dashboard/settings-store";
 import { openScreen } from "../../core/lib/ui/screens";
+import { storeSettings } from "./lib/dashboard/settings-store";
+import { createSignOut } from "./lib/dashboard/sign-out";
+import { sessionStore, takeExamLeftNote } from "./lib/exam/exam-leaving";
 
 const w = window;
 const setText = (selector: string, text: unknown) => {
@@ -64,6 +66,9 @@ function checkUserProfile1(callback: () => void): void {
     console.log("retriving class and category : " + w.getItem("class") + " - " + w.getItem("category") + " - " + user.class);
     w.hideBusy();
     showShell();
+    // An exam left mid-way on the page before this one (a reload, Back): say it was not submitted.
+    const left = takeExamLeftNote(sessionStore(window));
+    if (left) w.doalert(left);
   }, (e) => {
     w.hideBusy();
     console.error("The dashboard could not start: " + e.message);
@@ -164,9 +169,21 @@ function ready(): void {
   window.setTimeout(() => w.Pagedashboard.init(start), 150);
 }
 
+// "Sign out" and "Logout" end the session on the server before the sign-in page opens.
+const signOut = createSignOut({
+  endSession: (done) =>
+    void w.dopost({
+      url: w.api_link + "/logout.php", type: "POST", data: { sessionid: w.getItem("sessionid") },
+      success: () => done(), error: () => done(),
+    }),
+  clearStore: () => w.resetItems(true),
+  go: (href) => void (window.location.href = href),
+});
+
 // When the script loads.
 setText("#year", new Date().getFullYear());
 bindShell();
+signOut.bind(document);
 
 Object.assign(window, {
   Pagedashboard,

@@ -20,6 +20,9 @@ export const MSG = {
   resetShort: "Password cannot be less than 6 digits/characters",
   resetMismatch: "Confirmation password does not match",
   changeMismatch: "Password not match",
+  changeNoOld: "Please enter your Old Password",
+  changeNoNew: "Please enter your New Password",
+  changeNoConfirm: "Please enter the new password again under Confirm Password",
   notChanged: "Password not changed",
 } as const;
 
@@ -40,7 +43,7 @@ export function accountPage(win: Window, log: Log) {
   /** A dialog with titled buttons; resolves true when the first (confirming) button is chosen. */
   async function ask(title: string, markup: string, confirm: string, cancel?: string): Promise<boolean> {
     return dialogMessage({
-      title, html: markup, confirm, cancel, reverse: cancel !== undefined, outsideClick: false, escape: cancel !== undefined,
+      title, html: w.sanitizeMarkup(markup), confirm, cancel, reverse: cancel !== undefined, outsideClick: false, escape: cancel !== undefined,
     });
   }
 

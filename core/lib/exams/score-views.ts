@@ -4,7 +4,7 @@
 // text; nothing here shows the busy overlay or looks at statuscode.
 import { hideBusy } from "../ui/busy";
 import { dom } from "../ui/dom";
-import { openModal } from "../ui/modal";
+import { openModal } from "../ui/dialog";
 import { postAnswer, readAnswer } from "../transport/api";
 
 export interface ScoreViewDeps {

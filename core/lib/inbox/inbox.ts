@@ -6,6 +6,7 @@
 import { postAnswer } from "../transport/api";
 import { message } from "../ui/dialog";
 import { dom } from "../ui/dom";
+import { showExamInstructions } from "../exams/exam-instructions";
 import { sanitizeMarkup } from "../ui/sanitize";
 import { openScreen } from "../ui/screens";
 
@@ -261,9 +262,14 @@ export function createInbox(win: Window) {
     };
   }
 
+  /** START ASSIGNMENT: the instructions every exam shows first; "Proceed" starts the assignment. */
   function startNotifyExam(): Promise<void> | void {
     const settings = w.notifyExamSettings;
     if (!settings || typeof settings !== "object" || !("notificationid" in settings)) return;
+    return new Promise<void>((resolve) => showExamInstructions(doc, () => resolve(startAssignment(settings))));
+  }
+
+  function startAssignment(settings: Record<string, unknown>): Promise<void> | void {
     w.showBusy();
     const fields = {
       userid: w.getItem("userid"), subaction: "read", class: w.getItem("class"),

@@ -1,8 +1,7 @@
 // The shared alert, the message dialogs and the small UI helpers every screen uses.
 import { CONNECT_ERROR_TEXT } from "../transport/api";
 import { hideBusy } from "./busy";
-import { iconOf, message } from "./dialog";
-import { openModal } from "./modal";
+import { iconOf, message, openModal } from "./dialog";
 import { listBoxSelects } from "./list-box";
 import { sanitizeMarkup } from "./sanitize";
 

@@ -1,9 +1,8 @@
-// The dialog API of the app: a message with titled buttons, a confirm, and our own light modal
-// for fragments' markup; a modal element of the page framework opens through ./modal (kept
-// apart, so that the scripts that run again on every fragment load never carry that framework).
-// sweetalert2 is reached through the import below only.
-import Swal from "sweetalert2";
-import { sanitizeMarkup } from "./sanitize";
+// The one dialog API of the app: a modal element of the page (the page framework's modal, or
+// our own light one for fragments' markup), a message with titled buttons, and a confirm.
+// sweetalert2 and the framework's modal are reached through the two imports below only.
+import { Modal } from "../vendor/bootstrap";
+import Swal from "../vendor/sweetalert2";
 
 export type IconKind = "success" | "error" | "info" | "warning" | "question";
 const ICONS: readonly IconKind[] = ["success", "error", "info", "warning", "question"];
@@ -13,11 +12,29 @@ export function iconOf(kind: unknown): IconKind | undefined {
   return ICONS.find((k) => k === kind);
 }
 
+// ---- modal elements of the page framework ------------------------------------------------------
+
+export interface ModalOptions {
+  /** A click outside and Escape leave the modal open. */
+  fixed?: boolean;
+}
+
+/** Shows a `.modal` element through the page framework (one instance per element). */
+export function openModal(el: Element | null | undefined, { fixed = false }: ModalOptions = {}): void {
+  if (!el) return;
+  const modal = fixed ? Modal.getOrCreateInstance(el, { backdrop: "static", keyboard: false }) : Modal.getOrCreateInstance(el);
+  modal.show();
+}
+
+export function hideModal(el: Element | null | undefined): void {
+  if (el) Modal.getOrCreateInstance(el).hide();
+}
+
 // ---- messages with titled buttons --------------------------------------------------------------
 
 export interface MessageOptions {
   title?: string;
-  /** Markup (made safe here) or an element the caller built. */
+  /** Markup the caller made safe (sanitizeMarkup: the sanitiser stays out of this module's importers) or an element it built. */
   html?: string | HTMLElement;
   /** Plain text, in place of `html`. */
   text?: string;
@@ -41,7 +58,7 @@ export function message(options: MessageOptions): Promise<boolean> {
   const { title, html, text, icon, confirm = "Ok", cancel, reverse = false, outsideClick = true, escape = true, buttons } = options;
   return Swal.fire({
     title: title ?? "",
-    ...(text !== undefined ? { text } : { html: typeof html === "string" || html === undefined ? sanitizeMarkup(html ?? "") : html }),
+    ...(text !== undefined ? { text } : { html: html ?? "" }),
     icon,
     confirmButtonText: confirm,
     showCancelButton: cancel !== undefined,

@@ -1,10 +1,10 @@
 // The profile screen (student/profile-personal): the record as the server keeps it, the photo
 // upload, the scores, the inbox, the password or account-deletion entry by mode, and the edit
 // form (loaded into #edit_profile_form) with its save, updateUserProfile.
-import DropzoneModule from "dropzone";
+import DropzoneModule from "../../../core/lib/vendor/dropzone";
 import { chosenSchool } from "../../../core/lib/accounts/cloud-schools";
 import { postAnswer, readAnswer } from "../../../core/lib/transport/api";
-import { hideModal } from "../../../core/lib/ui/modal";
+import { hideModal } from "../../../core/lib/ui/dialog";
 import { byId as $, dom } from "../../../core/lib/ui/dom";
 import { closeMenuOf, fadeIn, fadeOut, hide } from "./lib/fade";
 import { openScreen } from "../../../core/lib/ui/screens";
@@ -181,6 +181,8 @@ function updateUserProfile(update: unknown = true): Promise<void> {
       w.callSweetMsgNormal("Success", json?.status ?? "", "success");
       w.setItem("class", klass);
       w.setItem("category", category);
+      // The shell's header shows the class the dashboard started with: show the saved one.
+      for (const el of document.querySelectorAll(".zk-header .class")) el.textContent = klass;
       openScreen("student/profile-personal.html");
       hideModal($("profile-edit"));
     },
@@ -240,6 +242,11 @@ function drop_zone(areaId: string, buttonId: string): void {
     }
     if (w.isStatus(json, 0)) {
       zone.removeAllFiles(true);
+      // Every picture of the user (the screen's photo and the header's) shows the new one now.
+      const picture = json?.profileimage;
+      if (typeof picture === "string" && picture !== "") {
+        for (const img of document.querySelectorAll<HTMLImageElement>("img.profileimg")) img.src = picture;
+      }
       if (!packaged()) w.doalert("Upload was successful");
     } else {
       zone.removeFile(file);

@@ -1,7 +1,7 @@
 // The embedding page: an outside host frames it with one request in its address and is told
 // "close" when the user leaves. It opens one screen, a video or a document.
 import { dom } from "../../../../core/lib/ui/dom";
-import { openModal } from "../../../../core/lib/ui/modal";
+import { openModal } from "../../../../core/lib/ui/dialog";
 import { getMyUrlParam } from "../../../../core/lib/store/url-param";
 import { createShowAjax } from "../../../assets/js/lib/show-ajax";
 import { createEmbedKeys } from "./embed-keys";
@@ -12,6 +12,8 @@ import {
 import { createNotices } from "../ui/notice";
 
 export const ROOT_ID = "api_root";
+/** The area inside the root container that screens load into and lead on from. */
+export const PAGE_AREA_ID = "page_content";
 export const TEXT = {
   fragmentFailed: "Sorry, the exa, page failed to load. Please try again.",
   notAvailable: "Page not available...",
@@ -66,7 +68,13 @@ export function createEmbedPage({ win, log = console }: EmbedPageDeps) {
       return false;
     }
     const root = byId(ROOT_ID);
-    if (root) await insertFragment(root, markup);
+    if (!root) return true;
+    // The screens lead on as they do in the dashboard, with showAjax into page_content: the
+    // root container holds that area, so the set-up, the results and the exam open here too.
+    const area = doc.createElement("div");
+    area.id = PAGE_AREA_ID;
+    root.replaceChildren(area);
+    await insertFragment(area, markup);
     return true;
   }
 

@@ -1,9 +1,10 @@
 // The set-up script's routines: subject cards, topics by theme, the settings record, starting
 // an exam, the sliders; the saved-configurations dialog is its own module, joined in here.
 // Every page element is looked up when a routine runs, since the fragments come and go.
-import { closeDialog, message } from "../../../../core/lib/ui/dialog";
+import { closeDialog } from "../../../../core/lib/ui/dialog";
 import { createSavedConfigs } from "./exam-saved-configs";
 import { RUNNER_PAGE, screenPage } from "./exam-screen-page";
+import { showExamInstructions } from "../../../../core/lib/exams/exam-instructions";
 import { buildExamSettings, decodeName, durationParts, groupTopics, type ExamSettings, type TopicRecord } from "./exam-setup";
 import { openScreen } from "../../../../core/lib/ui/screens";
 
@@ -15,6 +16,7 @@ export const GAMES_PAGE = "student/games.html";
 export const PLACEHOLDER = "student/images/exams.png";
 export const SELECT_SUBJECT = "Select a subject to continue";
 export const SELECT_TOPIC = "Select Topic (s) to continue";
+export const NO_SUBJECTS = "No subjects are available for your class yet.";
 
 export interface ScreenDeps {
   win: Window;
@@ -86,6 +88,14 @@ export function createExamSettingsScreen({ win, log = console }: ScreenDeps) {
         const card = subjectCard(subject);
         if (subject.examtype === "TEACHER UPLOAD") teacher?.appendChild(card);
         else area?.appendChild(card);
+      }
+      // A class no bank serves yet would otherwise face an empty area under "Select a subject".
+      if (kept.length === 0 && area) {
+        const notice = doc.createElement("p");
+        notice.className = "col-12 text-muted no-subjects";
+        notice.setAttribute("role", "status");
+        notice.textContent = NO_SUBJECTS;
+        area.appendChild(notice);
       }
       show(byId("exam_topics"), false);
       show(area, true);
@@ -223,20 +233,7 @@ export function createExamSettingsScreen({ win, log = console }: ScreenDeps) {
 
   /** The instructions dialog; "Proceed" runs `proceed`. */
   function instructions(proceed: () => void): void {
-    const body = doc.createElement("div");
-    body.className = "text-start";
-    const heading = doc.createElement("b");
-    heading.textContent = "Exam Instructions";
-    const list = doc.createElement("ul");
-    for (const item of ["Do not refresh the page", "do not click the back button of your browser"]) {
-      const li = doc.createElement("li");
-      li.textContent = item;
-      list.appendChild(li);
-    }
-    body.append(heading, list);
-    void message({ icon: "warning", html: body, confirm: "Proceed", cancel: "Cancel", outsideClick: false }).then((yes) => {
-      if (yes) proceed();
-    });
+    showExamInstructions(doc, proceed);
   }
 
   // ---- sliders -------------------------------------------------------------------------------
