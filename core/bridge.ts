@@ -4,7 +4,7 @@
 import { WebChannel } from "./lib/transport/web-channel";
 import { createBridge } from "./lib/transport/bridge";
 
-if (typeof (window as any).QWebChannel !== "function") {
+if (typeof window.QWebChannel !== "function") {
   Object.assign(window, {
     QWebChannel: WebChannel,
     zkApp: createBridge(window, (answer) => (typeof window.testResponse === "function" ? window.testResponse(answer) : true)),

@@ -32,7 +32,7 @@ export interface LogoUploadDeps {
 
 export function setupLogoUpload(element: HTMLElement, { win, log = console }: LogoUploadDeps): Dropzone {
   const doc = win.document;
-  const w = win as any;
+  const w: Window = win;
   const registerButtons = () => doc.querySelectorAll<HTMLElement>(".btncreateSchAcct");
   let email = "";
 
@@ -105,5 +105,5 @@ export function setupLogoUpload(element: HTMLElement, { win, log = console }: Lo
 
 /** Shows why an upload failed, in the page's alert. */
 export function successfulMessage(win: Window, error: unknown): void {
-  (win as any).doalert(escapeText(uploadErrorText(error)));
+  win.doalert(escapeText(uploadErrorText(error)));
 }
