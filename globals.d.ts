@@ -201,12 +201,16 @@ declare global {
     // profile screen (student/js/profile_personal) and its edit form (student/js/edit_profile);
     // the category and class lists are published by the edit form and by the sign-in page alike
     PageProfile: { init(): void };
+    /** The photo upload areas of the profile screen, destroyed when the screen loads again. */
+    profileDropzones?: { destroy(): void }[];
     mylocation: string;
     drop_zone(areaId: string, buttonId: string): void;
     updateUserProfile(update?: unknown): Promise<void>;
     loadCategory(): void | Promise<void>;
     loadClass(): void | Promise<void>;
     findUnique(list: unknown, key: string, cmpfld?: string, cmpval?: unknown): string[];
+    /** The date-picker library, which publishes itself when a script bundles it. */
+    flatpickr?: typeof import("flatpickr").default;
     // exams: sample packages, catalogue, set-up screens and saved configurations
     demoQuestions?: Record<string, import("./common/exam-package").ExamPackage>;
     exams: import("./core/lib/exams/catalogue").Catalogue;
