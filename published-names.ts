@@ -35,6 +35,8 @@ export const PUBLISHED_NAMES = {
     "checkStatus", "login", "login2", "gotoHomePage", "sessionMsg", "listusers", "viewRegUsers", "deleteAccount",
     "getUserExtra", "resetPassword", "passwordRedirect", "changePassword", "changePassMsg", "loadCloudSchools",
   ],
+  // the deployment's settings, written by the build for pages opened from files
+  "core/settings.js": ["zkSettings"],
   "core/bridge.js": ["QWebChannel", "zkApp"],
   "core/hostplugin.js": ["phoneHost"],
   "core/fingerprint.js": ["zkFingerprint"],

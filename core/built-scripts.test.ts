@@ -136,14 +136,17 @@ describe("built scripts", () => {
     expect((win as any).getMyUrlParam("userid")).toBe("5");
   });
 
-  it("the desktop bridge script installs zkApp only where the page has no web-channel client", () => {
+  it("the desktop bridge script installs its client only where the page has none, and zkApp in both cases", () => {
     const code = built("core/bridge.js");
     const fresh = new Window({ url: "http://app.test/" });
     fresh.eval(code);
     expect(typeof (fresh as any).zkApp?.execute).toBe("function");
+    expect(typeof (fresh as any).QWebChannel).toBe("function");
     const hosted = new Window({ url: "http://app.test/" });
-    (hosted as any).QWebChannel = function HostClient() {};
+    function HostClient() {}
+    (hosted as any).QWebChannel = HostClient;
     hosted.eval(code);
-    expect((hosted as any).zkApp).toBeUndefined();
+    expect((hosted as any).QWebChannel).toBe(HostClient);
+    expect(typeof (hosted as any).zkApp?.execute).toBe("function");
   });
 });

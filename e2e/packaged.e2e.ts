@@ -1,7 +1,14 @@
 import { expect, test } from "@playwright/test";
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
+import { addDesktopHost } from "./support/desktop-host.ts";
 import { newAccount } from "./support/signin.ts";
+import config from "../playwright.config.ts";
+
+// The hosts show the packaged pages with local file access allowed for them (their screens'
+// fragments are files too); Chromium allows it with this switch.
+const launchOptions = config.use?.launchOptions ?? {};
+test.use({ launchOptions: { ...launchOptions, args: [...(launchOptions.args ?? []), "--allow-file-access-from-files"] } });
 
 // The phone host shows the pages as local files and carries every request through its
 // plug-in: here a fake native side in the page hands each call to the test, which posts it to
@@ -42,4 +49,49 @@ test("the sign-in page opened from a file address signs in through the phone plu
   expect(scripts.indexOf("status.php")).toBeLessThan(scripts.indexOf("login.php"));
   expect(calls.every((u) => u.startsWith("file:///php/api/"))).toBe(true);
   expect(proxied).toBe(0);
+});
+
+// The desktop host showing the packaged pages: the strict fake web channel carries every
+// request, and Chromium reads the screens' fragments from files, as the host allows it.
+test.describe("packaged pages in the desktop host", () => {
+  test("sign in, open the dashboard, set an exam up and start it", async ({ page, baseURL }) => {
+    const me = await newAccount({ fullname: "File Reader", class: "S.S.S. 1", category: "S.S.S." });
+    const host = await addDesktopHost(page, baseURL!);
+    // The hosts' web views refuse fetch() for "file:" addresses even with file access allowed
+    // (this Chromium no longer does): the page gets the same refusal here.
+    await page.addInitScript(() => {
+      const fetch = window.fetch;
+      window.fetch = (input, init) => {
+        const address = new URL(input instanceof Request ? input.url : String(input), document.baseURI);
+        if (address.protocol === "file:") return Promise.reject(new TypeError(`Fetch API cannot load ${address.href}. URL scheme "file" is not supported.`));
+        return fetch(input, init);
+      };
+    });
+    let served = 0;
+    page.on("request", (r) => void (r.url().startsWith("http") && served++));
+
+    await page.goto(pathToFileURL(resolve("dist/index.html")).href);
+    // The built settings file stands in for the server's route.
+    expect(await page.evaluate(() => typeof window.zkSettings?.publicSite)).toBe("string");
+    await page.locator("#name").fill(me.username);
+    await page.locator("#password").fill(me.password);
+    await page.getByRole("button", { name: "Continue to Dashboard" }).click();
+    await page.waitForURL(/^file:\/\/.*\/dashboard\.html\?sessionid=[^&]+&userid=/);
+    await expect(page.locator(".zk-who")).toContainText("File Reader");
+
+    await page.locator("#sidebar_menu").getByRole("link", { name: "Exam" }).click();
+    await page.getByRole("button", { name: "Setup Exam" }).click();
+    await page.getByRole("img", { name: "ECONOMICS" }).click();
+    await expect(page.locator("#exam_topics")).toBeVisible();
+    await page.getByLabel("Select All").check();
+    await page.locator("#noQuestion").fill("5");
+    await page.locator("#seltime").fill("15");
+    await page.getByRole("button", { name: "Start", exact: true }).click();
+    await page.locator(".swal2-popup").getByRole("button", { name: "Proceed" }).click();
+    await expect(page.locator("#mainslide .exam-slide")).toHaveCount(5);
+    await expect(page.locator(".exam-runner .subject")).toHaveText("ECONOMICS");
+
+    expect(host.posts.map(([name]) => name)).toEqual(expect.arrayContaining(["login.php", "subjects.php", "fetchexam.php"]));
+    expect(served).toBe(0);
+  });
 });

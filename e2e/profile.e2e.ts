@@ -207,12 +207,12 @@ test.describe("profile edit form", () => {
     expect(loaded).toEqual(expect.arrayContaining(["PRIMARY", "S.S.S."]));
     expect(loaded).not.toContain("ALEVEL");
     expect(loaded).not.toContain("ABILITY TEST");
-    // Choosing "S.S.S." adds its classes; the record's own class stays in the list and chosen.
+    // Choosing "S.S.S." replaces the classes with its own; the record's J.S.S. class goes.
     await page.locator("#pro_category").selectOption("S.S.S.", { force: true });
     const classes = page.locator("#pro_class option");
-    await expect.poll(async () => (await classes.allTextContents()).length).toBeGreaterThan(1);
-    expect(await classes.allTextContents()).toEqual(expect.arrayContaining(["J.S.S. 1", "S.S.S. 1", "S.S.S. 2"]));
-    await expect(page.locator("#pro_class")).toHaveValue("J.S.S. 1");
+    await expect.poll(async () => await classes.allTextContents()).toEqual(expect.arrayContaining(["S.S.S. 1", "S.S.S. 2"]));
+    expect(await classes.allTextContents()).not.toContain("J.S.S. 1");
+    await expect(page.locator("#pro_class")).toHaveValue("");
     await page.locator("#pro_class").selectOption("S.S.S. 2", { force: true });
 
     await page.locator("#btn_cancel").click();

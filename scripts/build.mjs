@@ -1,6 +1,8 @@
 // Builds the served tree dist/: every shipped script (a .ts file of core/ or www/ outside a
 // lib/ folder, and not a test) as one classic IIFE script, plus the pages, styles and
-// pictures of www/ and the vendor files the pages load.
+// pictures of www/ and the vendor files the pages load, and core/settings.js for pages opened
+// from files (the server answers that address itself for the pages it serves). The settings
+// come from the same TAVELIO_* variables the server reads, taken at build time.
 //   node scripts/build.mjs             build
 //   node scripts/build.mjs --if-needed build only when a source is newer than the last build
 import { build } from "esbuild";
@@ -8,6 +10,7 @@ import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, statSync, wri
 import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 import { dirname, join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
+import { tsImport } from "tsx/esm/api";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const dist = join(root, "dist");
@@ -41,11 +44,11 @@ const isScriptSource = (f) => f.endsWith(".ts") && !f.endsWith(".d.ts");
 const isEntry = (f) => isScriptSource(f) && !/\.test\.ts$/.test(f) && !f.split(sep).includes("lib");
 
 function newestSource() {
-  const files = [...walk(join(root, "core")), ...walk(join(root, "www")), ...walk(join(root, "common")), join(root, "scripts", "build.mjs"), join(root, "package-lock.json")];
+  const files = [...walk(join(root, "core")), ...walk(join(root, "www")), ...walk(join(root, "common")), join(root, "scripts", "build.mjs"), join(root, "server", "settings.ts"), join(root, "package-lock.json")];
   return Math.max(...files.filter(existsSync).map((f) => statSync(f).mtimeMs));
 }
 
-export async function buildAll({ minify = true } = {}) {
+export async function buildAll({ minify = true, env = process.env } = {}) {
   mkdirSync(dist, { recursive: true });
   const common = {
     bundle: true,
@@ -75,8 +78,16 @@ export async function buildAll({ minify = true } = {}) {
     mkdirSync(dirname(target), { recursive: true });
     cpSync(join(root, "node_modules", from), target);
   }
+  await writeSettingsFile(dist, env);
   precompress();
   writeFileSync(stamp, String(Date.now()));
+}
+
+/** dist/core/settings.js of packaged pages: the settings a page may know, from the environment. */
+export async function writeSettingsFile(distDir, env) {
+  const { loadSettings, clientSettingsScript } = await tsImport("../server/settings.ts", import.meta.url);
+  mkdirSync(join(distDir, "core"), { recursive: true });
+  writeFileSync(join(distDir, "core", "settings.js"), clientSettingsScript(loadSettings(env)) + "\n");
 }
 
 /** Text files also as .br and .gz beside them, which the server sends to browsers that accept them. */

@@ -1,9 +1,10 @@
-import { mkdtempSync, mkdirSync, writeFileSync } from "node:fs";
+import { mkdtempSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
 // @ts-expect-error the build script is plain JavaScript
-import { expandIncludes } from "./build.mjs";
+import { expandIncludes, writeSettingsFile } from "./build.mjs";
 
 function www(partials: Record<string, string>): string {
   const dir = mkdtempSync(join(tmpdir(), "tavelio-build-"));
@@ -32,5 +33,27 @@ describe("expandIncludes", () => {
 
   it("leaves other comments alone", () => {
     expect(expandIncludes("<!-- a note -->\n", www({}))).toBe("<!-- a note -->\n");
+  });
+});
+
+describe("the settings file of packaged pages", () => {
+  it("carries the page settings from the build's environment and nothing of the server's own", async () => {
+    const dist = mkdtempSync(join(tmpdir(), "tavelio-dist-"));
+    await writeSettingsFile(dist, {
+      TAVELIO_DEFAULT_PASSWORD: "device-pass", TAVELIO_PUBLIC_SITE: "https://site.test",
+      TAVELIO_VIDEO_HOSTS: "v1.test, v2.test", TAVELIO_DATA_DIR: "/srv/secret-data", TAVELIO_APP_URL: "https://app.test",
+    });
+    const page: any = { window: {} };
+    runInNewContext(readFileSync(join(dist, "core", "settings.js"), "utf8"), page);
+    expect(page.window.zkSettings).toMatchObject({ defaultPassword: "device-pass", publicSite: "https://site.test", videoHosts: ["v1.test", "v2.test"] });
+    expect(JSON.stringify(page.window.zkSettings)).not.toMatch(/secret-data|app\.test|dataDir|sessionHours/);
+  });
+
+  it("has the defaults when the environment names none", async () => {
+    const dist = mkdtempSync(join(tmpdir(), "tavelio-dist-"));
+    await writeSettingsFile(dist, {});
+    const page: any = { window: {} };
+    runInNewContext(readFileSync(join(dist, "core", "settings.js"), "utf8"), page);
+    expect(page.window.zkSettings).toMatchObject({ defaultPassword: "", publicSite: "https://www.tavelio.test", schoolParentHosts: ["app.tavelio.test", "tavelio.test"] });
   });
 });

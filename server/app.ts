@@ -12,7 +12,7 @@ import { buildRepositories } from "./db/repositories.ts";
 import { ApiRegistry, QS_OPTIONS, registerApiRoutes, SERVER_ERROR_TEXT, type Services } from "./plugins/api/index.ts";
 import { sessionLookup } from "./plugins/session.ts";
 import { FAMILIES, type Family } from "./routes/index.ts";
-import { clientSettings, loadSettings, type Settings } from "./settings.ts";
+import { clientSettingsScript, loadSettings, type Settings } from "./settings.ts";
 import { registerUploadRoutes } from "./uploads.ts";
 
 export interface App extends FastifyInstance { services: Services & { db: Db } }
@@ -64,7 +64,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies:
 
   app.get("/core/settings.js", async (_request, reply) => {
     reply.type("text/javascript; charset=utf-8").header("Cache-Control", "no-store");
-    return `window.zkSettings=${JSON.stringify(clientSettings(settings))};`;
+    return clientSettingsScript(settings);
   });
 
   registerApiRoutes(app, services);

@@ -1,6 +1,10 @@
 // Deployment settings, read from the environment, with defaults that make `npm start` work
 // on a fresh machine. The README lists every one.
-import { resolve } from "node:path";
+import { dirname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+/** The project's folder: the default data folder lies in it, wherever a command runs from. */
+const PROJECT_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
 export interface Settings {
   port: number;
@@ -42,7 +46,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
   return {
     port,
     host,
-    dataDir: resolve(env.TAVELIO_DATA_DIR ?? "./data"),
+    dataDir: env.TAVELIO_DATA_DIR !== undefined ? resolve(env.TAVELIO_DATA_DIR) : resolve(PROJECT_DIR, "data"),
     distDir: resolve(env.TAVELIO_DIST_DIR ?? "./dist"),
     mode: env.TAVELIO_MODE === "offline" ? "offline" : "online",
     defaultPassword: env.TAVELIO_DEFAULT_PASSWORD ?? "",
@@ -71,4 +75,12 @@ export function clientSettings(s: Settings) {
     documentHosts: s.documentHosts,
     embedOrigin: s.embedOrigin,
   };
+}
+
+/**
+ * The script core/settings.js: the server answers it for served pages, and the build writes it
+ * into dist/ for packaged pages (opened from files, where no server answers).
+ */
+export function clientSettingsScript(s: Settings): string {
+  return `window.zkSettings=${JSON.stringify(clientSettings(s))};`;
 }

@@ -45,6 +45,7 @@ export function registrationRepository(db: Db) {
   const removeSchool = db.prepare("DELETE FROM schools WHERE id = ?");
   const stalePending = db.prepare("SELECT * FROM schools WHERE registered_at = '' AND created_at < ?");
   const schoolById = db.prepare("SELECT * FROM schools WHERE school_id = ?");
+  const listedSite = db.prepare("SELECT school_name FROM school_sites WHERE lower(subdomain) = lower(?)");
   const schoolBySubdomain = db.prepare("SELECT * FROM schools WHERE lower(subdomain) = lower(?) AND registered_at <> ''");
   const completeSchool = db.prepare(
     `UPDATE schools SET school_name = @schoolName, email = @email, phone = @phone, school_url = @schoolUrl,
@@ -93,6 +94,9 @@ export function registrationRepository(db: Db) {
 
     school: (schoolId: string) => (schoolById.get(schoolId) as SchoolRow | undefined) ?? null,
     schoolBySubdomain: (subdomain: string) => (schoolBySubdomain.get(subdomain) as SchoolRow | undefined) ?? null,
+
+    /** A site of the service's own list (the demo school), which needs no upload. */
+    listedSite: (subdomain: string) => (listedSite.get(subdomain) as { school_name: string } | undefined) ?? null,
 
     /** Completes a pending school; false when it is unknown or already registered. */
     registerSchool(schoolId: string, d: SchoolDetails): boolean {

@@ -86,6 +86,28 @@ describe("user_settings.php", () => {
   });
 });
 
+describe("logout.php", () => {
+  it.each([
+    ["the sessionid field", (t: string) => [{ sessionid: t }, {}] as const],
+    ["the cookie", (t: string) => [{}, { cookie: `${SESSION_COOKIE}=${t}` }] as const],
+  ])("ends the session named by %s and clears the cookie; the session then opens nothing", async (_case, how) => {
+    const app = await build();
+    const acct = await createAccount(app.dataDir, { username: "dee" });
+    const other = await createAccount(app.dataDir, { username: "dee2" });
+    const [fields, headers] = how(acct.sessionid);
+    const out = await post(app, "/php/api/logout.php", fields, headers);
+    expect(out.json()).toMatchObject({ statuscode: 0 });
+    expect(cookieOf(out.res)).toMatch(/^tavelio_session=;/);
+    for (const h of [{}, { cookie: `${SESSION_COOKIE}=${acct.sessionid}` }] as Record<string, string>[]) {
+      const again = (await post(app, "/php/api/user_settings.php", { userid: "dee", sessionid: acct.sessionid }, h)).json();
+      expect(again).toMatchObject({ statuscode: -1 });
+    }
+    // Other sessions go on.
+    const theirs = (await post(app, "/php/api/user_settings.php", { userid: "dee2", sessionid: other.sessionid })).json();
+    expect(theirs.statuscode).toBe(0);
+  });
+});
+
 describe("saved accounts of offline mode", () => {
   it("lists the accounts that signed in here, without any password, only in offline mode", async () => {
     for (const mode of ["offline", "online"] as const) {

@@ -83,6 +83,16 @@ export default function registerAccounts(api: ApiRegistry): void {
     handler: ({ user }) => ({ statuscode: 0, status: "OK", profileimage: user.photo, user: [settingsRecord(user)] }),
   });
 
+  // Signing out: the session ends here, so neither the cookie nor an address that carries it opens anything.
+  api.endpoint("logout.php", {
+    access: "user", noSession: TEXT.signInFirst, invalid: TEXT.signInFirst,
+    handler: ({ token, reply, repos: { sessions } }) => {
+      sessions.end(token);
+      clearSessionCookie(reply);
+      return { statuscode: 0, status: "OK" };
+    },
+  });
+
   // The saved accounts exist only in offline mode, where the server is the device's own.
   api.endpoint("fetchregusers.php", {
     access: "none",

@@ -3,7 +3,7 @@ import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { verifyPassword } from "../passwords.ts";
 import { build, multipart, post } from "../testing/app.ts";
-import { TEXTS } from "./registration.ts";
+import { LISTED_SITE_LOGO, TEXTS } from "./registration.ts";
 import { NOT_A_PICTURE_TEXT, NO_FILE_TEXT } from "../uploads.ts";
 
 type App = Awaited<ReturnType<typeof build>>;

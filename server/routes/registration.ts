@@ -12,6 +12,8 @@ import { pictureAddress, removePicture, savePicture } from "../uploads.ts";
 import { acceptablePhone } from "../../common/registration-checks.ts";
 import { SUBDOMAIN_PATTERN, schoolSubdomainOfHost } from "../../common/school-host.ts";
 
+/** The logo of a listed school site without an upload: the app's logo, drawn by scripts/make-pictures.mjs. */
+export const LISTED_SITE_LOGO = "student/images/zk_logo.png";
 const USERNAME_PATTERN = /^[A-Za-z0-9_.\-]{1,50}$/;
 
 export const TEXTS = {
@@ -146,8 +148,12 @@ export default function registerRegistration(api: ApiRegistry): void {
     handler: ({ request, settings, repos: { registration: repo } }) => {
       const sub = schoolSubdomainOfHost(request.headers.host, settings.schoolParentHosts);
       const school = sub ? repo.schoolBySubdomain(sub) : null;
-      if (!school) return { statuscode: 1, status: TEXTS.noSchoolHere, logo: "", school_name: "" };
-      return { statuscode: 0, status: "", logo: pictureAddress(school.logo), school_name: school.school_name };
+      if (school) return { statuscode: 0, status: "", logo: pictureAddress(school.logo), school_name: school.school_name };
+      // A site of the service's own list (the demo school) has uploaded no logo: it shows its
+      // listed name and the app's own drawn logo.
+      const site = sub ? repo.listedSite(sub) : null;
+      if (site) return { statuscode: 0, status: "", logo: LISTED_SITE_LOGO, school_name: site.school_name };
+      return { statuscode: 1, status: TEXTS.noSchoolHere, logo: "", school_name: "" };
     },
   });
 }

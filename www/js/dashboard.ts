@@ -4,6 +4,7 @@
 // load their screens into #page_content.
 import Tooltip from "bootstrap/js/dist/tooltip";
 import { storeSettings } from "./lib/dashboard/settings-store";
+import { createSignOut } from "./lib/dashboard/sign-out";
 
 const w = window as any;
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
@@ -169,9 +170,21 @@ function ready(): void {
   window.setTimeout(() => w.Pagedashboard.init(start), 150);
 }
 
+// "Sign out" and "Logout" end the session on the server before the sign-in page opens.
+const signOut = createSignOut({
+  endSession: (done) =>
+    void w.dopost({
+      url: w.api_link + "/logout.php", type: "POST", data: { sessionid: w.getItem("sessionid") },
+      success: () => done(), error: () => done(),
+    }),
+  clearStore: () => w.resetItems(true),
+  go: (href) => void (window.location.href = href),
+});
+
 // When the script loads.
 setText("#year", new Date().getFullYear());
 bindShell();
+signOut.bind(document);
 
 Object.assign(window, {
   Pagedashboard,

@@ -73,16 +73,44 @@ function showResultProfile(json: any): void {
   bindResultSearch();
 }
 
-/** Shows the rows of the list whose whole text holds the search text, letter case ignored. */
+const NO_RESULTS = "No results match your search.";
+
+/**
+ * Shows the rows of the list whose whole text holds the search text, letter case ignored, on
+ * every change of the field (typed, pasted or dropped text alike); a search that matches no row
+ * says so in a line under the list.
+ */
 function bindResultSearch(): void {
   const field = document.getElementById("search") as HTMLInputElement | null;
   if (!field) return;
-  field.onkeyup = () => {
+  field.oninput = () => {
     const wanted = field.value.toLowerCase();
     const rows = Array.from(document.querySelectorAll<HTMLElement>("#existingexam .zk-result-row, #profile_scores .zk-score-row"));
-    for (const row of rows) row.style.display = "none";
-    for (const row of rows) if ((row.textContent ?? "").toLowerCase().includes(wanted)) row.style.display = "";
+    let shown = 0;
+    for (const row of rows) {
+      const match = (row.textContent ?? "").toLowerCase().includes(wanted);
+      row.style.display = match ? "" : "none";
+      if (match) shown++;
+    }
+    noResultsLine()?.toggleAttribute("hidden", wanted === "" || shown > 0);
   };
+}
+
+/** The "no match" line of the results list, made once under the list. */
+function noResultsLine(): HTMLElement | null {
+  const list = document.getElementById("existingexam");
+  if (!list) return null;
+  let line = document.getElementById("search_none");
+  if (!line) {
+    line = document.createElement("p");
+    line.id = "search_none";
+    line.className = "text-muted mt-2";
+    line.setAttribute("role", "status");
+    line.hidden = true;
+    line.textContent = NO_RESULTS;
+    list.after(line);
+  }
+  return line;
 }
 
 function showResult(json: any): void {

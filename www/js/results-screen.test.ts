@@ -24,11 +24,13 @@ function resultsScreen(answer: unknown) {
   return { win, posts, rows: () => Array.from(win.document.querySelectorAll("#existingexam .zk-result-row")) as any[] };
 }
 
+/** Changes the search text as typing, a paste or a drop does: the field's value, then `input`. */
 const type = (win: any, text: string) => {
   const field = win.document.getElementById("search");
   field.value = text;
-  field.dispatchEvent(new win.KeyboardEvent("keyup", { key: text.slice(-1) }));
+  field.dispatchEvent(new win.Event("input", { bubbles: true }));
 };
+const noResults = (win: any) => win.document.getElementById("search_none");
 
 describe("the results screen", () => {
   const score = [
@@ -59,6 +61,9 @@ describe("the results screen", () => {
     type(win, "zzz");
     type(win, text);
     expect(rows().filter((r) => r.style.display !== "none").map((r) => r.querySelector("b").textContent)).toEqual(shown);
+    // A search that matches nothing says so; any match, or an empty field, hides the line.
+    expect(noResults(win).hidden).toBe(shown.length > 0);
+    if (shown.length === 0) expect(noResults(win).textContent).toBe("No results match your search.");
   });
 
   it("shows an empty list and no message when there is no result", async () => {

@@ -19,6 +19,9 @@ export const MSG = {
   resetShort: "Password cannot be less than 6 digits/characters",
   resetMismatch: "Confirmation password does not match",
   changeMismatch: "Password not match",
+  changeNoOld: "Please enter your Old Password",
+  changeNoNew: "Please enter your New Password",
+  changeNoConfirm: "Please enter the new password again under Confirm Password",
   notChanged: "Password not changed",
 } as const;
 

@@ -335,11 +335,25 @@ describe("password operations", () => {
     expect(win.hideBusy).toHaveBeenCalled();
   });
 
-  it("changePassword sends matching empty fields and alerts a refusal", () => {
-    document.body.innerHTML = `<input id="oldpass" value=""><input id="changepass" value=""><input id="rechangepass" value="">`;
+  it.each([
+    ["every field", ["", "", ""], MSG.changeNoOld],
+    ["the old password", ["", "new-pw", "new-pw"], MSG.changeNoOld],
+    ["the new password and its confirmation", ["old-pw", "", ""], MSG.changeNoNew],
+    ["the new password", ["old-pw", "", "new-pw"], MSG.changeNoNew],
+    ["the confirmation", ["old-pw", "new-pw", ""], MSG.changeNoConfirm],
+  ])("changePassword with %s empty names the first empty field and sends nothing", (_name, [old, pw, again], said) => {
+    document.body.innerHTML = `<input id="oldpass" value="${old}"><input id="changepass" value="${pw}"><input id="rechangepass" value="${again}">`;
+    const { win, sent } = page("http://h.test/dashboard.html", { "changepassword.php": JSON.stringify({ statuscode: 1, status: "wrong" }) });
+    win.changePassword();
+    expect(sent).toHaveLength(0);
+    expect(win.doalert).toHaveBeenCalledWith(said);
+  });
+
+  it("changePassword sends filled fields and alerts a refusal", () => {
+    document.body.innerHTML = `<input id="oldpass" value="old-pw"><input id="changepass" value="n"><input id="rechangepass" value="n">`;
     const { win, sent } = page("http://h.test/dashboard.html", { "changepassword.php": JSON.stringify({ statuscode: 1, status: "too short" }) });
     win.changePassword();
-    expect(sent[0].data).toMatchObject({ password: "", oldpassword: "" });
+    expect(sent[0].data).toMatchObject({ password: "n", oldpassword: "old-pw" });
     expect(win.doalert).toHaveBeenCalledWith("too short");
   });
 

@@ -61,6 +61,14 @@ export function createPasswordForms(page: AccountPage) {
 
   function changePassword(): void {
     const password = value("changepass");
+    // The first empty field from the top is named, rather than sent for the server to refuse
+    // as a wrong old password.
+    const empty = ([["oldpass", MSG.changeNoOld], ["changepass", MSG.changeNoNew], ["rechangepass", MSG.changeNoConfirm]] as const)
+      .find(([id]) => value(id) === "");
+    if (empty) {
+      w.doalert(empty[1]);
+      return;
+    }
     if (password !== value("rechangepass")) {
       w.doalert(MSG.changeMismatch);
       return;

@@ -69,6 +69,12 @@ export function createSavedAccounts(page: AccountPage) {
       img.addEventListener("click", () => {
         const name = $<HTMLInputElement>("name");
         if (name) name.value = alias;
+        // A device without a default password needs the account's own: ask for it first.
+        const password = $<HTMLInputElement>("password");
+        if (String(w.zkSettings?.defaultPassword ?? "") === "" && password && password.value === "") {
+          password.focus();
+          return;
+        }
         w.checkStatus("login");
       });
       const title = doc.createElement("div");

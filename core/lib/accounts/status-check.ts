@@ -22,6 +22,13 @@ export function createStatusCheck(page: AccountPage) {
   function applyMode(kind: "offline" | "online" | "failed" | "unreadable"): void {
     if (kind === "offline") {
       display(".offline", false);
+      // Offline sign-in and sign-up send the device's default password in place of a typed one;
+      // a device without one keeps its password fields, or no account could sign in.
+      if (String(w.zkSettings?.defaultPassword ?? "") === "") {
+        for (const el of doc.querySelectorAll<HTMLElement>(".offline")) {
+          if (el.querySelector('input[type="password"]')) el.style.display = "block";
+        }
+      }
       display(".offline-off", true);
       display(".homeOffline", true);
       height("div.hm");

@@ -7,6 +7,11 @@
 import { PENDING_RESULTS_PREFIX } from "../store/store";
 
 export const PENDING_KEY_PREFIX = PENDING_RESULTS_PREFIX;
+/**
+ * Entries of a student's list that cannot be read as sheets are moved here, under the same
+ * prefix, so that no reset or clean-up of the device drops them and no start trips on them.
+ */
+export const UNREADABLE_KEY_PREFIX = PENDING_RESULTS_PREFIX + "unreadable.";
 export const FIRST_RETRY_MS = 3000;
 export const MAX_RETRY_MS = 60_000;
 /** A post that has not answered by then no longer blocks a new try. */
@@ -24,8 +29,11 @@ export interface SheetHandlers {
   stored?(answer: Record<string, any>): void;
   /** The server refused the sheet for good; it is no longer kept. */
   refused?(answer: Record<string, any>): void;
-  /** The post failed; the sheet is kept and will be posted again. `first` on the first failure. */
-  kept?(first: boolean): void;
+  /**
+   * The post failed; the sheet will be posted again while the page is open. `first` on the first
+   * failure; `onDevice` when the device's storage holds the sheet, so a reload keeps it too.
+   */
+  kept?(first: boolean, onDevice: boolean): void;
 }
 
 export interface PendingDeps {
@@ -42,12 +50,37 @@ export interface PendingDeps {
   log?: Pick<Console, "log">;
 }
 
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === "object" && !Array.isArray(v);
+
+/** The sheet an entry of userid's list holds, or null when the entry is no sheet. */
+function sheetOf(entry: unknown, userid: string, now: number): PendingSheet | null {
+  if (!isRecord(entry) || typeof entry.sheetid !== "string" || entry.sheetid === "" || !isRecord(entry.fields)) return null;
+  const queuedAt = Number(entry.queuedAt);
+  return { sheetid: entry.sheetid, userid, fields: entry.fields, queuedAt: Number.isFinite(queuedAt) ? queuedAt : now };
+}
+
+/**
+ * Removes from storage every entry the app can fetch again (all but the pending sheets and the
+ * entries set aside from them), to make room for a sheet. Answers how many went.
+ */
+export function makeRoom(store: Storage): number {
+  const disposable: string[] = [];
+  for (let i = 0; i < store.length; i++) {
+    const key = store.key(i);
+    if (key !== null && !key.startsWith(PENDING_RESULTS_PREFIX)) disposable.push(key);
+  }
+  for (const key of disposable) store.removeItem(key);
+  return disposable.length;
+}
+
 export function createPendingResults(deps: PendingDeps) {
   const log = deps.log ?? console;
   const later = deps.setTimeout ?? ((fn, ms) => globalThis.setTimeout(fn, ms));
   const cancel = deps.clearTimeout ?? ((h) => globalThis.clearTimeout(h));
   const now = deps.now ?? (() => Date.now());
-  const memory = new Map<string, PendingSheet[]>(); // when the device offers no storage
+  // Sheets the device's storage could not take (none there, or full): this page keeps them
+  // and goes on posting them while it is open.
+  const unkept = new Map<string, PendingSheet>();
   const handlers = new Map<string, SheetHandlers>();
   const inFlight = new Map<string, number>();
   const failedOnce = new Set<string>();
@@ -56,39 +89,133 @@ export function createPendingResults(deps: PendingDeps) {
 
   const keyOf = (userid: string) => PENDING_KEY_PREFIX + userid;
 
-  function read(userid: string): PendingSheet[] {
+  function storage(): Storage | null {
     try {
-      const store = deps.storage();
-      if (store) {
-        const list = JSON.parse(store.getItem(keyOf(userid)) ?? "[]");
-        return Array.isArray(list) ? list : [];
+      return deps.storage() ?? null;
+    } catch (e) {
+      log.log("no storage on this device: " + (e as Error).message);
+      return null;
+    }
+  }
+
+  /** Stores the text under key, making room once when the storage is full. */
+  function put(store: Storage, key: string, text: string): boolean {
+    try {
+      store.setItem(key, text);
+      return true;
+    } catch (e) {
+      log.log("storage refused " + key + ": " + (e as Error).message);
+    }
+    try {
+      if (makeRoom(store) === 0) return false;
+      store.setItem(key, text);
+      return true;
+    } catch (e) {
+      log.log("storage refused " + key + " after making room: " + (e as Error).message);
+      return false;
+    }
+  }
+
+  /**
+   * Moves unreadable entries out of the student's list. They stay on the device for a person
+   * to look at; the list is written back without them only once they are safe elsewhere.
+   */
+  function setAside(store: Storage, userid: string, bad: unknown[], good: PendingSheet[]): void {
+    if (bad.length) {
+      log.log(`pending results of ${userid}: ${bad.length} unreadable entr${bad.length === 1 ? "y" : "ies"} set aside`);
+      const asideKey = UNREADABLE_KEY_PREFIX + userid;
+      let earlier: unknown[] = [];
+      const before = store.getItem(asideKey);
+      try {
+        const parsed = JSON.parse(before ?? "[]");
+        earlier = Array.isArray(parsed) ? parsed : [parsed];
+      } catch {
+        earlier = [before];
       }
+      if (!put(store, asideKey, JSON.stringify([...earlier, ...bad]))) return;
+    }
+    if (good.length) put(store, keyOf(userid), JSON.stringify(good));
+    else store.removeItem(keyOf(userid));
+  }
+
+  /** The sheets of userid's list on the device, read entry by entry; null when there is no reading it. */
+  function readDevice(userid: string): PendingSheet[] | null {
+    const store = storage();
+    if (!store) return null;
+    let text: string | null;
+    try {
+      text = store.getItem(keyOf(userid));
     } catch (e) {
       log.log("pending results unreadable: " + (e as Error).message);
+      return null;
     }
-    return memory.get(userid) ?? [];
+    if (text === null) return [];
+    let entries: unknown;
+    try {
+      entries = JSON.parse(text);
+    } catch {
+      entries = text; // the whole list is unreadable: it is set aside as it is
+    }
+    const list = Array.isArray(entries) ? entries : [entries];
+    const good: PendingSheet[] = [];
+    const bad: unknown[] = [];
+    const at = now();
+    for (const entry of list) {
+      const sheet = sheetOf(entry, userid, at);
+      if (sheet && !good.some((s) => s.sheetid === sheet.sheetid)) good.push(sheet);
+      else if (!sheet) bad.push(entry);
+    }
+    if (bad.length || !Array.isArray(entries)) {
+      try {
+        setAside(store, userid, bad, good);
+      } catch (e) {
+        log.log("unreadable pending results not set aside: " + (e as Error).message);
+      }
+    }
+    return good;
   }
 
-  function write(userid: string, list: PendingSheet[]): void {
-    memory.set(userid, list);
+  /** Every sheet of userid this page knows: those on the device, then those only in the page. */
+  function read(userid: string): PendingSheet[] {
+    const list = readDevice(userid) ?? [];
+    for (const sheet of unkept.values()) {
+      if (sheet.userid === userid && !list.some((s) => s.sheetid === sheet.sheetid)) list.push(sheet);
+    }
+    return list;
+  }
+
+  /** Writes userid's list on the device; false when the device did not take it. */
+  function writeDevice(userid: string, list: PendingSheet[]): boolean {
+    const store = storage();
+    if (!store) return false;
     try {
-      const store = deps.storage();
-      if (!store) return;
-      if (list.length) store.setItem(keyOf(userid), JSON.stringify(list));
-      else store.removeItem(keyOf(userid));
+      if (!list.length) {
+        store.removeItem(keyOf(userid));
+        return true;
+      }
+      return put(store, keyOf(userid), JSON.stringify(list));
     } catch (e) {
       log.log("pending results not kept on the device: " + (e as Error).message);
+      return false;
     }
   }
 
-  function keep(sheet: PendingSheet): void {
-    const list = read(sheet.userid).filter((s) => s.sheetid !== sheet.sheetid);
-    list.push(sheet);
-    write(sheet.userid, list);
+  /** Keeps the sheet on the device, else in the page; answers whether the device has it. */
+  function keep(sheet: PendingSheet): boolean {
+    const onDevice = readDevice(sheet.userid);
+    const list = onDevice ? [...onDevice.filter((s) => s.sheetid !== sheet.sheetid), sheet] : null;
+    if (list && writeDevice(sheet.userid, list)) {
+      unkept.delete(sheet.sheetid);
+      return true;
+    }
+    unkept.set(sheet.sheetid, sheet);
+    return false;
   }
 
   function drop(sheet: PendingSheet): void {
-    write(sheet.userid, read(sheet.userid).filter((s) => s.sheetid !== sheet.sheetid));
+    unkept.delete(sheet.sheetid);
+    const list = readDevice(sheet.userid) ?? [];
+    if (list.some((s) => s.sheetid === sheet.sheetid)) writeDevice(sheet.userid, list.filter((s) => s.sheetid !== sheet.sheetid));
     handlers.delete(sheet.sheetid);
     failedOnce.delete(sheet.sheetid);
   }
@@ -106,7 +233,9 @@ export function createPendingResults(deps: PendingDeps) {
     inFlight.delete(sheet.sheetid);
     const first = !failedOnce.has(sheet.sheetid);
     failedOnce.add(sheet.sheetid);
-    handlers.get(sheet.sheetid)?.kept?.(first);
+    // A sheet the device could not take at first is tried there again, now that room may be free.
+    const onDevice = unkept.has(sheet.sheetid) ? keep(sheet) : true;
+    handlers.get(sheet.sheetid)?.kept?.(first, onDevice);
     scheduleRetry();
   }
 
@@ -150,9 +279,11 @@ export function createPendingResults(deps: PendingDeps) {
     );
   }
 
-  /** Keeps the sheet on the device, then posts it. */
+  /** Keeps the sheet on the device (else in the page), then posts it. */
   function submit(userid: string, sheetid: string, fields: Record<string, unknown>, own: SheetHandlers = {}): void {
-    const sheet: PendingSheet = { sheetid, userid, fields, queuedAt: now() };
+    // The session goes with each post as it is then; it is never kept with the sheet.
+    const { sessionid: _session, sess: _sess, ...kept } = fields;
+    const sheet: PendingSheet = { sheetid, userid, fields: kept, queuedAt: now() };
     handlers.set(sheetid, own);
     keep(sheet);
     send(sheet);
@@ -170,8 +301,14 @@ export function createPendingResults(deps: PendingDeps) {
     for (const sheet of read(userid)) {
       const since = inFlight.get(sheet.sheetid);
       if (since !== undefined && now() - since < IN_FLIGHT_MS) continue;
-      send(sheet);
-      sent += 1;
+      try {
+        send(sheet);
+        sent += 1;
+      } catch (e) {
+        // One sheet that cannot go must not stop the others or the page that asked.
+        inFlight.delete(sheet.sheetid);
+        log.log("pending result " + sheet.sheetid + " not sent: " + (e as Error).message);
+      }
     }
     return sent;
   }

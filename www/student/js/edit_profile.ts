@@ -31,14 +31,28 @@ function findUnique(list: unknown, key: string, cmpfld?: string, cmpval?: unknow
   return Array.from(found).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }
 
-function enhance(select: HTMLSelectElement): void {
+const CATEGORY_PLACEHOLDER = "SELECT CATEGORY";
+const CLASS_PLACEHOLDER = "SELECT CLASS";
+
+/**
+ * Replaces the list's entries with the placeholder and the labels, keeping the entry chosen
+ * before when it is among them, and brings the enhanced box (when there is one) into step:
+ * each load replaces the list, so no entry appears twice and none is left from an earlier load.
+ */
+function replaceOptions(select: HTMLSelectElement, placeholder: string, labels: string[]): void {
+  const kept = select.selectedIndex >= 0 ? select.options[select.selectedIndex].value : "";
   const existing = (select as any).tomselect;
+  if (existing) {
+    existing.clear(true);
+    existing.clearOptions(() => false);
+  }
+  // The placeholder has no value: a save without a choice sends none, not the placeholder's text.
+  select.replaceChildren(new Option(placeholder, ""));
+  for (const label of labels) select.add(new Option(label, label, false, label === kept));
+  if (!labels.includes(kept)) select.selectedIndex = 0;
+  select.setAttribute("placeholder", placeholder);
   if (existing) existing.sync();
   else new TomSelect(select, { create: false, maxOptions: 500 });
-}
-
-function appendOptions(select: HTMLSelectElement, labels: string[]): void {
-  for (const label of labels) select.add(new Option(label, label));
 }
 
 function loadCategory(): Promise<void> {
@@ -50,14 +64,17 @@ function loadCategory(): Promise<void> {
   return w.dopost({
     url: api("fetchcategory.php"), type: "POST", data: { userid: w.getItem("userid") },
     success: (answer: string) => {
+      let json: any;
       try {
-        const json = JSON.parse(answer);
-        if (!list) return;
-        appendOptions(list, findUnique(json.fetchcategory, "category").filter((c) => !SKIPPED_CATEGORIES.includes(c)));
-        enhance(list);
+        json = JSON.parse(answer);
       } catch (e) {
         console.log((e as Error).message);
+        return;
       }
+      if (!list) return;
+      replaceOptions(list, CATEGORY_PLACEHOLDER, findUnique(json.fetchcategory, "category").filter((c) => !SKIPPED_CATEGORIES.includes(c)));
+      // The class list follows the category now chosen (the record's, when the server knows it).
+      void loadClass();
     },
     error: w.loadingerr,
   });
@@ -69,15 +86,16 @@ function loadClass(): Promise<void> {
   return w.dopost({
     url: api("fetchclass.php"), type: "POST", data: { category: chosen },
     success: (answer: string) => {
+      let json: any;
       try {
-        const json = JSON.parse(answer);
-        const list = $<HTMLSelectElement>("pro_class");
-        if (!list) return;
-        appendOptions(list, findUnique(json.fetchclass, "class"));
-        enhance(list);
+        json = JSON.parse(answer);
       } catch (e) {
         console.log((e as Error).message);
+        return;
       }
+      const list = $<HTMLSelectElement>("pro_class");
+      if (!list) return;
+      replaceOptions(list, CLASS_PLACEHOLDER, findUnique(json.fetchclass, "class"));
     },
     error: w.loadingerr,
   });
@@ -102,7 +120,7 @@ function enterSchool(e: Event): void {
 
 // When the form loads.
 addStyle("zk-tomselect-style", tomSelectStyle);
-setupDatePickers(document, ["pro_dob", "pro_graduation"]);
+setupDatePickers(document, ["pro_dob", "pro_graduation"], { birth: ["pro_dob"] });
 const sex = $<HTMLSelectElement>("pro_sex");
 if (sex) new TomSelect(sex, { create: false, allowEmptyOption: true });
 $("load_category")?.addEventListener("click", (e) => {

@@ -207,6 +207,8 @@ function updateUserProfile(update: unknown = true): Promise<void> {
       w.callSweetMsgNormal("Success", json?.status ?? "", "success");
       w.setItem("class", klass);
       w.setItem("category", category);
+      // The shell's header shows the class the dashboard started with: show the saved one.
+      for (const el of document.querySelectorAll(".zk-header .class")) el.textContent = klass;
       w.showAjax("", "student/profile-personal.html", "page_content");
       const modal = $("profile-edit");
       if (modal) Modal.getOrCreateInstance(modal).hide();
@@ -270,6 +272,11 @@ function drop_zone(areaId: string, buttonId: string): void {
     }
     if (w.isStatus(json, 0)) {
       zone.removeAllFiles(true);
+      // Every picture of the user (the screen's photo and the header's) shows the new one now.
+      const picture = json?.profileimage;
+      if (typeof picture === "string" && picture !== "") {
+        for (const img of document.querySelectorAll<HTMLImageElement>("img.profileimg")) img.src = picture;
+      }
       if (!packaged()) w.doalert("Upload was successful");
     } else {
       zone.removeFile(file);

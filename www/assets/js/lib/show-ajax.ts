@@ -23,42 +23,46 @@ export function createShowAjax({ win, timeoutMs = TIMEOUT_MS }: ShowAjaxDeps) {
       win.alert(INVALID_PARAMETERS);
       return;
     }
-    const init: RequestInit = { credentials: "same-origin" };
-    if (formid) {
-      const form = doc.getElementById(formid);
-      init.method = "POST";
-      init.headers = { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8" };
-      init.body = form instanceof HTMLFormElement ? new URLSearchParams(new FormData(form) as any).toString() : "";
-    }
-    const abort = new AbortController();
-    const timer = win.setTimeout(() => abort.abort(), timeoutMs);
-    init.signal = abort.signal;
-    win
-      .fetch(webpage, init)
-      .then(async (response) => {
-        if (!response.ok) throw { word: "error", reason: response.statusText };
-        return response.text();
-      })
-      .then(
-        (markup) => {
-          win.clearTimeout(timer);
-          // Answers are put in one after the other in the order they arrive: a fragment's
-          // scripts all run before the next fragment replaces it, so a slow script of an
-          // earlier screen never runs over the screen shown after it.
-          return inTurn(async () => {
-            const target = resultDiv ? doc.getElementById(resultDiv) : null;
-            if (target) await insertFragment(target, markup);
-          }).then(() => fn?.());
-        },
-        (e: any) => {
-          win.clearTimeout(timer);
-          const word = abort.signal.aborted ? "timeout" : e?.word ?? "error";
-          void inTurn(async () => {
-            const target = resultDiv ? doc.getElementById(resultDiv) : null;
-            if (target) target.textContent = `${word} ${webpage} ${e?.reason ?? ""}`;
-          });
-        },
-      );
+    const form = formid ? doc.getElementById(formid) : null;
+    const body = formid ? (form instanceof HTMLFormElement ? new URLSearchParams(new FormData(form) as any).toString() : "") : null;
+    load(webpage, body).then(
+      (markup) =>
+        // Answers are put in one after the other in the order they arrive: a fragment's
+        // scripts all run before the next fragment replaces it, so a slow script of an
+        // earlier screen never runs over the screen shown after it.
+        inTurn(async () => {
+          const target = resultDiv ? doc.getElementById(resultDiv) : null;
+          if (target) await insertFragment(target, markup);
+        }).then(() => fn?.()),
+      (e: { word: string; reason: string }) =>
+        void inTurn(async () => {
+          const target = resultDiv ? doc.getElementById(resultDiv) : null;
+          if (target) target.textContent = `${e.word} ${webpage} ${e.reason}`;
+        }),
+    );
+  }
+
+  /**
+   * Gets the fragment (posting the form fields when there are any). An XMLHttpRequest, since
+   * the hosts' web views, like Chromium, refuse fetch() for "file:" addresses and allow this
+   * where the host permits local file access; a file answers with status 0.
+   */
+  function load(webpage: string, body: string | null): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const xhr = new (win as Window & typeof globalThis).XMLHttpRequest();
+      const address = new URL(webpage, doc.baseURI);
+      xhr.open(body === null ? "GET" : "POST", address.href);
+      if (body !== null) xhr.setRequestHeader("Content-Type", "application/x-www-form-urlencoded; charset=UTF-8");
+      xhr.timeout = timeoutMs;
+      xhr.onload = () => {
+        const ok = (xhr.status >= 200 && xhr.status < 300) || (xhr.status === 0 && address.protocol === "file:");
+        if (ok) resolve(xhr.responseText);
+        else reject({ word: "error", reason: xhr.statusText });
+      };
+      xhr.onerror = () => reject({ word: "error", reason: "" });
+      xhr.ontimeout = () => reject({ word: "timeout", reason: "" });
+      xhr.send(body);
+    });
   }
 
   function inTurn(work: () => Promise<void>): Promise<void> {

@@ -11,6 +11,8 @@ import {
 import { createNotices } from "../ui/notice";
 
 export const ROOT_ID = "api_root";
+/** The area inside the root container that screens load into and lead on from. */
+export const PAGE_AREA_ID = "page_content";
 export const TEXT = {
   fragmentFailed: "Sorry, the exa, page failed to load. Please try again.",
   notAvailable: "Page not available...",
@@ -65,7 +67,13 @@ export function createEmbedPage({ win, log = console }: EmbedPageDeps) {
       return false;
     }
     const root = byId(ROOT_ID);
-    if (root) await insertFragment(root, markup);
+    if (!root) return true;
+    // The screens lead on as they do in the dashboard, with showAjax into page_content: the
+    // root container holds that area, so the set-up, the results and the exam open here too.
+    const area = doc.createElement("div");
+    area.id = PAGE_AREA_ID;
+    root.replaceChildren(area);
+    await insertFragment(area, markup);
     return true;
   }
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { embedGroups } from "../embed/embed-keys";
-import { createExamSettingsScreen, NOTHING_TO_SAVE, REPLACE_TEXT, SELECT_SUBJECT } from "./exam-settings-screen";
+import { createExamSettingsScreen, NO_SUBJECTS, NOTHING_TO_SAVE, REPLACE_TEXT, SELECT_SUBJECT } from "./exam-settings-screen";
 
 type Answer = string | ((data: Record<string, any>) => string);
 

@@ -15,6 +15,7 @@ export const GAMES_PAGE = "student/games.html";
 export const PLACEHOLDER = "student/images/exams.png";
 export const SELECT_SUBJECT = "Select a subject to continue";
 export const SELECT_TOPIC = "Select Topic (s) to continue";
+export const NO_SUBJECTS = "No subjects are available for your class yet.";
 
 export interface ScreenDeps {
   win: Window;
@@ -86,6 +87,14 @@ export function createExamSettingsScreen({ win, log = console }: ScreenDeps) {
         const card = subjectCard(subject);
         if (subject.examtype === "TEACHER UPLOAD") teacher?.appendChild(card);
         else area?.appendChild(card);
+      }
+      // A class no bank serves yet would otherwise face an empty area under "Select a subject".
+      if (kept.length === 0 && area) {
+        const notice = doc.createElement("p");
+        notice.className = "col-12 text-muted no-subjects";
+        notice.setAttribute("role", "status");
+        notice.textContent = NO_SUBJECTS;
+        area.appendChild(notice);
       }
       show(byId("exam_topics"), false);
       show(area, true);

@@ -123,6 +123,22 @@ describe("building the exam from a package", () => {
     p.close();
   });
 
+  it.each([
+    ["a subject named by its code alone takes the questions' subject name", { subject: "ZK06", code: "ZK06" }, "ENGLISH LANGUAGE", "ENGLISH LANGUAGE"],
+    ["a subject without a name takes it too", { subject: "", code: "ZK06" }, "ENGLISH LANGUAGE", "ENGLISH LANGUAGE"],
+    ["a named subject keeps its own name", { subject: "ENGLISH", code: "ZK06" }, "ENGLISH LANGUAGE", "ENGLISH"],
+    ["questions without a subject name leave the code", { subject: "ZK06", code: "ZK06" }, undefined, "ZK06"],
+  ])("%s, on the screen and in the filed sheet", (_name, names, modulename, shown) => {
+    const p = page();
+    p.load({ ...SETTINGS, ...names });
+    p.answer(p.pkg([row("1", { modulename }), row("2", { modulename })], { examcode: "ZK06" }));
+    expect(p.$(".exam-runner .subject").textContent).toBe(shown);
+    expect(p.$('#endInfo [data-info="module"]').textContent).toBe(shown);
+    p.win.endExam();
+    expect(p.posts.find((r) => r.url.endsWith("fetchlist.php"))!.data).toMatchObject({ moduleid: "ZK06", modulename: shown });
+    p.close();
+  });
+
   it("keeps the later of two rows with one id, while the total shows the package's length", () => {
     const p = page();
     p.load();

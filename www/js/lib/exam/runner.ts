@@ -20,6 +20,10 @@ export interface ExamObj { QuestionSet: SheetEntry[]; timeUsed: number; timeLeft
 const FAILED_SAVE_TEXT =
   "Your result could not be saved on the server just now. It is kept on this device and will be sent again " +
   "automatically until the server has stored it.";
+const NOT_KEPT_TEXT =
+  "Your result could not be saved on the server just now, and it could not be kept on this device " +
+  "(its storage is full or turned off). Keep this page open: the result will be sent again automatically " +
+  "until the server has stored it. If you close or leave the page before then, the result is lost.";
 const TIME_WARNING = 'You have less than <span style="color:red">five (5) minutes</span> remaining';
 
 /**
@@ -175,8 +179,8 @@ export function createExamRunner(w: Window & typeof globalThis) {
         resultStored(scorePercent(correct, sheet.length));
       },
       refused: (answer) => w.doalert(answer.status ?? ""),
-      kept: (first) => {
-        if (first) w.doalert(FAILED_SAVE_TEXT);
+      kept: (first, onDevice) => {
+        if (first) w.doalert(onDevice ? FAILED_SAVE_TEXT : NOT_KEPT_TEXT);
       },
     });
   }
@@ -349,6 +353,10 @@ export function createExamRunner(w: Window & typeof globalThis) {
 
   function buildExam(pkg: any): void {
     const settings = w.examSettings ?? {};
+    // A request that names its subject by code alone (the embedding page's) takes the subject's
+    // name from the questions, so the screen and the filed result show the name, not the code.
+    const named = Array.isArray(pkg.rows) ? pkg.rows.find((r: any) => typeof r?.modulename === "string" && r.modulename !== "")?.modulename : undefined;
+    if (named && (settings.subject === undefined || settings.subject === "" || settings.subject === settings.code)) settings.subject = named;
     pkg.name = settings.subject;
     w.examPackage = pkg;
     const allowed = getTimeAllowed(pkg.timeleft);
@@ -533,7 +541,10 @@ export function createExamRunner(w: Window & typeof globalThis) {
     });
     $("goBackHome")?.addEventListener("click", (e) => {
       e.preventDefault();
-      w.location.reload();
+      // Inside the embedding page home is the framing site: a reload would start the exam again,
+      // so the page tells its host to close, as its own close controls do.
+      if (w.document.getElementById("api_root") && typeof w.sendMessage === "function") w.sendMessage("close");
+      else w.location.reload();
     });
     $("newExamBtn")?.addEventListener("click", () => w.showAjax("", "student/setup-exam.html", "page_content"));
     $("viewResultBtn")?.addEventListener("click", () => openDialog($("endExam")));

@@ -48,6 +48,35 @@ describe("the logo upload area", () => {
     expect(fake.alerts).toEqual([LOGO_TEXTS.uploaded, LOGO_TEXTS.uploaded]);
   });
 
+  it("shows the uploaded logo in place of the prompt; a refused upload keeps the prompt", () => {
+    const made: unknown[] = [];
+    const revoked: string[] = [];
+    const url = window.URL as any;
+    const [create, revoke] = [url.createObjectURL, url.revokeObjectURL];
+    url.createObjectURL = (b: unknown) => (made.push(b), `blob:logo-${made.length}`);
+    url.revokeObjectURL = (a: string) => revoked.push(a);
+    try {
+      const { zone, file } = setup();
+      const area = document.getElementById("school_upload")!;
+      zone.emit("success", file(), { statuscode: 1, status: "no" });
+      expect(area.querySelector(".zk-logo-preview")).toBeNull();
+      expect(area.textContent).toContain(LOGO_TEXTS.prompt);
+      const first = file();
+      zone.emit("success", first, { statuscode: 0, school_id: "ZKS1" });
+      expect(made).toEqual([first]);
+      expect(area.querySelector<HTMLImageElement>(".zk-logo-preview")!.getAttribute("src")).toBe("blob:logo-1");
+      expect(area.textContent).not.toContain(LOGO_TEXTS.prompt);
+      expect(area.textContent).toContain(LOGO_TEXTS.preview);
+      // A replacement shows the new picture and lets the old one go.
+      zone.emit("success", file(), { statuscode: 0, school_id: "ZKS2" });
+      expect(area.querySelectorAll(".zk-logo-preview")).toHaveLength(1);
+      expect(area.querySelector<HTMLImageElement>(".zk-logo-preview")!.getAttribute("src")).toBe("blob:logo-2");
+      expect(revoked).toEqual(["blob:logo-1"]);
+    } finally {
+      Object.assign(url, { createObjectURL: create, revokeObjectURL: revoke });
+    }
+  });
+
   it("shows a refusal with the server's reason as text", () => {
     const { zone, file, fake, button } = setup();
     zone.emit("success", file(), { statuscode: 1, status: "Please upload a <picture>." });

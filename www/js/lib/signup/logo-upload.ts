@@ -9,6 +9,7 @@ export const LOGO_TEXTS = {
   refused: "Could not upload file",
   wrongFormat: "Please upload correct file format",
   leaving: "Your school logo is still uploading.",
+  preview: "School logo uploaded. Drop or choose another picture to replace it.",
 } as const;
 
 const PICTURE_TYPES = ["image/jpeg", "image/png", "image/jpg"];
@@ -76,6 +77,7 @@ export function setupLogoUpload(element: HTMLElement, { win, log = console }: Lo
         w.doalert(LOGO_TEXTS.uploaded);
         for (const button of registerButtons()) button.setAttribute("school_id", String(json.school_id ?? ""));
         zone.removeFile(file);
+        showPreview(file);
       } else {
         const reason = typeof json?.status === "string" && json.status ? "<br>" + escapeText(json.status) : "";
         w.doalert(LOGO_TEXTS.refused + reason);
@@ -84,6 +86,37 @@ export function setupLogoUpload(element: HTMLElement, { win, log = console }: Lo
       log.log("Logo upload: " + (e as Error).message);
     }
   });
+
+  /**
+   * The area shows the uploaded logo (the file itself, read on this page) in place of its
+   * prompt, so the school sees what it sent; the area stays open for a replacement.
+   */
+  let previewAddress = "";
+  function showPreview(file: Blob): void {
+    const message = element.querySelector<HTMLElement>(".dz-message");
+    const urls = (win as Window & typeof globalThis).URL as typeof URL | undefined;
+    if (!message || typeof urls?.createObjectURL !== "function") return;
+    let address: string;
+    try {
+      address = urls.createObjectURL(file);
+    } catch (e) {
+      log.log("Logo preview: " + (e as Error).message);
+      return;
+    }
+    if (previewAddress !== "") urls.revokeObjectURL(previewAddress);
+    previewAddress = address;
+    const img = doc.createElement("img");
+    img.className = "zk-logo-preview d-block mx-auto mb-2";
+    img.alt = "School logo";
+    img.src = previewAddress;
+    img.style.maxHeight = "96px";
+    img.style.maxWidth = "100%";
+    const caption = doc.createElement("span");
+    caption.className = "small text-muted";
+    caption.textContent = LOGO_TEXTS.preview;
+    message.replaceChildren(img, caption);
+    element.classList.add("zk-has-logo");
+  }
 
   zone.on("error", (file, error: unknown) => {
     w.successfulMessage(error);

@@ -50,18 +50,24 @@ function setup(values: Record<string, string> = {}, { schoolId = "ZKS1", ticked 
   return { ...school, button, fake, reload, w };
 }
 
-describe("createSchAcct checks, in order", () => {
+const EMPTY = Object.fromEntries(Object.keys(VALID).map((id) => [id, ""]));
+
+describe("createSchAcct checks, from the top of the form", () => {
   it.each([
-    ["no logo uploaded, whatever else is wrong", { school_phone: "x", school_name: "" }, "", SCHOOL_TEXTS.noLogo],
-    ["a malformed phone", { school_phone: "08-CALL" }, "ZKS1", SCHOOL_TEXTS.badPhone],
-    ["six digits", { school_phone: "123456" }, "ZKS1", SCHOOL_TEXTS.shortPhone],
-    ["17 characters", { school_phone: "+234 803 123 4567" }, "ZKS1", SCHOOL_TEXTS.longPhone],
-    ["a bad e-mail", { school_email: "office@bright" }, "ZKS1", SCHOOL_TEXTS.badEmail],
-    ["no school name", { school_name: "" }, "ZKS1", SCHOOL_TEXTS.allRequired],
-    ["no sub-domain", { sub_domain: "" }, "ZKS1", SCHOOL_TEXTS.allRequired],
-    ["no site address", { school_url: "" }, "ZKS1", SCHOOL_TEXTS.allRequired],
-  ])("%s", (_name, values, schoolId, message) => {
-    const { createSchAcct, button, fake } = setup(values, { schoolId });
+    ["an empty form: its first field, before the logo at the foot", EMPTY, "", [], `${SCHOOL_TEXTS.allRequired}: School name`],
+    ["no e-mail, bad phone", { school_email: "", school_phone: "x" }, "ZKS1", ["Secondary"], `${SCHOOL_TEXTS.allRequired}: School email`],
+    ["a bad e-mail before a bad phone", { school_email: "office@bright", school_phone: "x" }, "ZKS1", ["Secondary"], SCHOOL_TEXTS.badEmail],
+    ["no phone", { school_phone: "" }, "ZKS1", ["Secondary"], `${SCHOOL_TEXTS.allRequired}: Phone number`],
+    ["a malformed phone", { school_phone: "08-CALL" }, "ZKS1", ["Secondary"], SCHOOL_TEXTS.badPhone],
+    ["six digits", { school_phone: "123456" }, "ZKS1", ["Secondary"], SCHOOL_TEXTS.shortPhone],
+    ["17 characters", { school_phone: "+234 803 123 4567" }, "ZKS1", ["Secondary"], SCHOOL_TEXTS.longPhone],
+    ["no address", { school_address: " " }, "ZKS1", ["Secondary"], `${SCHOOL_TEXTS.allRequired}: School Address`],
+    ["no school category ticked", {}, "ZKS1", [], `${SCHOOL_TEXTS.allRequired}: School Category`],
+    ["no sub-domain", { sub_domain: "" }, "ZKS1", ["Secondary"], `${SCHOOL_TEXTS.allRequired}: School subdomain`],
+    ["no site address", { school_url: "" }, "ZKS1", ["Secondary"], `${SCHOOL_TEXTS.allRequired}: School site URL`],
+    ["every field filled but no logo uploaded", {}, "", ["Secondary"], SCHOOL_TEXTS.noLogo],
+  ])("%s", (_name, values, schoolId, ticked, message) => {
+    const { createSchAcct, button, fake } = setup(values, { schoolId, ticked });
     createSchAcct(button);
     expect(fake.alerts.map((a) => a[0])).toEqual([message]);
     expect(fake.posts).toEqual([]);
@@ -70,18 +76,14 @@ describe("createSchAcct checks, in order", () => {
   it.each([
     ["school_phone", { school_phone: "08-CALL" }],
     ["school_email", { school_email: "office@bright" }],
+    ["school_name", { school_name: "" }],
+    ["sub_domain", { sub_domain: "" }],
   ])("gives the refused %s field the focus once the alert is closed", (id, values) => {
     const { createSchAcct, button } = setup(values);
     createSchAcct(button);
     expect(document.activeElement?.id).not.toBe(id);
     document.getElementById("doalertdiv")!.dispatchEvent(new Event("hidden.bs.modal"));
     expect(document.activeElement?.id).toBe(id);
-  });
-
-  it("asks for a school category when none is ticked", () => {
-    const { createSchAcct, button, fake } = setup({}, { ticked: [] });
-    createSchAcct(button);
-    expect(fake.alerts.map((a) => a[0])).toEqual([SCHOOL_TEXTS.allRequired]);
   });
 
   it("lets the numbers, the position and the agreement stay empty", () => {

@@ -50,20 +50,41 @@ export function createSchoolRegistration({ win, log = console, reload = () => wi
   const ticked = (cls: string) =>
     Array.from(doc.querySelectorAll<HTMLInputElement>(`input.${cls}`)).filter((b) => b.checked).map((b) => b.value);
 
+  /** "All fields are required", naming the field found empty. */
+  const missing = (label: string) => `${SCHOOL_TEXTS.allRequired}: ${label}`;
+
+  /**
+   * The form's first fault, walking its fields from the top as a person fills them: an empty
+   * field (named, and given the focus), a malformed e-mail or phone where it stands, and last
+   * the logo, whose upload area sits at the foot of the form.
+   */
+  function firstFault(schoolId: string): { text: string; field?: string } | null {
+    const empty = (id: string) => value(id).trim() === "";
+    if (empty("school_name")) return { text: missing("School name"), field: "school_name" };
+    if (empty("school_email")) return { text: missing("School email"), field: "school_email" };
+    if (!matchesEmail(value("school_email"))) return { text: SCHOOL_TEXTS.badEmail, field: "school_email" };
+    const phone = value("school_phone");
+    if (empty("school_phone")) return { text: missing("Phone number"), field: "school_phone" };
+    if (!matchesPhone(phone)) return { text: SCHOOL_TEXTS.badPhone, field: "school_phone" };
+    if (phone.length < 7) return { text: SCHOOL_TEXTS.shortPhone, field: "school_phone" };
+    if (phone.length > 13) return { text: SCHOOL_TEXTS.longPhone, field: "school_phone" };
+    if (empty("school_address")) return { text: missing("School Address"), field: "school_address" };
+    if (ticked("ads_Checkbox2").length === 0) return { text: missing("School Category") };
+    if (empty("sub_domain")) return { text: missing("School subdomain"), field: "sub_domain" };
+    if (empty("school_url")) return { text: missing("School site URL"), field: "school_url" };
+    if (schoolId === "") return { text: SCHOOL_TEXTS.noLogo };
+    return null;
+  }
+
   function createSchAcct(button: Element): void {
     const schoolId = button.getAttribute("school_id") ?? "";
-    if (schoolId === "") return w.doalert(SCHOOL_TEXTS.noLogo);
-    const phone = value("school_phone");
-    if (!matchesPhone(phone)) return alertAt(doc, w, SCHOOL_TEXTS.badPhone, "school_phone");
-    if (phone.length < 7) return w.doalert(SCHOOL_TEXTS.shortPhone);
-    if (phone.length > 13) return w.doalert(SCHOOL_TEXTS.longPhone);
-    const email = value("school_email");
-    if (!matchesEmail(email)) return alertAt(doc, w, SCHOOL_TEXTS.badEmail, "school_email");
+    const fault = firstFault(schoolId);
+    if (fault) return fault.field ? alertAt(doc, w, fault.text, fault.field) : w.doalert(fault.text);
     const fields = {
       school_id: schoolId,
       school_name: value("school_name"),
-      email,
-      phone,
+      email: value("school_email"),
+      phone: value("school_phone"),
       school_url: value("school_url"),
       subdomain: value("sub_domain"),
       school_address: value("school_address"),
@@ -74,8 +95,6 @@ export function createSchoolRegistration({ win, log = console, reload = () => wi
       position: doc.querySelector<HTMLInputElement>('input[name="position"]:checked')?.value ?? "",
       action: "create_school_account",
     };
-    const required = [fields.school_name, email, phone, fields.school_url, fields.subdomain, fields.school_address];
-    if (required.some((v) => v === "") || fields.school_category.length === 0) return w.doalert(SCHOOL_TEXTS.allRequired);
 
     w.showBusy(SCHOOL_TEXTS.wait);
     void w.dopost({
