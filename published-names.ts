@@ -1,6 +1,6 @@
 // What every shipped script publishes on window when it loads, by its path under dist/: the
-// names it adds and the names it replaces. Pages load the core script first, so the other
-// scripts' lists leave out what the core script has already published unless they replace it.
+// names it adds and the names it replaces. Pages load the vendor scripts, then the core script,
+// then their own, so a list leaves out what the scripts before it published unless it replaces it.
 // Each name is declared in globals.d.ts's Window; the built-scripts test loads every script and
 // fails on a name missing from its list or listed but not published.
 export const PUBLISHED_NAMES = {
@@ -35,6 +35,11 @@ export const PUBLISHED_NAMES = {
     "checkStatus", "login", "login2", "gotoHomePage", "sessionMsg", "listusers", "viewRegUsers", "deleteAccount",
     "getUserExtra", "resetPassword", "passwordRedirect", "changePassword", "changePassMsg", "loadCloudSchools",
   ],
+  // shared libraries, one vendor script each
+  "assets/vendor/sweetalert2.js": ["zkSweetAlert"],
+  "assets/vendor/bootstrap.js": ["zkBootstrap"],
+  "assets/vendor/tom-select.js": ["zkTomSelect"],
+  "assets/vendor/dropzone.js": ["zkDropzone"],
   // the deployment's settings, written by the build for pages opened from files
   "core/settings.js": ["zkSettings"],
   "core/bridge.js": ["QWebChannel", "zkApp"],
@@ -42,7 +47,7 @@ export const PUBLISHED_NAMES = {
   "core/fingerprint.js": ["zkFingerprint"],
   "assets/js/demoQuestions.js": ["demoQuestions"],
   "assets/js/fragment-loader.js": [
-    "showAjax",
+    "showAjax", "onScreenTeardown",
     // shop and search suggestions
     "callAjax", "callAjaxPages", "callAjaxDelete", "callAjaxState", "callAjaxState2", "recalculat", "unitByLength",
     "switchChkout", "autocomplet", "autocomplet2", "set_item", "getShopByCat", "showHide", "callAdminPage",

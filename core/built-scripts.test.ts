@@ -10,6 +10,7 @@ import { Window } from "happy-dom";
 import { PUBLISHED_NAMES } from "../published-names";
 
 const built = (script: string) => readFileSync(resolve("dist", script), "utf8");
+const VENDOR = Object.keys(PUBLISHED_NAMES).filter((script) => script.startsWith("assets/vendor/"));
 
 function builtScripts(dir = resolve("dist")): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -121,8 +122,9 @@ describe("built scripts", () => {
   it.each(Object.entries(PUBLISHED_NAMES).map(([script, names]) => ({ script, names })))(
     "$script publishes exactly its listed names and can run twice",
     async ({ script, names }) => {
-      // Every page loads the core script before its own scripts.
-      const before = script.startsWith("core/") ? [] : [built("core/quenby.js")];
+      // Pages load the vendor scripts first, then the core script, then their own scripts.
+      const before = script.startsWith("assets/vendor/") ? [] : VENDOR.map(built);
+      if (!script.startsWith("assets/vendor/") && !script.startsWith("core/")) before.push(built("core/quenby.js"));
       const { names: published, errors } = await publishedNames(built(script), { before, markup: '<div id="page_content"></div>' });
       expect(compareNames(published, names)).toEqual({ dropped: [], leaked: [] });
       expect(errors).toEqual([]);

@@ -28,7 +28,7 @@ test.describe("profile screen", () => {
       fullname: "Ada Lovelace Byron", phoneno: "08012345678", gender: "female", school: "Demo College",
       class: "S.S.S. 2", category: "S.S.S.", studentcloudid: "ZKDEMO-000123", birth_date: "2010-02-03",
     });
-    addResults(dataDir(), me.id, [
+    await addResults(dataDir(), me.id, [
       { moduleid: "ZK09", modulename: "MATHEMATICS", jambcourse: "S.S.S. 2", correct: 3, maxquest: 4 },
       { moduleid: "ZK05", modulename: "ECONOMICS", jambcourse: "S.S.S. 1", correct: 1, maxquest: 5 },
     ]);
@@ -66,7 +66,7 @@ test.describe("profile screen", () => {
   test("on a phone the score rows fit the card and the last row's actions menu is not cut off", async ({ page }) => {
     await page.setViewportSize({ width: 412, height: 860 });
     const me = await newAccount({ fullname: "Ada Obi" });
-    addResults(dataDir(), me.id, [{ moduleid: "ZK09", modulename: "MATHEMATICS", jambcourse: "S.S.S. 1", correct: 7, maxquest: 10 }]);
+    await addResults(dataDir(), me.id, [{ moduleid: "ZK09", modulename: "MATHEMATICS", jambcourse: "S.S.S. 1", correct: 7, maxquest: 10 }]);
     await openProfile(page, me);
     await page.locator("#link_scores").click();
     const row = page.locator("#profile_scores tr").first();

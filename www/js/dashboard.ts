@@ -2,7 +2,7 @@
 // sessionid, refills the session store, runs the start callback, fills the header and runs
 // the status check; until then the shell stays hidden behind the busy overlay. Menu entries
 // load their screens into #page_content.
-import Tooltip from "bootstrap/js/dist/tooltip";
+import { Tooltip } from "../../core/lib/vendor/bootstrap";
 import { storeSettings } from "./lib/dashboard/settings-store";
 import { createSignOut } from "./lib/dashboard/sign-out";
 

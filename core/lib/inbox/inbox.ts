@@ -3,7 +3,7 @@
 // settings), counts of new content, enrolment into a school cloud, and keeping the profile in
 // line with the school cloud's view of the student. Every page name it uses is read from the
 // page at call time (dopost, getItem, showAjax, ...), since later scripts may replace them.
-import Swal from "sweetalert2";
+import Swal from "../vendor/sweetalert2";
 import { sanitizeMarkup } from "../ui/sanitize";
 
 export const DONE_TEXT = "Assignment already done.";

@@ -4,7 +4,7 @@
 import { closeDialog } from "../ui/dialog";
 import { createSavedConfigs } from "./exam-saved-configs";
 import { RUNNER_PAGE, screenPage } from "./exam-screen-page";
-import Swal from "sweetalert2";
+import Swal from "../../../../core/lib/vendor/sweetalert2";
 import { buildExamSettings, decodeName, durationParts, groupTopics, type ExamSettings, type TopicRecord } from "./exam-setup";
 
 export { RUNNER_PAGE };

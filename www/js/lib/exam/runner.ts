@@ -89,21 +89,23 @@ export function createExamRunner(w: Window & typeof globalThis) {
 
   // ---------------------------------------------------------------- the clock
 
-  /** One tick of the clock; stops for good once the runner has left the page. */
+  /** One tick of the clock. */
   function doCounter(): void {
     const clock = $("examTime");
-    if (!clock || !clock.isConnected) {
-      if (w.timerhandle) w.clearInterval(w.timerhandle);
-      w.timerhandle = null;
-      w.examStarted = false;
-      w.examSettings = {};
-      return;
-    }
+    if (!clock) return;
     const outcome = clockStep(w as any);
     if (outcome === "idle") return;
     clock.textContent = getTimeAllowed(w.examObj.timeLeft);
     if (outcome === "timeup") examTimeInterval();
     else if (outcome === "warn") w.doalert(TIME_WARNING);
+  }
+
+  /** Stops the clock for good: the runner's screen is being replaced. */
+  function stopClock(): void {
+    if (w.timerhandle) w.clearInterval(w.timerhandle);
+    w.timerhandle = null;
+    w.examStarted = false;
+    w.examSettings = {};
   }
 
   /** The time-up dialog; its Ok ends the exam and opens the results. */
@@ -362,6 +364,7 @@ export function createExamRunner(w: Window & typeof globalThis) {
     const allowed = getTimeAllowed(pkg.timeleft);
     w.examObj.timeLeft = pkg.timeleft;
     w.timerhandle = w.setInterval(doCounter, 1000);
+    w.onScreenTeardown?.(stopClock, $("examTime"));
 
     setInfo("start", new Date().toLocaleTimeString());
     setInfo("module", String(pkg.name ?? ""));
