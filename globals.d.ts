@@ -162,6 +162,9 @@ declare global {
     examRunnerBound?: boolean;
     examRunnerLoaded?: boolean;
     examRunnerKey?: (event: KeyboardEvent) => void;
+    /** The latest runner's exam, as the guards against leaving it mid-way see it. */
+    examRunningExam?: import("./www/js/lib/exam/exam-leaving").RunningExam;
+    examLeavingBound?: boolean;
     doCounter(): void;
     examTimeInterval(): void;
     getTimeAllowed(seconds: unknown): string;

@@ -5,6 +5,7 @@
  * account, never from the request's fields.
  */
 import { ApiFailure, text, type ApiRegistry } from "../plugins/api/index.ts";
+import { withTopicNumbers } from "./assignment-topics.ts";
 
 export const NOT_ENROLLED = "You are not enrolled in any school cloud. Enter your school's Cloud ID to enroll.";
 const NOT_IN_INBOX = "This notification is not in your inbox.";
@@ -12,7 +13,7 @@ const NOT_IN_INBOX = "This notification is not in your inbox.";
 export default function registerInbox(api: ApiRegistry): void {
   api.endpoint("student_notify.php", {
     access: "user", fields: { subaction: text(20), notificationid: text(20), offset: text(12) }, invalid: NOT_IN_INBOX,
-    handler: async ({ fields, user, repos: { inbox } }) => {
+    handler: async ({ fields, user, repos: { inbox, examBank } }) => {
       if (fields.subaction === "read") {
         const id = Number(fields.notificationid);
         if (!Number.isInteger(id) || !(await inbox.markRead(user.id, user.schoolcloudid, user.class, id))) throw new ApiFailure(NOT_IN_INBOX);
@@ -21,7 +22,9 @@ export default function registerInbox(api: ApiRegistry): void {
       if (!user.schoolcloudid) return { statuscode: -2, status: NOT_ENROLLED };
       const offset = Math.max(0, Math.trunc(Number(fields.offset) || 0));
       const answer: Record<string, unknown> = {
-        statuscode: 0, status: "", notify: await inbox.entries(user.id, user.schoolcloudid, user.class, offset),
+        statuscode: 0, status: "",
+        notify: await Promise.all((await inbox.entries(user.id, user.schoolcloudid, user.class, offset))
+          .map(async (entry) => ({ ...entry, content: await withTopicNumbers(entry.content, (code) => examBank.topics(code)) }))),
       };
       const cloud = await inbox.cloudStudent(user.id, user.schoolcloudid);
       if (cloud) answer.user = cloud;
