@@ -8,6 +8,10 @@ declare global {
   /** What a form filler fills: one element, a list of them, or a selector. */
   type FillTarget = Element | ArrayLike<Element> | string | null | undefined;
 
+  /** A parsed answer of the service: `statuscode` 0 is success; other fields vary by script. */
+  interface ApiAnswer { statuscode?: number | string; status?: string; [field: string]: any }
+  interface ApiOptions { busy?: boolean; notify?: boolean }
+
   interface ZkSettings {
     /** The service's public web site. */
     publicSite?: string;
@@ -33,17 +37,19 @@ declare global {
     zkSettings?: ZkSettings;
 
     // request helper and transports
+    /** Posts the fields to a script of the service; resolves with its parsed answer. */
+    api<T extends ApiAnswer = ApiAnswer>(script: string, fields?: Record<string, unknown>, options?: ApiOptions): Promise<T>;
     dopost(req: RequestRecord): Promise<void>;
     dopostoffline(req: RequestRecord): void;
     testResponse(answer: string): boolean;
     dopost_wrong(req: RequestRecord): void;
     dopostold(req: RequestRecord): void;
-    /** The promise form of a request to an API script: the parsed answer when statuscode is 0. */
-    api: import("./core/lib/transport/api").Api;
     /** statuscode compared by numeric value ("0" and 0 alike). */
     isStatus(answer: unknown, code: number): boolean;
     zkApp?: { execute(...args: any[]): void; openUrl?(address: string): void };
     QWebChannel?: unknown;
+    /** The native side the phone host supplies; absent in a plain browser. */
+    phoneHostNative?: { exec(...args: any[]): void; openExternal(address: string): void };
     phoneHost?: { exec(...args: any[]): void; openExternal(address: string): void };
     zkFingerprint?: { get(): Promise<string> };
 
@@ -67,8 +73,6 @@ declare global {
     userid: any;
     spage: any;
     login_userid: string;
-    /** The signed-in account's role when a page sets it: admins and teachers land on their own sites. */
-    role?: string;
     globalupdate?: boolean;
     tmp_obj?: unknown;
     tmp_obj2?: unknown;
@@ -209,19 +213,23 @@ declare global {
     showResultProfile(json: any): void;
     showResultModal(sno: unknown, extra: unknown): Promise<void>;
     showResult?: (json: any) => void;
-    // profile screen (student/js/profile_personal) and its edit form (student/js/edit_profile)
+    // profile screen (student/js/profile_personal) and its edit form (student/js/edit_profile);
+    // the category and class lists are published by the edit form and by the sign-in page alike
     PageProfile: { init(): void };
+    /** The photo upload areas of the profile screen, destroyed when the screen loads again. */
+    profileDropzones?: { destroy(): void }[];
     mylocation: string;
     drop_zone(areaId: string, buttonId: string): void;
     updateUserProfile(update?: unknown): Promise<void>;
     loadCategory(): void | Promise<void>;
     loadClass(): void | Promise<void>;
     findUnique(list: unknown, key: string, cmpfld?: string, cmpval?: unknown): string[];
+    /** The date-picker library, which publishes itself when a script bundles it. */
+    flatpickr?: typeof import("flatpickr").default;
     // exams: sample packages, catalogue, set-up screens and saved configurations
     demoQuestions?: Record<string, import("./common/exam-package").ExamPackage>;
     exams: import("./core/lib/exams/catalogue").Catalogue;
     subjectsJSON: any[];
-    notifyExamSettings: Record<string, unknown>;
     isCategory(label: unknown): boolean;
     getCategoryClasses(label: unknown): string[] | false;
     gameLink(): void;
@@ -307,6 +315,8 @@ declare global {
     checkStatus(myaction?: string, callback?: () => void): Promise<void> | undefined;
     login(): void;
     login2(): void;
+    /** A page-global role the older sign-in variant compares; nothing of the app sets it. */
+    role?: string;
     gotoHomePage(answer?: Record<string, any>): void;
     listusers(): void;
     viewRegUsers(answer: Record<string, any>): void;
@@ -317,9 +327,6 @@ declare global {
     changePassword(): void;
     changePassMsg(answer: Record<string, any>): void;
     loadCloudSchools(): void;
-    loadCategory(): void;
-    loadClass(): void;
-    findUnique(list: unknown, key: string, cmpfld?: string, cmpval?: unknown): string[];
     // dashboard shell
     Pagedashboard: { init(callback: () => void): void };
     queryString(name: string): string;

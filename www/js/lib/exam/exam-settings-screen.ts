@@ -222,7 +222,7 @@ export function createExamSettingsScreen({ win, log = console }: ScreenDeps) {
   function doesFileExist(code: string): string {
     const address = "student/images/cards/EXAMS/" + code + ".png";
     try {
-      const xhr = new (w as Window & typeof globalThis).XMLHttpRequest();
+      const xhr = new (win as Window & typeof globalThis).XMLHttpRequest();
       xhr.open("HEAD", address, false);
       xhr.send();
       return xhr.status === 404 ? PLACEHOLDER : address;
