@@ -23,6 +23,12 @@ declare global {
   }
 
   interface Window {
+    // shared libraries, each published by its vendor script (assets/vendor/<name>.js)
+    zkSweetAlert?: typeof import("sweetalert2").default;
+    zkBootstrap?: { Modal: typeof import("bootstrap/js/dist/modal").default; Tooltip: typeof import("bootstrap/js/dist/tooltip").default };
+    zkTomSelect?: typeof import("tom-select/base").default;
+    zkDropzone?: typeof import("dropzone").default;
+
     // settings served by the server for this deployment
     zkSettings?: ZkSettings;
 
@@ -100,6 +106,12 @@ declare global {
 
     // fragment loader
     showAjax(formid?: string, webpage?: string, resultDiv?: string, fn?: () => void): void;
+    /**
+     * Registers what stops when a screen is replaced (a timer, clock, animation loop, socket,
+     * media track, listener): the screen holding `within`, else the screen put in most recently.
+     * Runs once, before the next screen's content and scripts go in. False: no screen holds `within`.
+     */
+    onScreenTeardown(fn: () => void, within?: Element | null): boolean;
 
     // shared start of the screens: the last fragment loaded owns both
     initialized?: boolean;
@@ -140,6 +152,9 @@ declare global {
     examRunnerBound?: boolean;
     examRunnerLoaded?: boolean;
     examRunnerKey?: (event: KeyboardEvent) => void;
+    /** The latest runner's exam, as the guards against leaving it mid-way see it. */
+    examRunningExam?: import("./www/js/lib/exam/exam-leaving").RunningExam;
+    examLeavingBound?: boolean;
     doCounter(): void;
     examTimeInterval(): void;
     getTimeAllowed(seconds: unknown): string;

@@ -40,6 +40,10 @@ describe("built scripts", () => {
     { script: "js/api.js", names: ["sendMessage", "closeModal", "playvideo", "playvideoOld", "configKeyUp", "getActiveElem", "tabIndex"] },
     { script: "core/hostplugin.js", names: ["phoneHost"] },
     { script: "core/fingerprint.js", names: ["zkFingerprint"] },
+    { script: "assets/vendor/sweetalert2.js", names: ["zkSweetAlert"] },
+    { script: "assets/vendor/bootstrap.js", names: ["zkBootstrap"] },
+    { script: "assets/vendor/tom-select.js", names: ["zkTomSelect"] },
+    { script: "assets/vendor/dropzone.js", names: ["zkDropzone"] },
   ])("$script publishes its names and can run twice", ({ script, names }) => {
     const added = namesAddedBy(script);
     for (const name of names) expect(added, name).toContain(name);

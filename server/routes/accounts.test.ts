@@ -2,7 +2,6 @@ import Database from "better-sqlite3";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { SESSION_COOKIE } from "../plugins/session.ts";
-import { accountsRepository } from "../db/accounts.ts";
 import { createAccount } from "../testing/accounts.ts";
 import { build, post } from "../testing/app.ts";
 import { TEXT } from "./accounts.ts";
@@ -155,12 +154,7 @@ describe("deleting a listed account of an offline device without its session", (
     await createAccount(app.dataDir, { username: "lola", password, last_login });
     const answer = (await post(app, "/php/api/fetchlist.php", { action: "deleteaccount", useralis: "LOLA " })).json();
     expect(answer).toEqual(deleted ? { statuscode: 0, status: TEXT.deleted } : { statuscode: 1, status: TEXT.deleteNotYours });
-    const db = new Database(join(app.dataDir, "tavelio.sqlite"));
-    try {
-      expect(accountsRepository(db).byUsername("lola") === null).toBe(deleted);
-    } finally {
-      db.close();
-    }
+    expect((await app.services.repos.accounts.byUsername("lola")) === null).toBe(deleted);
   });
 
   it("keeps the signed-in account's own session when it deletes another one", async () => {
@@ -235,9 +229,7 @@ describe("password reset", () => {
   it("refuses an expired token", async () => {
     const app = await build();
     const acct = await createAccount(app.dataDir, { username: "gus", email: "gus@example.test" });
-    const db = new Database(join(app.dataDir, "tavelio.sqlite"));
-    const { token } = accountsRepository(db).createResetToken(acct.id, 60, new Date(Date.now() - 61 * 60_000));
-    db.close();
+    const { token } = await app.services.repos.accounts.createResetToken(acct.id, 60, new Date(Date.now() - 61 * 60_000));
     expect((await post(app, "/php/api/forgot_password.php", { action: "reset_password", email: "gus@example.test", password: "brand-new-pw", token })).json().status).toBe(TEXT.resetBad);
   });
 

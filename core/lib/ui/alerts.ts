@@ -1,6 +1,6 @@
 // The shared alert, the message dialogs and the small UI helpers every screen uses.
-import Modal from "bootstrap/js/dist/modal";
-import Swal from "sweetalert2";
+import { Modal } from "../vendor/bootstrap";
+import Swal from "../vendor/sweetalert2";
 import { hideBusy } from "./busy";
 import { listBoxSelects } from "./list-box";
 import { sanitizeMarkup } from "./sanitize";

@@ -7,12 +7,15 @@ import { describe, expect, it, vi } from "vitest";
 import { Window } from "happy-dom";
 
 const built = (script: string) => readFileSync(resolve("dist", script), "utf8");
+/** The vendor scripts the dashboard and the profile fragments load before their own. */
+const VENDOR = ["bootstrap", "tom-select", "dropzone"].map((name) => `assets/vendor/${name}.js`);
 
 function pageWith(markup: string) {
   const win = new Window({ url: "http://app.test/dashboard.html?userid=ada&sessionid=tok" });
   win.document.body.innerHTML = markup;
   const errors: unknown[] = [];
   win.addEventListener("error", (e: any) => errors.push(e.error ?? e.message));
+  for (const vendor of VENDOR) win.eval(built(vendor));
   win.eval(built("core/quenby.js"));
   return { win: win as any, errors };
 }
@@ -62,6 +65,7 @@ describe("photo upload, the preview step", () => {
     const win = new Window({ url }) as any;
     win.document.body.innerHTML = `<img class="profileimg" id="header_photo">
       <div id="upload1"><img class="profileimg" id="card_photo"><a id="btn1">Change Photo</a></div><div id="upload1_files"></div>`;
+    for (const vendor of VENDOR) win.eval(built(vendor));
     win.eval(built("core/quenby.js"));
     const posts: Array<{ url: string; data: Record<string, string> }> = [];
     const alerts: unknown[] = [];

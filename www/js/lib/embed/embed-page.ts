@@ -1,6 +1,6 @@
 // The embedding page: an outside host frames it with one request in its address and is told
 // "close" when the user leaves. It opens one screen, a video or a document.
-import Modal from "bootstrap/js/dist/modal";
+import { Modal } from "../../../../core/lib/vendor/bootstrap";
 import { getMyUrlParam } from "../../../../core/lib/store/url-param";
 import { createShowAjax } from "../../../assets/js/lib/show-ajax";
 import { createEmbedKeys } from "./embed-keys";

@@ -8,7 +8,7 @@ let keys: ReturnType<typeof createEmbedKeys>;
 
 const TOP_BAR = `<nav id="myNavBar"><i class="zk-power" style="visibility:hidden"></i><i class="zk-power"></i></nav>`;
 const closers = (n: number, extra = "") =>
-  `<div class="dialog">${Array.from({ length: n }, (_, i) => `<button data-bs-dismiss="modal" data-k="c${i}" ${extra}>x</button>`).join("")}</div>`;
+  `<div class="modal dialog">${Array.from({ length: n }, (_, i) => `<button data-bs-dismiss="modal" data-k="c${i}" ${extra}>x</button>`).join("")}</div>`;
 
 const markedKeys = () => Array.from(document.getElementsByClassName(MARK), (el) => (el as HTMLElement).dataset.k ?? el.className);
 
@@ -118,7 +118,8 @@ describe("in an open dialog", () => {
   });
 
   it("a message popup's shown buttons are the controls; one on its way out has none", () => {
-    const popup = (state: string) => `<div class="swal2-container" style="z-index:1060"><div class="swal2-popup ${state}">
+    // The popup library's style sheet hides a popup until it sets the popup's own display.
+    const popup = (state: string) => `<div class="swal2-container" style="z-index:1060"><div class="swal2-popup ${state}" style="display:grid">
       <button class="swal2-close" style="display:none" data-k="close">x</button><h2>Start this exam?</h2>
       <div class="swal2-actions"><button class="swal2-confirm" data-k="proceed">Proceed</button>
       <button class="swal2-deny" style="display:none" data-k="deny">No</button><button class="swal2-cancel" data-k="cancel">Cancel</button></div></div></div>`;

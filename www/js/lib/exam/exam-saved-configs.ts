@@ -1,6 +1,6 @@
 // The saved-configurations dialog of the exam set-up: list, preview, save (asking before a
 // name is replaced), delete and start again.
-import Swal from "sweetalert2";
+import Swal from "../../../../core/lib/vendor/sweetalert2";
 import { isStatus } from "../../../../core/lib/transport/request";
 import { closeDialog, openDialog } from "../ui/dialog";
 import { RUNNER_PAGE, screenPage } from "./exam-screen-page";

@@ -4,7 +4,7 @@
 import { closeDialog } from "../ui/dialog";
 import { createSavedConfigs } from "./exam-saved-configs";
 import { RUNNER_PAGE, screenPage } from "./exam-screen-page";
-import Swal from "sweetalert2";
+import { showExamInstructions } from "../../../../core/lib/exams/exam-instructions";
 import { buildExamSettings, decodeName, durationParts, groupTopics, type ExamSettings, type TopicRecord } from "./exam-setup";
 
 export { RUNNER_PAGE };
@@ -233,23 +233,7 @@ export function createExamSettingsScreen({ win, log = console }: ScreenDeps) {
 
   /** The instructions dialog; "Proceed" runs `proceed`. */
   function instructions(proceed: () => void): void {
-    const body = doc.createElement("div");
-    body.className = "text-start";
-    const heading = doc.createElement("b");
-    heading.textContent = "Exam Instructions";
-    const list = doc.createElement("ul");
-    for (const item of ["Do not refresh the page", "do not click the back button of your browser"]) {
-      const li = doc.createElement("li");
-      li.textContent = item;
-      list.appendChild(li);
-    }
-    body.append(heading, list);
-    void Swal.fire({
-      icon: "warning", html: body, showCancelButton: true, confirmButtonText: "Proceed", cancelButtonText: "Cancel",
-      allowOutsideClick: false,
-    }).then((choice) => {
-      if (choice.isConfirmed) proceed();
-    });
+    showExamInstructions(doc, proceed);
   }
 
   // ---- sliders -------------------------------------------------------------------------------

@@ -1,7 +1,7 @@
 // The school-logo upload area of the school registration section: one picture, sent as soon
 // as it is chosen; the server answers with the id of the new school, which the "Register"
 // button then carries.
-import Dropzone from "dropzone";
+import Dropzone from "../../../../core/lib/vendor/dropzone";
 
 export const LOGO_TEXTS = {
   prompt: "Drop or browse School Logo",
