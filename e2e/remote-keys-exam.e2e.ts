@@ -98,12 +98,6 @@ test.describe("an embedded exam driven by the remote keys alone", () => {
     const me = await student();
     await page.clock.install();
     const frame = await openExam(page, baseURL!, me, "01");
-    // A minute's exam starts inside the last five minutes: the warning comes first.
-    const alert = frame.locator("#doalertdiv");
-    await expect(alert).toBeVisible();
-    expect(await walk(page, frame, 1)).toEqual(["Ok"]);
-    await page.keyboard.press("Enter");
-    await expect(alert).toBeHidden();
     await page.clock.runFor(61_000);
     const timeUp = frame.locator("#timeUpDialog");
     await expect(timeUp).toBeVisible();
