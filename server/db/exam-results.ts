@@ -44,7 +44,7 @@ export function sqliteExamResults(
           if (known !== null) return { sno: known, created: false };
         }
         return { sno: results.add(userId, sheet, { sheetid: sheet.sheetid, timeused: sheet.timeused }), created: true };
-      })();
+      }).immediate();
     },
     one: (userId, sno) => results.oneFor(userId, sno),
     details: (userId, limit, offset) => results.details(userId, limit, offset),

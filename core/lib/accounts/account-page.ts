@@ -29,7 +29,7 @@ export type Json = Record<string, any>;
 export type Log = Pick<Console, "log" | "error">;
 
 export function accountPage(win: Window, log: Log) {
-  const w = win as any;
+  const w: Window = win;
   const doc = win.document;
   const $ = <T extends HTMLElement = HTMLElement>(id: string) => doc.getElementById(id) as T | null;
   const value = (id: string) => ($<HTMLInputElement>(id)?.value ?? "");

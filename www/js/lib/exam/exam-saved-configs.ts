@@ -30,7 +30,7 @@ export interface SavedConfigDeps {
 }
 
 export function createSavedConfigs({ win, log, getExamSettings, instructions, closeExamModal }: SavedConfigDeps) {
-  const w = win as any;
+  const w: Window = win;
   const doc = win.document;
   const { byId, store, show, post } = screenPage(win);
   /** The configuration last previewed or saved here: its id and its settings record. */
@@ -94,10 +94,10 @@ export function createSavedConfigs({ win, log, getExamSettings, instructions, cl
           </div>
         </div></div>`;
       el.dataset.drawn = "1";
-      el.querySelector("[data-role=save]")!.addEventListener("click", () => w.saveExam(variant === "ability" ? "Ability" : undefined));
+      el.querySelector("[data-role=save]")!.addEventListener("click", () => w.saveExam?.(variant === "ability" ? "Ability" : undefined));
       el.querySelector("[data-role=start]")?.addEventListener("click", () => {
         if (variant === "hub") closeExamModal();
-        w.examIntroPlain();
+        w.examIntroPlain?.();
       });
     }
     return el;
@@ -163,10 +163,10 @@ export function createSavedConfigs({ win, log, getExamSettings, instructions, cl
         trash.title = "Delete";
         trash.innerHTML = TRASH_ICON;
         const owner = store("userid");
-        trash.addEventListener("click", () => w.deleteConfirm(owner, item.filename, trash.parentElement ?? trash));
+        trash.addEventListener("click", () => w.deleteConfirm?.(owner, item.filename, trash.parentElement ?? trash));
         entry.append(badge, names, trash);
         entry.addEventListener("click", () =>
-          w.doConfigPreview(save, item.filename, record, topics, item.entrytime, item.examid, entry));
+          w.doConfigPreview?.(save, item.filename, record, topics, item.entrytime, item.examid, entry));
         list.appendChild(entry);
       }
     } catch (e) {
@@ -238,7 +238,7 @@ export function createSavedConfigs({ win, log, getExamSettings, instructions, cl
         lastConfig = { examid: String(examid), record };
       }
       w.doalert(json?.status ?? "");
-      w.saveopenExam(true);
+      w.saveopenExam?.(true);
     }, () => w.hideBusy());
   }
 
@@ -277,7 +277,7 @@ export function createSavedConfigs({ win, log, getExamSettings, instructions, cl
   }
 
   function examIntroPlain(): void {
-    instructions(() => w.startExam());
+    instructions(() => w.startExam?.());
   }
 
   function startExam(): void {

@@ -23,7 +23,7 @@ export interface ScreenDeps {
 }
 
 export function createExamSettingsScreen({ win, log = console }: ScreenDeps) {
-  const w = win as any;
+  const w: Window = win;
   const doc = win.document;
   const { byId, store, show, post } = screenPage(win);
 
@@ -56,7 +56,7 @@ export function createExamSettingsScreen({ win, log = console }: ScreenDeps) {
       label.appendChild(name);
       card.appendChild(label);
     }
-    const choose = () => w.getTopics(code, name);
+    const choose = () => w.getTopics?.(code, name);
     card.addEventListener("click", choose);
     card.addEventListener("keydown", (e) => (e.key === "Enter" || e.key === " ") && choose());
     col.appendChild(card);
@@ -222,7 +222,7 @@ export function createExamSettingsScreen({ win, log = console }: ScreenDeps) {
   function doesFileExist(code: string): string {
     const address = "student/images/cards/EXAMS/" + code + ".png";
     try {
-      const xhr = new w.XMLHttpRequest() as XMLHttpRequest;
+      const xhr = new (win as Window & typeof globalThis).XMLHttpRequest();
       xhr.open("HEAD", address, false);
       xhr.send();
       return xhr.status === 404 ? PLACEHOLDER : address;
