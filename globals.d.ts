@@ -3,7 +3,7 @@
 import type { RequestRecord } from "./core/lib/transport/request";
 import type { ImageProbe } from "./core/lib/ui/alerts";
 import type { ProcessedActions } from "./core/lib/store/history";
-
+import type { ChannelTransport } from "./core/lib/transport/web-channel";
 declare global {
   /** What a form filler fills: one element, a list of them, or a selector. */
   type FillTarget = Element | ArrayLike<Element> | string | null | undefined;
@@ -46,6 +46,8 @@ declare global {
     isStatus(answer: unknown, code: number): boolean;
     zkApp?: { execute(...args: any[]): void; openUrl?(address: string): void };
     QWebChannel?: unknown;
+    /** The desktop host's web-channel transport, put on the page by the host. */
+    qt?: { webChannelTransport?: ChannelTransport };
     /** The native side the phone host supplies; absent in a plain browser. */
     phoneHostNative?: { exec(...args: any[]): void; openExternal(address: string): void };
     phoneHost?: { exec(...args: any[]): void; openExternal(address: string): void };
