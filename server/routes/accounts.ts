@@ -13,11 +13,11 @@
 import { ApiFailure, text, type ApiRegistry } from "../plugins/api/index.ts";
 import { clearSessionCookie, setSessionCookie } from "../plugins/session.ts";
 import type { UserRow } from "../db/sessions.ts";
-import { hashPassword, verifyPassword } from "../passwords.ts";
+import { acceptablePassword, hashPassword, MIN_PASSWORD, PASSWORD_SHORT_TEXT, verifyPassword } from "../passwords.ts";
 import { schoolSiteOfHost } from "../../common/school-host.ts";
 
 export const ACCEPTED_ROLES = ["student", "admin", "teacher"];
-export const MIN_PASSWORD = 6;
+export { MIN_PASSWORD };
 export const TEXT = {
   loginMissing: "Please enter your username and password.",
   loginWrong: "Invalid username or password.",
@@ -28,7 +28,7 @@ export const TEXT = {
   resetEmail: "Please enter Email Address",
   resetBad: "This reset link is invalid or has expired. Please ask for a new one.",
   resetDone: "Your password has been reset. Please sign in with your new password.",
-  passwordShort: `Password cannot be less than ${MIN_PASSWORD} characters.`,
+  passwordShort: PASSWORD_SHORT_TEXT,
   oldPasswordWrong: "Your old password is not correct.",
   passwordChanged: "Your password has been changed. Please sign in again.",
   deleteUnknown: "No such account on this device.",
@@ -79,23 +79,23 @@ export default function registerAccounts(api: ApiRegistry): void {
   });
 
   api.endpoint("user_settings.php", {
-    access: "user", noSession: TEXT.signInFirst, ownUserid: TEXT.otherAccount, invalid: TEXT.signInFirst,
+    reads: true, access: "user", noSession: TEXT.signInFirst, ownUserid: TEXT.otherAccount, invalid: TEXT.signInFirst,
     handler: ({ user }) => ({ statuscode: 0, status: "OK", profileimage: user.photo, user: [settingsRecord(user)] }),
   });
 
   // Signing out: the session ends here, so neither the cookie nor an address that carries it opens anything.
   api.endpoint("logout.php", {
     access: "user", noSession: TEXT.signInFirst, invalid: TEXT.signInFirst,
-    handler: async ({ token, reply, repos: { sessions } }) => {
+    handler: async ({ token, request, reply, repos: { sessions } }) => {
       await sessions.end(token);
-      clearSessionCookie(reply);
+      clearSessionCookie(request, reply);
       return { statuscode: 0, status: "OK" };
     },
   });
 
   // The saved accounts exist only in offline mode, where the server is the device's own.
   api.endpoint("fetchregusers.php", {
-    access: "none",
+    reads: true, access: "none",
     handler: async ({ settings, repos: { accounts } }) => ({
       statuscode: 0, status: "OK",
       regusers: settings.mode === "offline"
@@ -106,19 +106,19 @@ export default function registerAccounts(api: ApiRegistry): void {
 
   api.action("fetchlist.php", "deleteaccount", {
     access: "none", fields: { useralis: text(200) }, invalid: TEXT.deleteUnknown,
-    handler: async ({ fields, user, reply, repos: { accounts } }) => {
+    handler: async ({ fields, user, request, reply, repos: { accounts } }) => {
       const target = await accounts.byUsername(fields.useralis.trim());
       if (!target) throw new ApiFailure(TEXT.deleteUnknown);
       if (!user || user.id !== target.id) throw new ApiFailure(TEXT.deleteNotYours);
       await accounts.remove(target.id);
-      clearSessionCookie(reply);
+      clearSessionCookie(request, reply);
       return { statuscode: 0, status: TEXT.deleted };
     },
   });
 
   // The host the request came to decides: a sub-domain of a school parent host must be a school's site.
   api.action("fetchlist.php", "hostnamestatus", {
-    access: "none",
+    reads: true, access: "none",
     handler: async ({ request, settings, repos: { registration } }) => {
       const site = schoolSiteOfHost(String(request.headers.host ?? ""), settings.schoolParentHosts);
       if (!site || await registration.isSchoolSite(site.subdomain)) return { statuscode: 0, status: "OK" };
@@ -127,14 +127,14 @@ export default function registerAccounts(api: ApiRegistry): void {
   });
 
   api.endpoint("fetchcategory.php", {
-    access: "none",
+    reads: true, access: "none",
     handler: async ({ repos: { accounts } }) => ({
       statuscode: 0, status: "OK", fetchcategory: (await accounts.categories()).map((category) => ({ category })),
     }),
   });
 
   api.endpoint("fetchclass.php", {
-    access: "none", fields: { category: text(200) }, invalid: TEXT.noCategory,
+    reads: true, access: "none", fields: { category: text(200) }, invalid: TEXT.noCategory,
     handler: async ({ fields, repos: { accounts } }) => ({
       statuscode: 0, status: "OK",
       fetchclass: (await accounts.classesOf(fields.category)).map((c) => ({ class: c, category: fields.category })),
@@ -164,7 +164,7 @@ export default function registerAccounts(api: ApiRegistry): void {
     handler: async ({ fields, repos: { accounts, sessions } }) => {
       const email = fields.email.trim();
       const password = fields.password;
-      if (password.length < MIN_PASSWORD) throw new ApiFailure(TEXT.passwordShort);
+      if (!acceptablePassword(password)) throw new ApiFailure(TEXT.passwordShort);
       const user = email === "" ? null : await accounts.byEmail(email);
       if (!user || !(await accounts.spendResetToken(fields.token, user.id))) throw new ApiFailure(TEXT.resetBad);
       await accounts.setPasswordHash(user.id, await hashPassword(password));
@@ -178,13 +178,15 @@ export default function registerAccounts(api: ApiRegistry): void {
     access: "user", noSession: TEXT.signInFirst, ownUserid: TEXT.otherAccount,
     fields: { oldpassword: text(1000), password: text(1000) }, invalid: TEXT.passwordShort,
     messages: { oldpassword: TEXT.oldPasswordWrong },
-    handler: async ({ fields, user, reply, repos: { accounts, sessions } }) => {
+    handler: async ({ fields, user, request, reply, repos: { accounts, sessions } }) => {
       if (!(await verifyPassword(fields.oldpassword, user.password_hash))) throw new ApiFailure(TEXT.oldPasswordWrong);
       const password = fields.password;
-      if (password.length < MIN_PASSWORD) throw new ApiFailure(TEXT.passwordShort);
+      if (!acceptablePassword(password)) throw new ApiFailure(TEXT.passwordShort);
       await accounts.setPasswordHash(user.id, await hashPassword(password));
+      // A reset link asked for before the change would undo it: the links go with the old password.
+      await accounts.dropResetTokens(user.id);
       await sessions.endAllFor(user.id);
-      clearSessionCookie(reply);
+      clearSessionCookie(request, reply);
       return { statuscode: 0, status: TEXT.passwordChanged };
     },
   });

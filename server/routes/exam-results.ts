@@ -3,7 +3,7 @@
  * the question bank and filed once for the session's own account), the older result views
  * view_result.php, myscore.php and result_center.php, and reportquestion.php.
  */
-import { ApiFailure, list, text, type ApiRegistry } from "../plugins/api/index.ts";
+import { ApiFailure, list, offset, text, type ApiRegistry } from "../plugins/api/index.ts";
 
 /** The most questions one answer sheet may hold. */
 export const MAX_SHEET_QUESTIONS = 200;
@@ -101,7 +101,7 @@ export default function registerExamResults(api: ApiRegistry): void {
   });
 
   api.endpoint("view_result.php", {
-    access: "user",
+    reads: true, access: "user",
     handler: async ({ user, repos: { examResults: results } }) => {
       const group = (await results.details(user.id)).map((r) => ({
         sno: String(r.sno),
@@ -120,10 +120,9 @@ export default function registerExamResults(api: ApiRegistry): void {
   });
 
   api.endpoint("myscore.php", {
-    access: "user", fields: { offset: text(12) }, invalid: "Please ask for the scores again.",
+    access: "user", fields: { offset: offset() }, invalid: "Please ask for the scores again.", reads: true,
     handler: async ({ fields, user, repos: { examResults: results } }) => {
-      const offset = Math.max(0, Math.trunc(Number(fields.offset) || 0));
-      const myscore = (await results.details(user.id, 50, offset)).map((r) => ({
+      const myscore = (await results.details(user.id, 50, fields.offset)).map((r) => ({
         modulename: r.modulename,
         jambcourse: r.jambcourse,
         correct: String(r.correct),
@@ -135,7 +134,7 @@ export default function registerExamResults(api: ApiRegistry): void {
   });
 
   api.endpoint("result_center.php", {
-    access: "user", fields: { class: text(100), subject: text(200) }, invalid: "Please choose a class and a subject.",
+    reads: true, access: "user", fields: { class: text(100), subject: text(200) }, invalid: "Please choose a class and a subject.",
     handler: async ({ fields, user, repos: { examResults: results } }) => {
       // An administrator sees the whole class, a teacher the class of their own school, a student
       // only their own results.

@@ -48,12 +48,12 @@ const CONFIG_INVALID = "The exam settings could not be read. Please check them a
 
 export default function registerExams(api: ApiRegistry): void {
   api.endpoint("subjects.php", {
-    access: "user",
+    reads: true, access: "user",
     handler: async ({ user, repos }) => ({ statuscode: 0, status: "OK", subjects: await repos.examBank.subjectsFor(user.class) }),
   });
 
   api.endpoint("fetch_topics.php", {
-    access: "user", fields: { subject: text(200) }, invalid: SUBJECT_INVALID,
+    reads: true, access: "user", fields: { subject: text(200) }, invalid: SUBJECT_INVALID,
     handler: async ({ fields, repos }) => ({
       statuscode: 0, status: "OK", subject: fields.subject, topics: await repos.examBank.topics(fields.subject),
     }),

@@ -135,11 +135,11 @@ export default function registerProfile(api: ApiRegistry): void {
 
   api.endpoint("deleteuser.php", {
     access: "user",
-    handler: async ({ fields, user, reply, settings, repos: { profile } }) => {
+    handler: async ({ fields, user, request, reply, settings, repos: { profile } }) => {
       if (String(fields.delet ?? "") !== "true") return { statuscode: 0, status: "No change was made to your account." };
       await profile.remove(user.id);
       removePicture(settings.dataDir, storedName(user.photo));
-      clearSessionCookie(reply);
+      clearSessionCookie(request, reply);
       return { statuscode: 0, status: "Your account has been deactivated.", deleted: true };
     },
   });

@@ -6,7 +6,7 @@
  */
 import { ApiFailure, isEmail, list, text, type ApiRegistry } from "../plugins/api/index.ts";
 import { Taken, type SchoolDetails } from "../db/registration.ts";
-import { hashPassword } from "../passwords.ts";
+import { acceptablePassword, hashPassword, PASSWORD_SHORT_TEXT } from "../passwords.ts";
 import { pictureAddress, removePicture, savePicture } from "../uploads.ts";
 // The checks the registration forms make before sending; the server makes them again.
 import { acceptablePhone } from "../../common/registration-checks.ts";
@@ -61,6 +61,7 @@ export default function registerRegistration(api: ApiRegistry): void {
       if (!isEmail(email)) throw new ApiFailure(TEXTS.badEmail);
       if (!acceptablePhone(fields.phone)) throw new ApiFailure(TEXTS.badStudentPhone);
       if (!password) throw new ApiFailure(TEXTS.noPassword);
+      if (!acceptablePassword(password)) throw new ApiFailure(PASSWORD_SHORT_TEXT);
       if (!category || category === "SELECT CATEGORY") throw new ApiFailure(TEXTS.noCategory);
       if (!className || className === "SELECT CLASS") throw new ApiFailure(TEXTS.noClass);
       if (await repo.usernameTaken(username)) throw new ApiFailure(TEXTS.usernameTaken);
@@ -85,7 +86,7 @@ export default function registerRegistration(api: ApiRegistry): void {
   });
 
   api.action("admin/cloudservice.php", "listschools", {
-    access: "none",
+    reads: true, access: "none",
     handler: async ({ repos: { registration: repo } }) => ({
       statuscode: 0,
       status: "",
@@ -144,7 +145,7 @@ export default function registerRegistration(api: ApiRegistry): void {
 
   // The logo of the school whose site the page is on (its sub-domain of a school parent host).
   api.action("create_school_account.php", "get_logo", {
-    access: "none",
+    reads: true, access: "none",
     handler: async ({ request, settings, repos: { registration: repo } }) => {
       const sub = schoolSubdomainOfHost(request.headers.host, settings.schoolParentHosts);
       const school = sub ? await repo.schoolBySubdomain(sub) : null;
