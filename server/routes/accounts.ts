@@ -15,6 +15,7 @@ import { clearSessionCookie, setSessionCookie } from "../plugins/session.ts";
 import type { UserRow } from "../db/sessions.ts";
 import { acceptablePassword, hashPassword, MIN_PASSWORD, PASSWORD_SHORT_TEXT, verifyPassword } from "../passwords.ts";
 import { schoolSiteOfHost } from "../../common/school-host.ts";
+import { GuessLimit, tooManyText } from "../plugins/signin-limit.ts";
 
 export const ACCEPTED_ROLES = ["student", "admin", "teacher"];
 export { MIN_PASSWORD };
@@ -53,6 +54,8 @@ export function settingsRecord(u: UserRow) {
 }
 
 export default function registerAccounts(api: ApiRegistry): void {
+  // One limit per app: each built app counts its own failures.
+  const guesses = new GuessLimit();
   api.endpoint("login.php", {
     access: "none",
     fields: { userid: text(200), password: text(1000) },
@@ -61,9 +64,19 @@ export default function registerAccounts(api: ApiRegistry): void {
       const name = fields.userid.trim();
       const password = fields.password;
       if (name === "" || password === "") throw new ApiFailure(TEXT.loginMissing);
+      const wait = guesses.waitFor(name, request.ip);
+      if (wait > 0) {
+        const seconds = Math.ceil(wait / 1000);
+        reply.header("Retry-After", String(seconds));
+        throw new ApiFailure(tooManyText(seconds), 1, { retryafter: seconds });
+      }
       const user = await accounts.forSignIn(name);
       const ok = await verifyPassword(password, user?.password_hash ?? (await dummy()));
-      if (!user || !ok) throw new ApiFailure(TEXT.loginWrong);
+      if (!user || !ok) {
+        guesses.failed(name, request.ip);
+        throw new ApiFailure(TEXT.loginWrong);
+      }
+      guesses.succeeded(name);
       const sessionid = await sessions.create(user.id, settings.sessionHours);
       setSessionCookie(request, reply, sessionid, settings.sessionHours);
       const lastLogin = await accounts.touchLogin(user.id);

@@ -130,9 +130,9 @@ describe("older result views", () => {
   });
 
   it("give the class result sheet to staff and only their own line to a student", async () => {
-    const { app, as, bankQuestions } = await signedIn({ fullname: "Ada", class: "S.S.S. 1" });
-    const bola = await createAccount(app.dataDir, { fullname: "Bola", class: "S.S.S. 1" });
-    const teacher = await createAccount(app.dataDir, { fullname: "Mr T", role: "teacher", class: "S.S.S. 1" });
+    const { app, as, bankQuestions } = await signedIn({ fullname: "Ada", class: "S.S.S. 1", schoolcloudid: "SCH-A" });
+    const bola = await createAccount(app.dataDir, { fullname: "Bola", class: "S.S.S. 1", schoolcloudid: "SCH-A" });
+    const teacher = await createAccount(app.dataDir, { fullname: "Mr T", role: "teacher", class: "S.S.S. 1", schoolcloudid: "SCH-A" });
     for (const marks of ["r--", "rr-", "rrr", "rrrr"]) await as("fetchlist.php", saveFields(sheet(bankQuestions, marks)));
     await as("fetchlist.php", saveFields(sheet(bankQuestions, "w")), bola);
     const ask = { class: "S.S.S. 1", subject: "ECONOMICS", name: "" };
@@ -148,14 +148,18 @@ describe("older result views", () => {
   it("give a teacher only the students of their own school; an administrator every school", async () => {
     const { app, as, bankQuestions } = await signedIn({ fullname: "Ada", class: "S.S.S. 1", schoolcloudid: "SCH-A" });
     const bola = await createAccount(app.dataDir, { fullname: "Bola", class: "S.S.S. 1", schoolcloudid: "SCH-B" });
+    const chidi = await createAccount(app.dataDir, { fullname: "Chidi", class: "S.S.S. 1" });
     await as("fetchlist.php", saveFields(sheet(bankQuestions, "r")));
     await as("fetchlist.php", saveFields(sheet(bankQuestions, "w")), bola);
+    await as("fetchlist.php", saveFields(sheet(bankQuestions, "r")), chidi);
     const ask = { class: "S.S.S. 1", subject: "ECONOMICS", name: "" };
     const cases: Array<[Record<string, string>, string[]]> = [
       [{ role: "teacher", schoolcloudid: "SCH-A" }, ["Ada"]],
       [{ role: "teacher", schoolcloudid: "SCH-B" }, ["Bola"]],
       [{ role: "teacher", schoolcloudid: "SCH-C" }, []],
-      [{ role: "admin" }, ["Ada", "Bola"]],
+      // No school made this teacher its teacher: school-less students are not theirs.
+      [{ role: "teacher", schoolcloudid: "" }, []],
+      [{ role: "admin" }, ["Ada", "Bola", "Chidi"]],
     ];
     for (const [fields, names] of cases) {
       const staff = await createAccount(app.dataDir, { fullname: "Staff", class: "S.S.S. 1", ...fields });

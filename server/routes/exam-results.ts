@@ -140,6 +140,8 @@ export default function registerExamResults(api: ApiRegistry): void {
       // only their own results.
       const staff = STAFF_ROLES.has(user.role);
       const school = user.role === "admin" ? null : user.schoolcloudid ?? "";
+      // A teacher whom no school has made its teacher sees no one.
+      if (staff && school === "") return { statuscode: 0, status: "", score: [] };
       const rows = await results.classSheet(fields.class, fields.subject, staff ? 0 : user.id, school);
       const byStudent = new Map<number, { name: string; modulename: string; scores: { myscores: Array<{ correct: string }> } }>();
       for (const r of rows) {

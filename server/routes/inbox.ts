@@ -39,8 +39,9 @@ export default function registerInbox(api: ApiRegistry): void {
     },
   });
 
+  // Students enrol themselves; a teacher becomes a school's teacher only by that school's doing.
   api.action("admin/cloudservice.php", "enroll", {
-    access: "user", fields: { cloudid: text(100) }, invalid: "Please enter your school's Cloud ID.",
+    access: ["student"], fields: { cloudid: text(100) }, invalid: "Please enter your school's Cloud ID.",
     handler: async ({ fields, user, repos: { inbox } }) => {
       const cloudid = fields.cloudid.trim();
       if (!cloudid) throw new ApiFailure("Please enter your school's Cloud ID.");

@@ -28,6 +28,7 @@ export const TEXTS = {
   emailTaken: "An account with this email address already exists.",
   signedUp: "Your account has been created. Sign in with your username to continue.",
   uploaded: "Upload was successful",
+  uploadsFull: "Too many schools are registering at the moment. Please try again in an hour.",
   noLogo: "Please upload your school logo to continue.",
   alreadyRegistered: "This school is already registered.",
   allRequired: "All fields are required",
@@ -85,21 +86,34 @@ export default function registerRegistration(api: ApiRegistry): void {
     },
   });
 
+  // A cloud id lets a student into the school's cloud: it is listed to signed-in students, who
+  // enrol with it, and to administrators. Anyone else gets the names only (cloud id "").
   api.action("admin/cloudservice.php", "listschools", {
     reads: true, access: "none",
-    handler: async ({ repos: { registration: repo } }) => ({
-      statuscode: 0,
-      status: "",
-      schoollist: (await repo.listSchools()).map((s) => ({ schoolname: s.school_name, cloudid: s.school_id })),
-    }),
+    handler: async ({ user, repos: { registration: repo } }) => {
+      const showIds = user !== null && (user.role === "student" || user.role === "admin");
+      return {
+        statuscode: 0,
+        status: "",
+        schoollist: (await repo.listSchools()).map((s) => ({ schoolname: s.school_name, cloudid: showIds ? s.school_id : "" })),
+      };
+    },
   });
 
   api.action("mongo_upload.php", "document1", {
     access: "none", fields: { uid: text(64), email: text(200) }, invalid: TEXTS.noLogo,
-    handler: async ({ fields, files, settings: { dataDir }, repos: { registration: repo } }) => {
+    handler: async ({ fields, files, request, settings, repos: { registration: repo } }) => {
+      const { dataDir } = settings;
       const picture = savePicture(dataDir, files[0]);
-      const { schoolId, replacedLogos } = await repo.addPendingSchool(fields.uid.trim(), picture.name, fields.email.trim());
+      const { schoolId, replacedLogos } = await repo.addPendingSchool(
+        { uid: fields.uid.trim(), logo: picture.name, email: fields.email.trim(), address: request.ip },
+        { perAddress: settings.pendingLogosPerAddress, total: settings.pendingLogosTotal, hours: settings.pendingLogoHours },
+      );
       for (const logo of replacedLogos) removePicture(dataDir, logo);
+      if (!schoolId) {
+        removePicture(dataDir, picture.name);
+        throw new ApiFailure(TEXTS.uploadsFull);
+      }
       return { statuscode: 0, status: TEXTS.uploaded, school_id: schoolId };
     },
   });
