@@ -4,6 +4,7 @@
  * view_result.php, myscore.php and result_center.php, and reportquestion.php.
  */
 import { ApiFailure, list, offset, text, type ApiRegistry } from "../plugins/api/index.ts";
+import type { ExamResultsRepository } from "../db/exam-results.ts";
 
 /** The most questions one answer sheet may hold. */
 export const MAX_SHEET_QUESTIONS = 200;
@@ -33,7 +34,7 @@ export async function scoreSheet(posted: unknown[], correctOf: (qlocation: numbe
   for (const raw of posted) {
     const entry = raw && typeof raw === "object" ? (raw as Record<string, unknown>) : {};
     const id = /^\s*\d{1,15}\s*$/.test(entryText(entry.qlocation)) ? Number(entry.qlocation) : NaN;
-    if (!Number.isSafeInteger(id)) throw new ApiFailure("The answer sheet names a question that does not exist.");
+    if (!Number.isSafeInteger(id)) throw new ApiFailure(SHEET_TEXT.badId);
     if (seen.has(id)) continue;
     seen.add(id);
     const answer = entryText(entry.answer, 5).trim();
@@ -52,6 +53,36 @@ export async function scoreSheet(posted: unknown[], correctOf: (qlocation: numbe
 }
 
 const SHEET_INVALID = "The answer sheet could not be read. Please send it again.";
+export const SHEET_TEXT = {
+  noBank: "The answer sheet names no question of any subject.",
+  mixed: "The answer sheet mixes questions of different subjects.",
+  otherBank: "The answer sheet names a subject its questions are not from.",
+  badId: "The answer sheet names a question that does not exist.",
+} as const;
+
+/** The question ids of a posted sheet, each once; a malformed id refuses the sheet. */
+function sheetIds(posted: unknown[]): number[] {
+  const ids = new Set<number>();
+  for (const raw of posted) {
+    const entry = raw && typeof raw === "object" ? (raw as Record<string, unknown>) : {};
+    const id = /^\s*\d{1,15}\s*$/.test(entryText(entry.qlocation)) ? Number(entry.qlocation) : NaN;
+    if (!Number.isSafeInteger(id)) throw new ApiFailure(SHEET_TEXT.badId);
+    ids.add(id);
+  }
+  return [...ids];
+}
+
+function savedAnswer(stored: Awaited<ReturnType<ExamResultsRepository["one"]>>, created: boolean) {
+  if (!stored) throw new ApiFailure(SHEET_INVALID);
+  return {
+    statuscode: 0,
+    status: created ? "Your result has been saved." : "Your result was saved before.",
+    sno: String(stored.sno),
+    correct: stored.correct,
+    maxquest: stored.maxquest,
+    precentage: stored.precentage,
+  };
+}
 
 export default function registerExamResults(api: ApiRegistry): void {
   api.action("fetchlist.php", "saveexam", {
@@ -62,21 +93,32 @@ export default function registerExamResults(api: ApiRegistry): void {
     },
     invalid: SHEET_INVALID,
     messages: { questions: "The answer sheet holds too many questions." },
-    handler: async ({ fields: f, user, repos: { examResults: results } }) => {
+    handler: async ({ fields: f, user, repos: { examResults: results, examBank } }) => {
       const posted = f.questions as unknown[];
       if (posted.length === 0) throw new ApiFailure("The answer sheet holds no questions.");
-      const moduleid = f.moduleid;
-      // Only questions of the exam's own bank count: a sheet cannot borrow easier ones elsewhere.
-      const scored = await scoreSheet(posted, async (id) => {
-        const q = await results.answerKey(id);
-        return q && (moduleid === "" || q.code === moduleid) ? q : null;
-      });
-      const sheetid = f.sheetid;
+      const sheetid = SHEET_ID.test(f.sheetid) ? f.sheetid : "";
+      // A kept sheet posted again is answered from what was filed the first time.
+      const filed = await results.filedSheet(user.id, sheetid);
+      if (filed !== null) return savedAnswer(await results.one(user.id, filed), false);
+      // The bank of the sheet is the bank of its questions: one bank, the one the sheet names (if any).
+      const ids = sheetIds(posted);
+      const keys = new Map<number, Awaited<ReturnType<typeof results.answerKey>>>();
+      for (const id of ids) keys.set(id, await results.answerKey(id));
+      const banks = new Set([...keys.values()].filter((k) => k !== null).map((k) => k!.code));
+      if (banks.size === 0) throw new ApiFailure(SHEET_TEXT.noBank);
+      if (banks.size > 1) throw new ApiFailure(SHEET_TEXT.mixed);
+      const code = [...banks][0];
+      if (f.moduleid !== "" && f.moduleid.toUpperCase() !== code.toUpperCase()) throw new ApiFailure(SHEET_TEXT.otherBank);
+      const bank = await examBank.bank(code);
+      if (!bank) throw new ApiFailure(SHEET_TEXT.noBank);
+      // Only the questions handed to this student from this bank count.
+      const handed = await results.handedOut(user.id, code, ids);
+      const scored = await scoreSheet(posted, (id) => (handed.has(id) ? keys.get(id) ?? null : null));
       const maxquest = scored.entries.length;
-      const { sno, created } = await results.fileSheet(user.id, {
-        sheetid: SHEET_ID.test(sheetid) ? sheetid : "",
-        moduleid,
-        modulename: f.modulename,
+      const { sno } = await results.fileSheet(user.id, {
+        sheetid,
+        moduleid: code,
+        modulename: bank.subject,
         category: f.category,
         jambcourse: f.jambcourse,
         correct: scored.correct,
@@ -88,15 +130,8 @@ export default function registerExamResults(api: ApiRegistry): void {
         answers: scored.entries,
         timeused: Number(f.timeused) || 0,
       });
-      const stored = (await results.one(user.id, sno))!;
-      return {
-        statuscode: 0,
-        status: created ? "Your result has been saved." : "Your result was saved before.",
-        sno: String(sno),
-        correct: stored.correct,
-        maxquest: stored.maxquest,
-        precentage: stored.precentage,
-      };
+      // Filed by another post of the same sheet meanwhile: still the one row.
+      return savedAnswer(await results.one(user.id, sno), true);
     },
   });
 
