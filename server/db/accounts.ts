@@ -129,7 +129,7 @@ export function sqliteAccounts(db: Db): Synchronous<AccountsRepository> {
         const row = { ...Object.fromEntries(cols.map((c) => [c, account[c]])), username: account.username,
           email: account.email, password_hash: account.password_hash, date_joined: stamp() };
         return Number(insert.run(row).lastInsertRowid);
-      })();
+      }).immediate();
     },
     updateProfile(id, fields) {
       const cols = PROFILE_COLUMNS.filter((c) => fields[c] !== undefined);
@@ -144,7 +144,7 @@ export function sqliteAccounts(db: Db): Synchronous<AccountsRepository> {
         const old = String(getPhoto.get(id) ?? "");
         setPhoto.run(address, id);
         return old;
-      })();
+      }).immediate();
     },
     setCloud: (id, cloudid, school, studentcloudid) => void setCloud.run(cloudid, school, studentcloudid, id),
     saved: () => savedAccounts.all() as Array<{ username: string; fullname: string; photo: string }>,
@@ -163,7 +163,7 @@ export function sqliteAccounts(db: Db): Synchronous<AccountsRepository> {
         const row = findReset.get(hash) as { user_id: number; expires_at: string; used_at: string } | undefined;
         if (!row || row.user_id !== userId || row.used_at !== "" || row.expires_at <= stamp(now)) return false;
         return useReset.run(stamp(now), hash).changes === 1;
-      })();
+      }).immediate();
     },
     dropResetTokens: (userId) => void dropResets.run(userId),
     mail: (recipient, subject, body) => void insertMail.run(recipient, subject, body, stamp()),

@@ -128,7 +128,7 @@ export function sqliteExamBank(db: Db): Synchronous<ExamBankRepository> {
 
   return {
     seed(banks) {
-      db.transaction(() => banks.forEach(saveBank))();
+      db.transaction(() => banks.forEach(saveBank)).immediate();
     },
     bank(code) {
       return (bankBy.get(code) as BankRow | undefined) ?? null;

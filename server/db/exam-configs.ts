@@ -56,7 +56,7 @@ export function sqliteExamConfigs(db: Db): Synchronous<ExamConfigsRepository> {
         if (known) replace.run({ ...row, examid: known.examid });
         const examid = known ? known.examid : Number(insert.run(row).lastInsertRowid);
         return fromRow(byId.get(examid) as ConfigRow);
-      })();
+      }).immediate();
     },
     has(userId, filename) {
       return byName.get(userId, filename) !== undefined;

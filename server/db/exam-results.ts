@@ -56,7 +56,7 @@ export function sqliteExamResults(
       db.transaction(() => {
         purgeHandouts.run(since(now));
         for (const q of qlocations) handOne.run(userId, q, code, stamp(now));
-      })();
+      }).immediate();
     },
     handedOut(userId, code, qlocations, now = new Date()) {
       const from = since(now);
@@ -71,7 +71,7 @@ export function sqliteExamResults(
           if (known !== null) return { sno: known, created: false };
         }
         return { sno: results.add(userId, sheet, { sheetid: sheet.sheetid, timeused: sheet.timeused }), created: true };
-      })();
+      }).immediate();
     },
     one: (userId, sno) => results.oneFor(userId, sno),
     details: (userId, limit, offset) => results.details(userId, limit, offset),

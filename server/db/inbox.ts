@@ -69,7 +69,7 @@ export function sqliteInbox(
     db.transaction(() => {
       enrol.run(user.id, school.cloudid, user.fullname, user.category, user.class, user.classarm, stamp());
       accounts.setCloud(user.id, school.cloudid, school.name, studentCloudId);
-    })();
+    }).immediate();
     return studentCloudId;
   };
 
@@ -82,7 +82,7 @@ export function sqliteInbox(
         const school = directory.cloudSchool(DEMO_CLOUD_ID);
         const user = accounts.byId(userId);
         return school && user ? enrolStudent(user, school) : null;
-      })();
+      }).immediate();
     },
     followProfile(userId, cloudid, saved) {
       if (!cloudid) return;

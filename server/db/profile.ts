@@ -44,7 +44,7 @@ export function sqliteProfile(
       db.transaction(() => {
         accounts.updateProfile(userId, fields);
         inbox.followProfile(userId, cloudid, fields);
-      })();
+      }).immediate();
     },
     emailTakenByOther(userId, email) {
       const owner = accounts.emailOwner(email);

@@ -119,7 +119,7 @@ export function sqliteRegistration(db: Db, accounts: Synchronous<AccountsReposit
         const schoolId = "ZKS" + randomBytes(8).toString("hex").toUpperCase();
         insertSchool.run(schoolId, uid, logo, email, address, stamp(now));
         return { schoolId, replacedLogos: [...dropped.values()].map((r) => r.logo) };
-      })();
+      }).immediate();
     },
 
     school: (schoolId) => (schoolById.get(schoolId) as SchoolRow | undefined) ?? null,
@@ -135,7 +135,7 @@ export function sqliteRegistration(db: Db, accounts: Synchronous<AccountsReposit
           ...d, schoolId, schoolCategory: JSON.stringify(d.schoolCategory),
           additionalProducts: JSON.stringify(d.additionalProducts), registeredAt: stamp(),
         }).changes === 1;
-      })();
+      }).immediate();
     },
 
     listSchools() {

@@ -90,3 +90,19 @@ describe("the demo student", () => {
     expect(inbox.user).toMatchObject({ fullname: "Demo Student", class: "S.S.S. 1" });
   });
 });
+
+describe("student_notify.php assignments and fetchexam.php", () => {
+  it("an assignment's exam draws only from the topics the assignment names", async () => {
+    const app = await build();
+    const me = await createAccount(app.dataDir, { schoolcloudid: "ZKDEMO", class: "S.S.S. 1" });
+    const { notify } = (await post(app, "/php/api/student_notify.php", { sessionid: me.sessionid })).json();
+    const biology = notify.map((n: any) => JSON.parse(n.content)).find((c: any) => c.code === "ZK02");
+    expect(biology.topiclist).toEqual(["Cell biology", "Ecology"]);
+    expect(biology.topic).toMatch(/^(#\d+){2}$/);
+    const exam = (await post(app, "/php/api/fetchexam.php", {
+      sessionid: me.sessionid, subject: biology.code, questions: biology.questionNo, syllabus: biology.topic, timeallowed: "1800",
+    })).json();
+    expect(exam.length).toBeGreaterThan(0);
+    expect(new Set(exam.rows.map((r: any) => r.syllabus))).toEqual(new Set(["CELL BIOLOGY", "ECOLOGY"]));
+  });
+});

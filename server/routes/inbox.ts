@@ -5,6 +5,7 @@
  * account, never from the request's fields.
  */
 import { ApiFailure, offset, text, type ApiRegistry } from "../plugins/api/index.ts";
+import { withTopicNumbers } from "./assignment-topics.ts";
 
 export const NOT_ENROLLED = "You are not enrolled in any school cloud. Enter your school's Cloud ID to enroll.";
 const NOT_IN_INBOX = "This notification is not in your inbox.";
@@ -14,7 +15,7 @@ export default function registerInbox(api: ApiRegistry): void {
   api.endpoint("student_notify.php", {
     access: "user", fields: { subaction: text(20), notificationid: text(20), offset: offset() }, invalid: NOT_IN_INBOX,
     messages: { offset: BAD_OFFSET },
-    handler: async ({ fields, user, repos: { inbox } }) => {
+    handler: async ({ fields, user, repos: { inbox, examBank } }) => {
       if (fields.subaction === "read") {
         const id = Number(fields.notificationid);
         if (!Number.isInteger(id) || !(await inbox.markRead(user.id, user.schoolcloudid, user.class, id))) throw new ApiFailure(NOT_IN_INBOX);
@@ -22,7 +23,9 @@ export default function registerInbox(api: ApiRegistry): void {
       }
       if (!user.schoolcloudid) return { statuscode: -2, status: NOT_ENROLLED };
       const answer: Record<string, unknown> = {
-        statuscode: 0, status: "", notify: await inbox.entries(user.id, user.schoolcloudid, user.class, fields.offset),
+        statuscode: 0, status: "",
+        notify: await Promise.all((await inbox.entries(user.id, user.schoolcloudid, user.class, fields.offset))
+          .map(async (entry) => ({ ...entry, content: await withTopicNumbers(entry.content, (code) => examBank.topics(code)) }))),
       };
       const cloud = await inbox.cloudStudent(user.id, user.schoolcloudid);
       if (cloud) answer.user = cloud;
