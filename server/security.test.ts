@@ -10,7 +10,7 @@ import { CROSS_SITE_TEXT, POST_ONLY_TEXT } from "./plugins/api/index.ts";
 import { BAD_FORM_TEXT } from "./plugins/api/run.ts";
 import { ACCOUNT_POLICY, ADDRESS_POLICY, GuessLimit } from "./plugins/signin-limit.ts";
 import { createAccount } from "./testing/accounts.ts";
-import { build, multipart, post } from "./testing/app.ts";
+import { build, call, multipart, post } from "./testing/app.ts";
 import { TEXT } from "./routes/accounts.ts";
 import { SCHOOL_SET_BY_SCHOOL } from "./routes/profile.ts";
 import { TEXTS as REG } from "./routes/registration.ts";
@@ -283,6 +283,20 @@ describe("malformed numbers and bodies", () => {
     const res = await post(app, "/php/api/" + script, { sessionid: me.sessionid, ...fields });
     expect(res.res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ statuscode: 1, status: expect.any(String) });
+  });
+
+  it.each(["1e309", "Infinity", "-40", "abc"])("files a sheet whose time used is %s with a sound time", async (timeused) => {
+    const app = await build();
+    const me = await createAccount(app.dataDir);
+    const as = (script: string, fields: Record<string, unknown>) => call(app, script, { sessionid: me.sessionid, ...fields });
+    const [q] = await app.services.repos.examBank.questions("ZK05");
+    await as("fetchexam.php", { subject: "ZK05", questions: "100" });
+    const saved = await as("fetchlist.php", {
+      action: "saveexam", moduleid: "ZK05", timeused, sheetid: "sheet-time-" + timeused.replace(/\W/g, "x"),
+      questions: [{ qlocation: q.qlocation, answer: q.correct_answer }],
+    });
+    expect(saved).toMatchObject({ statuscode: 0, correct: "1" });
+    expect((await as("view_result.php", {})).group[0].timeused).toBe("0");
   });
 
   it("reads a sent offset as before", async () => {

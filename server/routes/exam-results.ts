@@ -60,6 +60,12 @@ export const SHEET_TEXT = {
   badId: "The answer sheet names a question that does not exist.",
 } as const;
 
+/** The seconds a sheet says the exam took: a whole number up to a week; anything else 0 (the sheet still counts). */
+function secondsUsed(value: string): number {
+  const n = Number(value);
+  return Number.isFinite(n) ? Math.min(Math.max(Math.trunc(n), 0), 7 * 86_400) : 0;
+}
+
 /** The question ids of a posted sheet, each once; a malformed id refuses the sheet. */
 function sheetIds(posted: unknown[]): number[] {
   const ids = new Set<number>();
@@ -128,7 +134,7 @@ export default function registerExamResults(api: ApiRegistry): void {
         examid: f.examid,
         source: f.source,
         answers: scored.entries,
-        timeused: Number(f.timeused) || 0,
+        timeused: secondsUsed(f.timeused),
       });
       // Filed by another post of the same sheet meanwhile: still the one row.
       return savedAnswer(await results.one(user.id, sno), true);
