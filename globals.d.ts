@@ -110,9 +110,9 @@ declare global {
     sanitizeMarkup(markup: unknown): string;
     setMarkup(el: Element | null | undefined, markup: unknown): void;
 
+    /** Opens a screen: a fragment of student/ ("videos", "student/videos.html") loaded into #page_content. */
+    openScreen(page: string | undefined, after?: () => void): void;
     // fragment loader
-    /** Shows a screen fragment in the page's content area. */
-    openScreen(page: string): void;
     showAjax(formid?: string, webpage?: string, resultDiv?: string, fn?: () => void): void;
     /**
      * Registers what stops when a screen is replaced (a timer, clock, animation loop, socket,
@@ -266,6 +266,12 @@ declare global {
 
     // names defined by screens and called by the core
     sessionMsg?: (answer: any) => void;
+    // names defined by later screens' scripts and called by the dashboard shell
+    getTopGrades?: (className: unknown, done: () => void) => void;
+    averageResult?: (className: unknown) => void;
+    updateInvite?: (which: number) => void;
+    /** The media-server client library of the live classroom. */
+    Janus?: { init(options: Record<string, unknown>): void; useDefaultDependencies?(): unknown };
 
     // table and list renderers, practice questions
     jsontotable(records: unknown, id?: string, clear?: unknown, target?: Element | null, withLabel?: unknown): Element | null;

@@ -7,6 +7,8 @@ export const PUBLISHED_NAMES = {
   "core/quenby.js": [
     // request helper and transports
     "dopost", "dopostoffline", "testResponse", "dopost_wrong", "dopostold", "isStatus",
+    // the client service layer and screen navigation
+    "api", "openScreen",
     // session store
     "getItem", "setItem", "removeItem", "resetItems", "setClassicStorage", "encodeData", "decodeData",
     // globals and small helpers

@@ -1,8 +1,8 @@
 // The saved-configurations dialog of the exam set-up: list, preview, save (asking before a
 // name is replaced), delete and start again.
-import Swal from "../../../../core/lib/vendor/sweetalert2";
 import { isStatus } from "../../../../core/lib/transport/request";
-import { closeDialog, openDialog } from "../ui/dialog";
+import { closeDialog, confirm, openDialog } from "../../../../core/lib/ui/dialog";
+import { openScreen } from "../../../../core/lib/ui/screens";
 import { RUNNER_PAGE, screenPage } from "./exam-screen-page";
 import { sameExam, type ExamSettings } from "./exam-setup";
 
@@ -32,7 +32,7 @@ export interface SavedConfigDeps {
 export function createSavedConfigs({ win, log, getExamSettings, instructions, closeExamModal }: SavedConfigDeps) {
   const w: Window = win;
   const doc = win.document;
-  const { byId, store, show, post } = screenPage(win);
+  const { byId, store, show, read } = screenPage(win);
   /** The configuration last previewed or saved here: its id and its settings record. */
   let lastConfig: { examid: string; record: Record<string, unknown> } | null = null;
   /** The configuration the preview shows, which its Start runs. */
@@ -105,16 +105,13 @@ export function createSavedConfigs({ win, log, getExamSettings, instructions, cl
 
   function saveopenExam(btype?: boolean): void {
     w.showBusy();
-    post("examconfig.php", { userid: store("userid"), role: store("spage") }, (answer) => {
+    read("examconfig.php", { userid: store("userid"), role: store("spage") }, (json) => {
       w.hideBusy();
-      let items: SavedExamConfig[];
-      try {
-        items = JSON.parse(answer).items ?? [];
-      } catch (e) {
-        log.log((e as Error).message);
-        return;
-      }
+      const items: SavedExamConfig[] = json.items ?? [];
       showDiag(!!btype, items);
+    }, (e) => {
+      w.hideBusy();
+      log.log(e.message);
     }, () => w.hideBusy());
   }
 
@@ -213,18 +210,10 @@ export function createSavedConfigs({ win, log, getExamSettings, instructions, cl
 
   function sendSave(record: ExamSettings, filename: string): void {
     w.showBusy();
-    post("examconfig.php", {
+    read("examconfig.php", {
       userid: store("userid"), useralias: store("useralias"), examsettings: record, topiclist: w.mytopicList ?? [],
       filename, action: "save", role: store("spage"),
-    }, (answer) => {
-      let json: any;
-      try {
-        json = JSON.parse(answer);
-      } catch (e) {
-        log.log((e as Error).message);
-        w.hideBusy();
-        return;
-      }
+    }, (json) => {
       // The answer names the configuration it saved; the list's item of that name is the fallback.
       const saved = String(json?.data?.filename ?? "").toUpperCase();
       let examid: unknown = json?.data?.examid;
@@ -239,6 +228,9 @@ export function createSavedConfigs({ win, log, getExamSettings, instructions, cl
       }
       w.doalert(json?.status ?? "");
       w.saveopenExam?.(true);
+    }, (e) => {
+      log.log(e.message);
+      w.hideBusy();
     }, () => w.hideBusy());
   }
 
@@ -259,20 +251,16 @@ export function createSavedConfigs({ win, log, getExamSettings, instructions, cl
       sendSave(record, filename);
       return;
     }
-    void Swal.fire({
-      title: "Save", text: REPLACE_TEXT(existing), showCancelButton: true, reverseButtons: true,
-      confirmButtonText: "Yes", cancelButtonText: "No",
-    }).then((choice) => {
-      if (choice.isConfirmed) sendSave(record, filename);
+    void confirm({ title: "Save", text: REPLACE_TEXT(existing), confirm: "Yes", cancel: "No" }).then((yes) => {
+      if (yes) sendSave(record, filename);
     });
   }
 
   function deleteConfirm(userid: unknown, filename: unknown, element?: unknown): void {
-    void Swal.fire({
-      title: "Delete Confirmation", text: "Are you sure you want to Delete Record?", icon: "warning",
-      showCancelButton: true, reverseButtons: true, confirmButtonText: "Yes", cancelButtonText: "No",
-    }).then((choice) => {
-      if (choice.isConfirmed) w.deleteSaveExam(true, userid, filename, element);
+    void confirm({
+      title: "Delete Confirmation", text: "Are you sure you want to Delete Record?", icon: "warning", confirm: "Yes", cancel: "No",
+    }).then((yes) => {
+      if (yes) w.deleteSaveExam(true, userid, filename, element);
     });
   }
 
@@ -303,7 +291,7 @@ export function createSavedConfigs({ win, log, getExamSettings, instructions, cl
     doc.body.classList.remove("modal-open");
     doc.body.style.removeProperty("overflow");
     doc.body.style.removeProperty("padding-right");
-    w.showAjax("", RUNNER_PAGE, "page_content");
+    openScreen(RUNNER_PAGE);
   }
 
   /** The older grid of up to three configurations; no screen calls it. */
