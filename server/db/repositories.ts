@@ -11,7 +11,7 @@
 //     notification_views                                 inbox
 //   extended_profiles                                    profile
 //   results                                              results (the class sheet reads users joined)
-//   question_reports                                     examResults
+//   question_reports, exam_handouts                      examResults
 //   exam_banks, exam_bank_classes, exam_topics,
 //     exam_questions                                     examBank
 //   exam_configs                                         examConfigs
