@@ -30,7 +30,7 @@ export async function runGame(win: Window, canvas: HTMLCanvasElement, overlayHos
   for (const [k, v] of Object.entries(page.styles ?? {})) renderer.styles.set(k, v);
 
   const game = new Game(page.data);
-  game.log = (text) => win.console.log(text);
+  game.log = (text) => console.log(text);
   const overlays = new OverlayLayer(overlayHost);
   let dragged: { inst: Instance; drag: Drag } | null = null;
 
