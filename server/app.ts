@@ -12,6 +12,7 @@ import { buildRepositories } from "./db/repositories.ts";
 import { ApiRegistry, QS_OPTIONS, registerApiRoutes, SERVER_ERROR_TEXT, type Services } from "./plugins/api/index.ts";
 import { sessionLookup } from "./plugins/session.ts";
 import { FAMILIES, type Family } from "./routes/index.ts";
+import { registerGamePages } from "./routes/games.ts";
 import { clientSettingsScript, loadSettings, type Settings } from "./settings.ts";
 import { registerUploadRoutes } from "./uploads.ts";
 
@@ -75,6 +76,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies:
     return reply.redirect("/index.html" + (query ? "?" + query : ""));
   });
   registerUploadRoutes(app, settings.dataDir);
+  registerGamePages(app, repos.games);
   await app.register(fastifyStatic, { root: settings.distDir, extensions: ["html"], index: false, preCompressed: true });
 
   app.addHook("onClose", async () => db.close());

@@ -4,6 +4,7 @@ import { accountsRepository } from "./accounts.ts";
 import { examBankRepository } from "./exam-bank.ts";
 import { examConfigsRepository } from "./exam-configs.ts";
 import { examResultsRepository } from "./exam-results.ts";
+import { gamesRepository } from "./games.ts";
 import { inboxRepository } from "./inbox.ts";
 import type { Db } from "./index.ts";
 import { listsRepository } from "./lists.ts";
@@ -20,6 +21,7 @@ export function buildRepositories(db: Db) {
     examBank: examBankRepository(db),
     examConfigs: examConfigsRepository(db),
     examResults: examResultsRepository(db, results),
+    games: gamesRepository(db),
     inbox,
     lists: listsRepository(db),
     profile: profileRepository(db, inbox),
