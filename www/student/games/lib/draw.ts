@@ -61,6 +61,8 @@ export class Renderer {
   fit: Fit = { scale: 1, offsetX: 0, offsetY: 0 };
   styles = new Map<string, DrawStyle>();
   private patterns = new Map<string, CanvasPattern | null>();
+  /** The layout-to-canvas transform of the frame being drawn: scale and offsets. */
+  private base = { s: 1, x: 0, y: 0 };
 
   constructor(readonly canvas: HTMLCanvasElement, readonly pictures: Pictures) {}
 
@@ -84,7 +86,8 @@ export class Renderer {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.fillStyle = "#000";
     ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
-    ctx.setTransform(ratio * this.fit.scale, 0, 0, ratio * this.fit.scale, ratio * this.fit.offsetX, ratio * this.fit.offsetY);
+    this.base = { s: ratio * this.fit.scale, x: ratio * this.fit.offsetX, y: ratio * this.fit.offsetY };
+    ctx.setTransform(this.base.s, 0, 0, this.base.s, this.base.x, this.base.y);
     ctx.save();
     ctx.beginPath();
     ctx.rect(0, 0, game.layout.width, game.layout.height);
@@ -111,12 +114,14 @@ export class Renderer {
         if (!pic) break;
         const sx = f.width ? inst.width / f.width : 1;
         const sy = f.height ? inst.height / f.height : 1;
-        ctx.save();
-        ctx.translate(inst.x, inst.y);
-        ctx.rotate((inst.angle * Math.PI) / 180);
-        ctx.scale(sx, sy);
+        const a = (inst.angle * Math.PI) / 180;
+        const cos = Math.cos(a);
+        const sin = Math.sin(a);
+        const { s, x, y } = this.base;
+        // One transform per sprite (layout fit × position × turn × size), without a save and restore.
+        ctx.setTransform(s * cos * sx, s * sin * sx, -s * sin * sy, s * cos * sy, x + s * inst.x, y + s * inst.y);
         ctx.drawImage(pic, f.sx, f.sy, f.width, f.height, -(f.originX ?? f.width / 2), -(f.originY ?? f.height / 2), f.width, f.height);
-        ctx.restore();
+        ctx.setTransform(s, 0, 0, s, x, y);
         break;
       }
       case "text": {

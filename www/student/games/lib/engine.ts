@@ -143,7 +143,7 @@ export class Instance {
   }
 
   is(kindOrFamily: string): boolean {
-    return this.kind.name === kindOrFamily || (this.kind.families ?? []).includes(kindOrFamily);
+    return this.kind.name === kindOrFamily || (this.kind.families !== undefined && this.kind.families.includes(kindOrFamily));
   }
 
   behaviour<T extends Behaviour>(type: abstract new (...a: any[]) => T): T | undefined {
@@ -164,7 +164,6 @@ export interface RuleContext {
 interface Suspended {
   due: number;
   order: number;
-  screen: number;
   gen: Generator<Wait, unknown, void>;
   ctx: RuleContext;
 }
@@ -255,9 +254,11 @@ export class Game {
         if (rule.on && "start" in rule.on && this.groupOn(rule.group)) this.runRule(rule);
       }
     }
-    const taps = this.taps;
-    this.taps = [];
-    for (const tap of taps) this.deliverTap(tap, sheets);
+    if (this.taps.length) {
+      const taps = this.taps;
+      this.taps = [];
+      for (const tap of taps) this.deliverTap(tap, sheets);
+    }
     this.resumeDue();
     for (const sheet of sheets) for (const rule of sheet.rules) {
       if (rule.on || !this.groupOn(rule.group)) continue;
@@ -291,15 +292,14 @@ export class Game {
   }
 
   private drive(gen: Generator<Wait, unknown, void>, ctx: RuleContext): unknown {
-    const screen = this.screenSerial;
     const step = gen.next();
     if (step.done) return step.value;
-    this.suspended.push({ due: this.tick + step.value.waitTicks, order: this.suspendOrder++, screen, gen, ctx });
+    this.suspended.push({ due: this.tick + step.value.waitTicks, order: this.suspendOrder++, gen, ctx });
     return undefined;
   }
 
   private resumeDue(): void {
-    for (;;) {
+    while (this.suspended.length) {
       let best: Suspended | null = null;
       for (const s of this.suspended) {
         if (s.due <= this.tick && (!best || s.due < best.due || (s.due === best.due && s.order < best.order))) best = s;
@@ -408,7 +408,9 @@ export class Game {
 
   /** The live instances of a kind or family, in creation order. */
   all(kindOrFamily: string): Instance[] {
-    return this.instances.filter((i) => !i.destroyed && i.is(kindOrFamily));
+    const out: Instance[] = [];
+    for (const i of this.instances) if (!i.destroyed && i.is(kindOrFamily)) out.push(i);
+    return out;
   }
 
   first(kindOrFamily: string): Instance | undefined {

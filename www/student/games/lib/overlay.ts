@@ -50,11 +50,14 @@ function place(el: HTMLElement, inst: Instance, fit: Fit): void {
   const s = el.style;
   const left = fit.offsetX + inst.x * fit.scale + "px";
   const top = fit.offsetY + inst.y * fit.scale + "px";
-  if (s.left !== left) s.left = left;
-  if (s.top !== top) s.top = top;
-  s.width = inst.width * fit.scale + "px";
-  s.height = inst.height * fit.scale + "px";
-  s.display = inst.visible ? "" : "none";
-  s.opacity = String(inst.opacity);
-  s.fontSize = 16 * fit.scale + "px";
+  const set = (name: "left" | "top" | "width" | "height" | "display" | "opacity" | "fontSize", value: string) => {
+    if (s[name] !== value) s[name] = value;
+  };
+  set("left", left);
+  set("top", top);
+  set("width", inst.width * fit.scale + "px");
+  set("height", inst.height * fit.scale + "px");
+  set("display", inst.visible ? "" : "none");
+  set("opacity", String(inst.opacity));
+  set("fontSize", 16 * fit.scale + "px");
 }

@@ -1,4 +1,4 @@
-import { pointInPolygon, polygonsOverlap, SpriteState, type SpriteKind } from "./sprites";
+import { overlaps, pointInPolygon, polygonsOverlap, SpriteState, type SpriteKind } from "./sprites";
 
 const kind: SpriteKind = {
   frames: [0, 1, 2].map((i) => ({ image: "sheet", sx: i * 20, sy: 0, width: 20, height: 10, originX: 0, originY: 0 })),
@@ -42,5 +42,27 @@ describe("outlines", () => {
     // Centre anchor, doubled and turned a quarter: 20 wide by 40 high about (100, 100).
     expect(s.containsPoint(placed, 105, 118)).toBe(true);
     expect(s.containsPoint(placed, 118, 105)).toBe(false);
+  });
+});
+
+describe("sprite overlap", () => {
+  const one: SpriteKind = { frames: [{ image: "x", sx: 0, sy: 0, width: 20, height: 20 }], animations: { A: { frames: [0], speed: 0 } }, initial: "A" };
+  const at = (x: number, y: number, angle = 0) => ({ x, y, width: 20, height: 20, angle, sprite: new SpriteState(one) });
+
+  it.each([
+    ["apart", at(0, 0), at(100, 0), false],
+    ["touching boxes", at(0, 0), at(15, 0), true],
+    ["a gap between unturned boxes", at(0, 0), at(22, 0), false],
+    ["the same gap closed by a turn", at(0, 0), at(22, 0, 45), true],
+  ])("%s", (_n, a, b, expected) => {
+    expect(overlaps(a, b)).toBe(expected);
+  });
+
+  it("an outline follows the instance when it moves", () => {
+    const a = at(0, 0);
+    const b = at(100, 0);
+    expect(overlaps(a, b)).toBe(false);
+    a.x = 90;
+    expect(overlaps(a, b)).toBe(true);
   });
 });

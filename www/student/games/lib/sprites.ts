@@ -100,11 +100,28 @@ export class SpriteState {
     }
   }
 
-  /** The collision outline in layout pixels. */
+  private cached: { frame: number; x: number; y: number; w: number; h: number; angle: number; points: Point[] } | null = null;
+
+  /** The collision outline in layout pixels (kept while the instance and its frame stay put). */
   outline(p: Placed): Point[] {
     const f = this.frame;
+    const c = this.cached;
+    const frame = this.frameIndex;
+    if (c && c.frame === frame && c.x === p.x && c.y === p.y && c.w === p.width && c.h === p.height && c.angle === p.angle) return c.points;
     const local: Point[] = f.polygon ?? [[0, 0], [f.width, 0], [f.width, f.height], [0, f.height]];
-    return transform(local, f, p);
+    const points = transform(local, f, p);
+    this.cached = { frame, x: p.x, y: p.y, w: p.width, h: p.height, angle: p.angle, points };
+    return points;
+  }
+
+  /** How far the frame's box reaches from the anchor at the instance's size: no outline point lies further. */
+  reach(p: Placed): number {
+    const f = this.frame;
+    const ox = f.originX ?? f.width / 2;
+    const oy = f.originY ?? f.height / 2;
+    const sx = f.width ? Math.abs(p.width / f.width) : 1;
+    const sy = f.height ? Math.abs(p.height / f.height) : 1;
+    return Math.hypot(Math.max(ox, f.width - ox) * sx, Math.max(oy, f.height - oy) * sy);
   }
 
   containsPoint(p: Placed, x: number, y: number): boolean {
@@ -169,6 +186,8 @@ export function polygonsOverlap(p: readonly Point[], q: readonly Point[]): boole
 
 /** Whether two sprite instances overlap by their outlines. */
 export function overlaps(a: Placed & { sprite: SpriteState | null }, b: Placed & { sprite: SpriteState | null }): boolean {
+  // Sprites further apart than their reaches cannot touch: the outlines are not needed.
+  if (a.sprite && b.sprite && Math.hypot(a.x - b.x, a.y - b.y) > a.sprite.reach(a) + b.sprite.reach(b)) return false;
   const box = (i: Placed): Point[] => [[i.x, i.y], [i.x + i.width, i.y], [i.x + i.width, i.y + i.height], [i.x, i.y + i.height]];
   return polygonsOverlap(a.sprite ? a.sprite.outline(a) : box(a), b.sprite ? b.sprite.outline(b) : box(b));
 }

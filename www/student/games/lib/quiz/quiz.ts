@@ -26,10 +26,10 @@ export function readQuestion(run: (script: string) => unknown, n: number): Quest
 export const isPicture = (text: string) => /<img/i.test(text);
 
 export interface Box { x: number; y: number; width: number; height: number }
-export type Placed = "question" | "optionA" | "optionB" | "optionC" | "optionD";
+export type PlacedElement = "question" | "optionA" | "optionB" | "optionC" | "optionD";
 export interface PlacementTable {
   /** Where each element goes when its text is picture markup, and when it is not. */
-  elements: Record<Placed, { picture: Box; text: Box }>;
+  elements: Record<PlacedElement, { picture: Box; text: Box }>;
   instruction: { x: number; y: number };
   diagram: Box;
   /** Class of the box put around each option's text. */
@@ -84,7 +84,7 @@ export const PLACEMENT: Record<"zephyrwing" | "tumbrix" | "hungrycarp", Placemen
 };
 
 /** The box and the markup of one placed element. */
-export function place(table: PlacementTable, element: Placed, text: string): { box: Box; markup: string } {
+export function place(table: PlacementTable, element: PlacedElement, text: string): { box: Box; markup: string } {
   const spot = table.elements[element];
   const markup = element === "question" ? text : `<div class=${table.optionClass}>${text}</div>`;
   return { box: isPicture(text) ? spot.picture : spot.text, markup };
