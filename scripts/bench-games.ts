@@ -12,6 +12,20 @@ import { fileURLToPath } from "node:url";
 import { startBench } from "./pages.ts";
 
 const RUNS = Number(process.argv[2] ?? 5);
+
+/** What the benchmark calls in the pages: the dashboard's names and the benchmark page's. */
+interface BenchWindow {
+  setItem(key: string, value: string): void;
+  showAjax(formid: string, webpage: string, resultDiv: string): void;
+  setGameFrame(url: string): void;
+  closeGameFrame(): void;
+  benchGames: {
+    play(frames: number): Promise<{ ticks: number[]; fps: number }>;
+    emptyTicks(frames: number): Promise<number[]>;
+    bareFps(frames: number): Promise<number>;
+    screenChanges(count: number): { first: number; last: number; overlayElements: number };
+  };
+}
 const here = dirname(fileURLToPath(import.meta.url));
 const bundle = async (entry: string) =>
   (await build({ entryPoints: [entry], bundle: true, minify: true, format: "iife", write: false, target: "es2020", logLevel: "silent" })).outputFiles[0].text;
@@ -21,7 +35,7 @@ const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length -
 
 const fixtureGame = await bundle(join(here, "..", "e2e", "fixtures", "games", "quiz-game.ts"));
 const fixturePage = readFileSync(join(here, "..", "e2e", "fixtures", "games", "quiz-game.html"), "utf8");
-const benchPage = await bundle(join(here, "bench-games-page.ts"));
+const benchPage = await bundle(join(here, "..", "e2e", "fixtures", "games", "bench-game.ts"));
 const bench = await startBench();
 try {
   const context = await bench.browser.newContext({ viewport: { width: 1280, height: 800 } });
@@ -36,8 +50,8 @@ try {
   await page.goto(bench.base + bench.dashboard);
   await page.locator("#zk_shell").waitFor({ state: "visible" });
   await page.evaluate(() => {
-    window.setItem("examSettings", JSON.stringify({ userid: "", subject: "BIOLOGY", code: "ZK02", category: "S.S.S.", course: "S.S.S. 1", questionNo: "50", topic: "", hour: "00", minute: "15" }));
-    window.showAjax("", "student/games.html", "page_content");
+    (globalThis as unknown as BenchWindow).setItem("examSettings", JSON.stringify({ userid: "", subject: "BIOLOGY", code: "ZK02", category: "S.S.S.", course: "S.S.S. 1", questionNo: "50", topic: "", hour: "00", minute: "15" }));
+    (globalThis as unknown as BenchWindow).showAjax("", "student/games.html", "page_content");
   });
   await page.locator(".games-screen[data-ready]").waitFor({ state: "attached" });
   const cdp = await context.newCDPSession(page);
@@ -45,10 +59,10 @@ try {
 
   const open = async (address: string, ready: string) => {
     const t0 = Date.now();
-    await page.evaluate((a) => window.setGameFrame(a), address);
+    await page.evaluate((a) => (globalThis as unknown as BenchWindow).setGameFrame(a), address);
     await page.frameLocator("#game_content iframe").locator(ready).waitFor({ state: "attached", timeout: 30_000 });
     const ms = Date.now() - t0;
-    await page.evaluate(() => window.closeGameFrame());
+    await page.evaluate(() => (globalThis as unknown as BenchWindow).closeGameFrame());
     return ms;
   };
   const game: number[] = [];
@@ -60,12 +74,12 @@ try {
   console.log(`Play to first drawn frame, 4x CPU slowdown, median of ${RUNS}: ${median(game)} ms  (blank page in the frame: ${median(blank)} ms; goal <= 1000 ms)`);
 
   await page.goto(bench.base + "bench-games.html");
-  const slowed = await page.evaluate(() => (window as any).benchGames.play(600));
-  const empty = await page.evaluate(() => (window as any).benchGames.emptyTicks(600));
+  const slowed = await page.evaluate(() => (globalThis as unknown as BenchWindow).benchGames.play(600));
+  const empty = await page.evaluate(() => (globalThis as unknown as BenchWindow).benchGames.emptyTicks(600));
   console.log(`200 sprites + 7 overlays, 4x CPU slowdown: logic tick p95 ${p95(slowed.ticks).toFixed(2)} ms, median ${median(slowed.ticks).toFixed(2)} ms  (empty game's tick: p95 ${p95(empty).toFixed(2)} ms, median ${median(empty).toFixed(2)} ms; goal p95 <= 2 ms)`);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  const bare = await page.evaluate(() => (window as any).benchGames.bareFps(300));
-  const full = await page.evaluate(() => (window as any).benchGames.play(300));
+  const bare = await page.evaluate(() => (globalThis as unknown as BenchWindow).benchGames.bareFps(300));
+  const full = await page.evaluate(() => (globalThis as unknown as BenchWindow).benchGames.play(300));
   console.log(`200 sprites + 7 overlays, no slowdown: ${full.fps.toFixed(1)} drawn frames/s  (empty loop: ${bare.toFixed(1)} frames/s; goal >= 55)`);
 
   await cdp.send("HeapProfiler.enable");
@@ -73,9 +87,9 @@ try {
     await cdp.send("HeapProfiler.collectGarbage");
     return ((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize;
   };
-  await page.evaluate(() => (window as any).benchGames.screenChanges(1));
+  await page.evaluate(() => (globalThis as unknown as BenchWindow).benchGames.screenChanges(1));
   const before = await heap();
-  const changes = await page.evaluate(() => (window as any).benchGames.screenChanges(500));
+  const changes = await page.evaluate(() => (globalThis as unknown as BenchWindow).benchGames.screenChanges(500));
   const after = await heap();
   console.log(`500 screen changes: ${changes.first} instances after the first, ${changes.last} after the last, ${changes.overlayElements} overlay elements; JS heap ${((after - before) / 1048576).toFixed(2)} MB over the first  (goal within 5 MB)`);
   await context.close();
