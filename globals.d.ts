@@ -8,6 +8,10 @@ declare global {
   /** What a form filler fills: one element, a list of them, or a selector. */
   type FillTarget = Element | ArrayLike<Element> | string | null | undefined;
 
+  /** A parsed answer of the service: `statuscode` 0 is success; other fields vary by script. */
+  interface ApiAnswer { statuscode?: number | string; status?: string; [field: string]: any }
+  interface ApiOptions { busy?: boolean; notify?: boolean }
+
   interface ZkSettings {
     /** The service's public web site. */
     publicSite?: string;
@@ -23,10 +27,18 @@ declare global {
   }
 
   interface Window {
+    // shared libraries, each published by its vendor script (assets/vendor/<name>.js)
+    zkSweetAlert?: typeof import("sweetalert2").default;
+    zkBootstrap?: { Modal: typeof import("bootstrap/js/dist/modal").default; Tooltip: typeof import("bootstrap/js/dist/tooltip").default };
+    zkTomSelect?: typeof import("tom-select/base").default;
+    zkDropzone?: typeof import("dropzone").default;
+
     // settings served by the server for this deployment
     zkSettings?: ZkSettings;
 
     // request helper and transports
+    /** Posts the fields to a script of the service; resolves with its parsed answer. */
+    api<T extends ApiAnswer = ApiAnswer>(script: string, fields?: Record<string, unknown>, options?: ApiOptions): Promise<T>;
     dopost(req: RequestRecord): Promise<void>;
     dopostoffline(req: RequestRecord): void;
     testResponse(answer: string): boolean;
@@ -36,6 +48,8 @@ declare global {
     isStatus(answer: unknown, code: number): boolean;
     zkApp?: { execute(...args: any[]): void; openUrl?(address: string): void };
     QWebChannel?: unknown;
+    /** The native side the phone host supplies; absent in a plain browser. */
+    phoneHostNative?: { exec(...args: any[]): void; openExternal(address: string): void };
     phoneHost?: { exec(...args: any[]): void; openExternal(address: string): void };
     zkFingerprint?: { get(): Promise<string> };
 
@@ -99,7 +113,15 @@ declare global {
     setMarkup(el: Element | null | undefined, markup: unknown): void;
 
     // fragment loader
+    /** Shows a screen fragment in the page's content area. */
+    openScreen(page: string): void;
     showAjax(formid?: string, webpage?: string, resultDiv?: string, fn?: () => void): void;
+    /**
+     * Registers what stops when a screen is replaced (a timer, clock, animation loop, socket,
+     * media track, listener): the screen holding `within`, else the screen put in most recently.
+     * Runs once, before the next screen's content and scripts go in. False: no screen holds `within`.
+     */
+    onScreenTeardown(fn: () => void, within?: Element | null): boolean;
 
     // shared start of the screens: the last fragment loaded owns both
     initialized?: boolean;
@@ -140,6 +162,9 @@ declare global {
     examRunnerBound?: boolean;
     examRunnerLoaded?: boolean;
     examRunnerKey?: (event: KeyboardEvent) => void;
+    /** The latest runner's exam, as the guards against leaving it mid-way see it. */
+    examRunningExam?: import("./www/js/lib/exam/exam-leaving").RunningExam;
+    examLeavingBound?: boolean;
     doCounter(): void;
     examTimeInterval(): void;
     getTimeAllowed(seconds: unknown): string;
@@ -188,19 +213,23 @@ declare global {
     showResultProfile(json: any): void;
     showResultModal(sno: unknown, extra: unknown): Promise<void>;
     showResult?: (json: any) => void;
-    // profile screen (student/js/profile_personal) and its edit form (student/js/edit_profile)
+    // profile screen (student/js/profile_personal) and its edit form (student/js/edit_profile);
+    // the category and class lists are published by the edit form and by the sign-in page alike
     PageProfile: { init(): void };
+    /** The photo upload areas of the profile screen, destroyed when the screen loads again. */
+    profileDropzones?: { destroy(): void }[];
     mylocation: string;
     drop_zone(areaId: string, buttonId: string): void;
     updateUserProfile(update?: unknown): Promise<void>;
     loadCategory(): void | Promise<void>;
     loadClass(): void | Promise<void>;
     findUnique(list: unknown, key: string, cmpfld?: string, cmpval?: unknown): string[];
+    /** The date-picker library, which publishes itself when a script bundles it. */
+    flatpickr?: typeof import("flatpickr").default;
     // exams: sample packages, catalogue, set-up screens and saved configurations
     demoQuestions?: Record<string, import("./common/exam-package").ExamPackage>;
     exams: import("./core/lib/exams/catalogue").Catalogue;
     subjectsJSON: any[];
-    notifyExamSettings: Record<string, unknown>;
     isCategory(label: unknown): boolean;
     getCategoryClasses(label: unknown): string[] | false;
     gameLink(): void;
@@ -280,6 +309,8 @@ declare global {
     checkStatus(myaction?: string, callback?: () => void): Promise<void> | undefined;
     login(): void;
     login2(): void;
+    /** A page-global role the older sign-in variant compares; nothing of the app sets it. */
+    role?: string;
     gotoHomePage(answer?: Record<string, any>): void;
     listusers(): void;
     viewRegUsers(answer: Record<string, any>): void;
@@ -290,9 +321,6 @@ declare global {
     changePassword(): void;
     changePassMsg(answer: Record<string, any>): void;
     loadCloudSchools(): void;
-    loadCategory(): void;
-    loadClass(): void;
-    findUnique(list: unknown, key: string, cmpfld?: string, cmpval?: unknown): string[];
     // dashboard shell
     Pagedashboard: { init(callback: () => void): void };
     queryString(name: string): string;

@@ -238,8 +238,22 @@ test.describe("the exam runner", () => {
     page.on("request", (r) => {
       if (r.url().includes("fetchlist.php")) posts.push(r.postData() ?? "");
     });
+    const clockHandle = await page.evaluate(() => {
+      const clear = window.clearInterval.bind(window);
+      const marks = document.documentElement.dataset;
+      marks.clearedIntervals = "";
+      window.clearInterval = (handle?: Parameters<typeof clear>[0]) => {
+        marks.clearedIntervals += ` ${handle}`;
+        clear(handle);
+      };
+      return window.timerhandle;
+    });
+    expect(clockHandle).toBeTruthy();
     await page.evaluate(() => window.showAjax("", "student/results.html", "page_content"));
     await expect(page.locator("#existingexam")).toBeAttached();
+    // The clock's teardown cleared its interval as the screen went, before any further tick.
+    const cleared = await page.evaluate(() => document.documentElement.dataset.clearedIntervals ?? "");
+    expect(cleared.trim().split(" ")).toContain(String(clockHandle));
     await page.clock.runFor(400_000);
     expect(await page.evaluate(() => ({ started: window.examStarted, timer: window.timerhandle }))).toEqual({ started: false, timer: null });
     await expect(page.locator("#timeUpDialog")).toHaveCount(0);

@@ -40,7 +40,7 @@ test.describe('page "setup": the exam hub leads on', () => {
 
   test("View Results lists the student's results by subject name", async ({ page, baseURL }) => {
     const me = await student();
-    addResults(dataDir(), me.id, [{ moduleid: "ZK09", modulename: "MATHEMATICS", jambcourse: "S.S.S. 1", correct: 3, maxquest: 5 }]);
+    await addResults(dataDir(), me.id, [{ moduleid: "ZK09", modulename: "MATHEMATICS", jambcourse: "S.S.S. 1", correct: 3, maxquest: 5 }]);
     const frame = await openHub(page, baseURL!, me);
     await frame.getByRole("button", { name: "View Results" }).click();
     const row = frame.locator("#existingexam .zk-result-row");

@@ -42,7 +42,7 @@ test.describe("a class without subjects", () => {
 test.describe("the results screen's search", () => {
   async function resultsScreen(page: Page) {
     const me = await signedIn(page, { class: "S.S.S. 1", category: "S.S.S." });
-    addResults(dataDir(), me.id, [
+    await addResults(dataDir(), me.id, [
       { moduleid: "ZK05", modulename: "ECONOMICS", jambcourse: "S.S.S. 1", correct: 4, maxquest: 10 },
       { moduleid: "ZK09", modulename: "MATHEMATICS", jambcourse: "S.S.S. 1", correct: 3, maxquest: 5 },
     ]);

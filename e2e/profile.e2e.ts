@@ -28,7 +28,7 @@ test.describe("profile screen", () => {
       fullname: "Ada Lovelace Byron", phoneno: "08012345678", gender: "female", school: "Demo College",
       class: "S.S.S. 2", category: "S.S.S.", studentcloudid: "ZKDEMO-000123", birth_date: "2010-02-03",
     });
-    addResults(dataDir(), me.id, [
+    await addResults(dataDir(), me.id, [
       { moduleid: "ZK09", modulename: "MATHEMATICS", jambcourse: "S.S.S. 2", correct: 3, maxquest: 4 },
       { moduleid: "ZK05", modulename: "ECONOMICS", jambcourse: "S.S.S. 1", correct: 1, maxquest: 5 },
     ]);
@@ -66,7 +66,7 @@ test.describe("profile screen", () => {
   test("on a phone the score rows fit the card and the last row's actions menu is not cut off", async ({ page }) => {
     await page.setViewportSize({ width: 412, height: 860 });
     const me = await newAccount({ fullname: "Ada Obi" });
-    addResults(dataDir(), me.id, [{ moduleid: "ZK09", modulename: "MATHEMATICS", jambcourse: "S.S.S. 1", correct: 7, maxquest: 10 }]);
+    await addResults(dataDir(), me.id, [{ moduleid: "ZK09", modulename: "MATHEMATICS", jambcourse: "S.S.S. 1", correct: 7, maxquest: 10 }]);
     await openProfile(page, me);
     await page.locator("#link_scores").click();
     const row = page.locator("#profile_scores tr").first();
@@ -283,25 +283,38 @@ test.describe("notification inbox", () => {
     await expect(page.locator("#subjectid")).toHaveText("MATHEMATICS");
     await expect(page.locator("#questid")).toHaveText("10");
     // Markup of a topic name shows, the words inside its spans do not.
-    await expect(page.locator("#topicid li")).toHaveText(["Number bases", "Algebraic  expressions"]);
+    await expect(page.locator("#topicid li")).toHaveText(["Number bases", "Algebra"]);
     await page.getByRole("button", { name: "START ASSIGNMENT" }).click();
+    // The instructions every exam shows come first.
+    await expect(swal(page)).toContainText("Exam Instructions");
+    await swal(page).getByRole("button", { name: "Proceed" }).click();
     // The exam runner takes over with the assignment's subject, class, question count and time.
     const runner = page.locator("#examRunner");
     await expect(runner.locator(".subject")).toHaveText("MATHEMATICS");
     await expect(runner.locator(".classExam").first()).toContainText("S.S.S. 1");
-    await expect(page.locator("#questionList li")).toHaveCount(11);
+    // The assignment's two topics hold 5 questions of the 10 it asks (the palette's label and 5 numbers).
+    await expect(page.locator("#questionList li")).toHaveCount(6);
     await expect(page.locator("#examTime")).toHaveText(/^00:(20:00|19:\d\d)$/);
     await expect(page.locator("#zk-busy-overlay")).toHaveCount(0);
     const settings = JSON.parse(await page.evaluate(() => window.getItem("examSettings")));
     expect(settings).toEqual({
       userid: me.username, category: "S.S.S.", course: "S.S.S. 1", class: "S.S.S. 1", jambCourse: "S.S.S. 1",
-      subject: "MATHEMATICS", code: "ZK09", questionNo: "10", hour: "00", minute: "20", topic: "", source: "inbox",
+      subject: "MATHEMATICS", code: "ZK09", questionNo: "10", hour: "00", minute: "20", topic: expect.stringMatching(/^(#\d+){2}$/), source: "inbox",
       examid: "301", notificationid: expect.any(String),
     });
     expect(await page.evaluate(() => [window.getItem("examid"), window.getItem("jambCourse")])).toEqual(["301", "S.S.S. 1"]);
 
-    // The server now counts it done: the next load lists it as read, and a click says so.
-    await openProfile(page, me);
+    // The server now counts it done: the next load lists it as read, and a click says so
+    // (leaving the running exam for it is answered at the page's leave prompt, and the
+    // dashboard's start says the exam was not submitted).
+    page.once("dialog", (d) => void d.accept());
+    await openDashboard(page, me);
+    await expect(alertBox(page)).toContainText("was not submitted");
+    await page.locator("#doalertdiv .btn-primary").click();
+    await expect(page.locator("#doalertdiv")).toBeHidden();
+    await page.locator('[aria-label="Your account"]').click();
+    await page.getByRole("link", { name: "View Profile" }).click();
+    await expect(page.locator("#profile_details")).toBeVisible();
     await page.locator("#link_notifications").click();
     const done = page.locator("#inboxlist tr").filter({ hasText: "Week 3 Mathematics" });
     await expect(done).toHaveClass(/zk-read/);

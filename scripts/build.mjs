@@ -48,8 +48,12 @@ function newestSource() {
   return Math.max(...files.filter(existsSync).map((f) => statSync(f).mtimeMs));
 }
 
-export async function buildAll({ minify = true, env = process.env } = {}) {
-  mkdirSync(dist, { recursive: true });
+/**
+ * Builds every shipped script; answers esbuild's metafile of each build. The shared libraries
+ * are vendor scripts of their own (www/assets/vendor/<name>.ts -> dist/assets/vendor/<name>.js):
+ * the other scripts reach them through core/lib/vendor/, never bundle them again.
+ */
+export async function buildScripts({ minify = true, write = true } = {}) {
   const common = {
     bundle: true,
     format: "iife",
@@ -59,11 +63,42 @@ export async function buildAll({ minify = true, env = process.env } = {}) {
     legalComments: "none",
     logLevel: "warning",
     loader: { ".css": "text" },
+    metafile: true,
+    absWorkingDir: root,
+    write,
   };
+  const metafiles = [];
   for (const [base, outdir] of [["www", dist], ["core", join(dist, "core")]]) {
     const entryPoints = walk(join(root, base)).filter(isEntry);
-    if (entryPoints.length) await build({ ...common, entryPoints, outbase: join(root, base), outdir });
+    if (entryPoints.length) metafiles.push((await build({ ...common, entryPoints, outbase: join(root, base), outdir })).metafile);
   }
+  return metafiles;
+}
+
+/**
+ * Which built scripts carry code of which npm package: { package: [output, ...] }, from the
+ * builds' metafiles (an output carries a package when some of its bytes come from it).
+ */
+export function packagesInOutputs(metafiles) {
+  const found = {};
+  for (const metafile of metafiles) {
+    for (const [output, { inputs }] of Object.entries(metafile.outputs)) {
+      if (output.endsWith(".map")) continue;
+      for (const [input, { bytesInOutput }] of Object.entries(inputs)) {
+        const name = input.match(/(?:^|\/)node_modules\/((?:@[^/]+\/)?[^/]+)\//)?.[1];
+        if (!name || bytesInOutput === 0) continue;
+        const where = relative(root, join(root, output));
+        found[name] ??= [];
+        if (!found[name].includes(where)) found[name].push(where);
+      }
+    }
+  }
+  return found;
+}
+
+export async function buildAll({ minify = true, env = process.env } = {}) {
+  mkdirSync(dist, { recursive: true });
+  await buildScripts({ minify });
   const www = join(root, "www");
   for (const file of walk(www)) {
     const rel = relative(www, file);

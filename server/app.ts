@@ -25,7 +25,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies:
   const db: Db = openDatabase(settings.dataDir);
   const repos = buildRepositories(db);
   // The question banks follow the sample packages on every start.
-  seedSampleBanks(repos.examBank);
+  await seedSampleBanks(repos.examBank);
   const api = new ApiRegistry();
   for (const register of [...FAMILIES, ...extraFamilies]) register(api);
   const services = { api, db, repos, settings, session: sessionLookup(repos.sessions) };

@@ -1,9 +1,7 @@
 // A first account on a fresh install: the demo student, made on the first start of an empty
 // database with a generated password that is printed once (it is stored only as a hash).
 import { randomBytes } from "node:crypto";
-import { accountsRepository } from "./db/accounts.ts";
-import type { Db } from "./db/index.ts";
-import { enrolInDemoSchool } from "./db/inbox.ts";
+import type { Repositories } from "./db/repositories.ts";
 import { hashPassword } from "./passwords.ts";
 
 export const DEMO_USERNAME = "demo";
@@ -13,15 +11,14 @@ export function generatePassword(): string {
 }
 
 /** Creates the demo student when the database has no account yet; returns its password, or null. */
-export async function seedDemoStudent(db: Db): Promise<string | null> {
-  const accounts = accountsRepository(db);
-  if (accounts.count() > 0) return null;
+export async function seedDemoStudent({ accounts, inbox }: Pick<Repositories, "accounts" | "inbox">): Promise<string | null> {
+  if ((await accounts.count()) > 0) return null;
   const password = generatePassword();
-  const id = accounts.create({
+  const id = await accounts.create({
     username: DEMO_USERNAME, email: "demo@tavelio.test", password_hash: await hashPassword(password), role: "student",
     fullname: "Demo Student", class: "S.S.S. 1", category: "S.S.S.", source: "web",
   });
   // The demo school's assignments for S.S.S. 1 are waiting in the inbox.
-  enrolInDemoSchool(db, id);
+  await inbox.enrolInDemoSchool(id);
   return password;
 }

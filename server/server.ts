@@ -8,7 +8,7 @@ await app.listen({ port, host });
 const address = `http://${host.includes(":") ? `[${host}]` : host}:${(app.server.address() as { port: number }).port}/`;
 console.log(`Tavelio is running at ${address}`);
 if (process.env.TAVELIO_TEST_MODE !== "1" && process.env.TAVELIO_DEMO_STUDENT !== "0") {
-  const password = await seedDemoStudent(app.services.db);
+  const password = await seedDemoStudent(app.services.repos);
   if (password) console.log(`First start: sign in as "${DEMO_USERNAME}" with the password ${password} (shown only this once).`);
 }
 

@@ -10,6 +10,7 @@ export async function openTestPage(page: Page, baseURL: string, opts: { head?: s
       contentType: "text/html",
       body: `<!doctype html><html><head><meta charset="utf-8">${opts.head ?? ""}
         <link rel="stylesheet" href="/assets/css/bootstrap.min.css">
+        <script src="/assets/vendor/bootstrap.js"></script>
         <script src="/core/settings.js"></script>
         <script src="/core/hostplugin.js"></script>
         <script src="/core/quenby.js"></script>

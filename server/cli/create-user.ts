@@ -2,8 +2,8 @@
 //   [--fullname "First Last"] [--email a@b] [--class "S.S.S. 1"] [--category "S.S.S."]
 // The password is read from TAVELIO_NEW_PASSWORD when set, else generated and printed once.
 import { parseArgs } from "node:util";
-import { accountsRepository } from "../db/accounts.ts";
 import { openDatabase } from "../db/index.ts";
+import { buildRepositories } from "../db/repositories.ts";
 import { generatePassword } from "../demo.ts";
 import { hashPassword } from "../passwords.ts";
 import { loadSettings } from "../settings.ts";
@@ -24,14 +24,14 @@ if (!/^[A-Za-z0-9_.-]{2,40}$/.test(username)) {
   process.exit(2);
 }
 const db = openDatabase(loadSettings().dataDir);
-const accounts = accountsRepository(db);
-if (accounts.byUsername(username)) {
+const { accounts } = buildRepositories(db);
+if (await accounts.byUsername(username)) {
   console.error(`an account named ${username} exists already`);
   process.exit(1);
 }
 const given = process.env.TAVELIO_NEW_PASSWORD ?? "";
 const password = given || generatePassword();
-accounts.create({
+await accounts.create({
   username, email: values.email ?? null, password_hash: await hashPassword(password), role: values.role!,
   fullname: values.fullname || username, class: values.class!, category: values.category!, source: "web",
 });

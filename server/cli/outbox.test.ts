@@ -5,8 +5,8 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
-import { accountsRepository } from "../db/accounts.ts";
 import { openDatabase } from "../db/index.ts";
+import { buildRepositories } from "../db/repositories.ts";
 
 const PROJECT = resolve(import.meta.dirname, "../..");
 // The TypeScript loader by its own address: the command may run where no node_modules is.
@@ -43,12 +43,13 @@ describe("npm run outbox", () => {
     ["an empty outbox", true, [], 0, [/^The outbox of DIR:/, /the outbox is empty/], true],
     ["a mailed link", true, [["ada@school.test", "Reset your Tavelio password", "Open this link"]], 0,
       [/^The outbox of DIR:/, /to ada@school\.test: Reset your Tavelio password\nOpen this link/], true],
-  ] as const)("names the folder it read: %s", (_name, withDb, mails, code, said, dbAfter) => {
+  ] as const)("names the folder it read: %s", async (_name, withDb, mails, code, said, dbAfter) => {
     const cwd = tempDir();
     const dir = join(tempDir(), "data");
     if (withDb) {
       const db = openDatabase(dir);
-      for (const [to, subject, body] of mails) accountsRepository(db).mail(to, subject, body);
+      const { accounts } = buildRepositories(db);
+      for (const [to, subject, body] of mails) await accounts.mail(to, subject, body);
       db.close();
     }
     const r = outbox(cwd, { TAVELIO_DATA_DIR: dir });

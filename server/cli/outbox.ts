@@ -4,8 +4,8 @@
 // else the project's data folder), says which, and creates nothing when there is none.
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { accountsRepository } from "../db/accounts.ts";
 import { openDatabase } from "../db/index.ts";
+import { buildRepositories } from "../db/repositories.ts";
 import { loadSettings } from "../settings.ts";
 
 const { dataDir } = loadSettings();
@@ -14,7 +14,7 @@ if (!existsSync(join(dataDir, "tavelio.sqlite"))) {
   process.exit(1);
 }
 const db = openDatabase(dataDir);
-const messages = accountsRepository(db).outbox(Number(process.argv[2] ?? 10));
+const messages = await buildRepositories(db).accounts.outbox(Number(process.argv[2] ?? 10));
 db.close();
 console.log(`The outbox of ${dataDir}:`);
 if (messages.length === 0) console.log("the outbox is empty");

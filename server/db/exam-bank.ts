@@ -3,6 +3,7 @@
 import { randomInt } from "node:crypto";
 import type { QuestionRecord } from "../../common/exam-package.ts";
 import type { Db } from "./index.ts";
+import type { Synchronous } from "./promised.ts";
 
 export interface BankRow { code: string; subject: string; category: string; timeleft: number }
 export interface SubjectEntry { subject: string; code: string; class: string; examtype: string }
@@ -14,6 +15,42 @@ interface QuestionRow {
   qlocation: number; code: string; topic_id: number; qnumber: string; syllabus: string; instruction: string;
   question: string; diagram: string; optiona: string; optionb: string; optionc: string; optiond: string;
   optione: string; correct_answer: string; answer: string; eclass: string | null;
+}
+
+/** A bank as the sample packages give it: written whole, its questions in package order. */
+export interface SeedBank {
+  bank: BankRow;
+  /** The classes it is offered to under `examtype`; `position` orders each class's subject list. */
+  classes: string[];
+  examtype: string;
+  position: number;
+  /** The theme of each topic, by topic name. */
+  themes: Record<string, string>;
+  rows: QuestionRecord[];
+}
+
+export interface ExamBankRepository {
+  /**
+   * Writes the banks whole, in one transaction: each bank, its class offers, its topics in the
+   * order they first appear and its questions; questions no longer in a bank, and topics left
+   * without questions, are dropped. Writing the same banks again changes nothing.
+   */
+  seed(banks: SeedBank[]): Promise<void>;
+  bank(code: string): Promise<BankRow | null>;
+  subjectsFor(className: string): Promise<SubjectEntry[]>;
+  /** The bank's topics in bank order, numbered by their ids. */
+  topics(code: string): Promise<TopicEntry[]>;
+  /** Every question of a bank, grouped by topic in bank order. */
+  questions(code: string): Promise<BankQuestion[]>;
+  /**
+   * Up to `count` questions of the bank drawn at random, from the given topics only (all topics
+   * when none are given), returned grouped by topic in bank order.
+   */
+  draw(code: string, topicIds: readonly number[], count: number, pick?: (n: number) => number): Promise<BankQuestion[]>;
+  /** One question by its id in the bank, the way the answer sheet names it; null when unknown. */
+  findQuestion(qlocation: string | number): Promise<BankQuestion | null>;
+  /** The bank, right letter and topic of a question, only what scoring needs; null for an unknown id. */
+  answerKey(qlocation: number): Promise<{ code: string; correct_answer: string; syllabus: string } | null>;
 }
 
 const QUESTION_COLUMNS = `q.qlocation, q.code, q.topic_id, q.qnumber, t.topic AS syllabus, q.instruction, q.question,
@@ -29,7 +66,7 @@ function toRecord(r: QuestionRow): BankQuestion {
   };
 }
 
-export function examBankRepository(db: Db) {
+export function sqliteExamBank(db: Db): Synchronous<ExamBankRepository> {
   const upsertBank = db.prepare(`INSERT INTO exam_banks (code, subject, category, timeleft) VALUES (@code, @subject, @category, @timeleft)
     ON CONFLICT(code) DO UPDATE SET subject = excluded.subject, category = excluded.category, timeleft = excluded.timeleft`);
   const upsertOffer = db.prepare(`INSERT INTO exam_bank_classes (code, class, examtype, position) VALUES (?, ?, ?, ?)
@@ -59,59 +96,55 @@ export function examBankRepository(db: Db) {
     WHERE q.code = ? ORDER BY t.position, t.topic, q.position`);
   const questionBy = db.prepare(`SELECT ${QUESTION_COLUMNS} FROM exam_questions q JOIN exam_topics t ON t.id = q.topic_id
     WHERE q.qlocation = ?`);
+  const keyOf = db.prepare(
+    `SELECT q.code, q.correct_answer, t.topic AS syllabus FROM exam_questions q JOIN exam_topics t ON t.id = q.topic_id
+     WHERE q.qlocation = ?`,
+  );
+
+  const saveQuestion = (code: string, topic: number, position: number, q: QuestionRecord) => upsertQuestion.run({
+    qlocation: Number(q.qlocation), code, topic_id: topic, position, qnumber: q.qnumber,
+    instruction: q.instruction, question: q.question, diagram: q.diagram, optiona: q.optiona, optionb: q.optionb,
+    optionc: q.optionc, optiond: q.optiond, optione: q.optione, correct_answer: q.correct_answer,
+    answer: q.answer, eclass: q.eclass ?? null,
+  });
+  const saveBank = (b: SeedBank) => {
+    const code = b.bank.code;
+    upsertBank.run(b.bank);
+    for (const className of b.classes) upsertOffer.run(code, className, b.examtype, b.position);
+    const topicIds = new Map<string, number>();
+    b.rows.forEach((row, position) => {
+      let topic = topicIds.get(row.syllabus);
+      if (topic === undefined) {
+        upsertTopic.run(code, row.syllabus, b.themes[row.syllabus] ?? "", topicIds.size);
+        topic = Number(topicId.get(code, row.syllabus));
+        topicIds.set(row.syllabus, topic);
+      }
+      saveQuestion(code, topic, position, row);
+    });
+    const kept = new Set(b.rows.map((r) => Number(r.qlocation)));
+    for (const id of questionIdsOf.all(code) as number[]) if (!kept.has(id)) removeQuestion.run(id);
+    removeEmptyTopics.run(code);
+  };
 
   return {
-    saveBank(bank: BankRow): void {
-      upsertBank.run(bank);
+    seed(banks) {
+      db.transaction(() => banks.forEach(saveBank)).immediate();
     },
-    /** Offers a bank to a class under an exam type; `position` orders the class's subject list. */
-    offer(code: string, className: string, examtype: string, position = 0): void {
-      upsertOffer.run(code, className, examtype, position);
-    },
-    /** The topic's number, made when the bank has no such topic yet. */
-    saveTopic(code: string, topic: string, theme: string, position: number): number {
-      upsertTopic.run(code, topic, theme, position);
-      return Number(topicId.get(code, topic));
-    },
-    saveQuestion(code: string, topic: number, position: number, q: QuestionRecord): void {
-      upsertQuestion.run({
-        qlocation: Number(q.qlocation), code, topic_id: topic, position, qnumber: q.qnumber,
-        instruction: q.instruction, question: q.question, diagram: q.diagram, optiona: q.optiona, optionb: q.optionb,
-        optionc: q.optionc, optiond: q.optiond, optione: q.optione, correct_answer: q.correct_answer,
-        answer: q.answer, eclass: q.eclass ?? null,
-      });
-    },
-    /** Drops the bank's questions that are not among `keep`, and topics left without questions. */
-    prune(code: string, keep: ReadonlyArray<string | number>): void {
-      const kept = new Set(keep.map(Number));
-      for (const id of questionIdsOf.all(code) as number[]) if (!kept.has(id)) removeQuestion.run(id);
-      removeEmptyTopics.run(code);
-    },
-    transaction<T>(work: () => T): T {
-      return db.transaction(work)();
-    },
-
-    bank(code: string): BankRow | null {
+    bank(code) {
       return (bankBy.get(code) as BankRow | undefined) ?? null;
     },
-    subjectsFor(className: string): SubjectEntry[] {
+    subjectsFor(className) {
       return subjectsOf.all(className) as SubjectEntry[];
     },
-    /** The bank's topics in bank order, numbered by their ids. */
-    topics(code: string): TopicEntry[] {
+    topics(code) {
       return (topicsOf.all(code) as Array<{ id: number; topic: string; theme: string; questions: number }>).map((t) => ({
         index: String(t.id), topic: t.topic, theme: t.theme, questions: String(t.questions),
       }));
     },
-    /** Every question of a bank, grouped by topic in bank order. */
-    questions(code: string): BankQuestion[] {
+    questions(code) {
       return (questionsOf.all(code) as QuestionRow[]).map(toRecord);
     },
-    /**
-     * Up to `count` questions of the bank drawn at random, from the given topics only (all topics
-     * when none are given), returned grouped by topic in bank order.
-     */
-    draw(code: string, topicIds: readonly number[], count: number, pick: (n: number) => number = randomInt): BankQuestion[] {
+    draw(code, topicIds, count, pick = randomInt) {
       const wanted = new Set(topicIds);
       const pool = (questionsOf.all(code) as QuestionRow[]).filter((r) => wanted.size === 0 || wanted.has(r.topic_id));
       const take = Math.max(0, Math.min(count, pool.length));
@@ -125,13 +158,13 @@ export function examBankRepository(db: Db) {
       }
       return pool.filter((_, i) => chosen.has(i)).map(toRecord);
     },
-    /** One question by its id in the bank, the way the answer sheet names it; null when unknown. */
-    findQuestion(qlocation: string | number): BankQuestion | null {
+    findQuestion(qlocation) {
       const id = typeof qlocation === "number" ? qlocation : /^\d{1,15}$/.test(String(qlocation).trim()) ? Number(qlocation) : NaN;
       if (!Number.isSafeInteger(id)) return null;
       const row = questionBy.get(id) as QuestionRow | undefined;
       return row ? toRecord(row) : null;
     },
+    answerKey: (qlocation) =>
+      (keyOf.get(qlocation) as { code: string; correct_answer: string; syllabus: string } | undefined) ?? null,
   };
 }
-export type ExamBankRepository = ReturnType<typeof examBankRepository>;

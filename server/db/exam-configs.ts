@@ -1,5 +1,6 @@
 // Saved exam configurations: named exam set-ups of one account.
 import type { Db } from "./index.ts";
+import type { Synchronous } from "./promised.ts";
 import { stamp } from "./time.ts";
 
 export interface SavedConfig {
@@ -20,7 +21,17 @@ function fromRow(r: ConfigRow): SavedConfig {
   };
 }
 
-export function examConfigsRepository(db: Db) {
+export interface ExamConfigsRepository {
+  listFor(userId: number): Promise<SavedConfig[]>;
+  /** Saves under the name; a configuration of the same name (any letter case) is replaced and keeps its id. */
+  save(userId: number, c: Omit<SavedConfig, "examid" | "entrytime">): Promise<SavedConfig>;
+  has(userId: number, filename: string): Promise<boolean>;
+  count(userId: number): Promise<number>;
+  /** Deletes the account's configuration of that name; false when it has none. */
+  remove(userId: number, filename: string): Promise<boolean>;
+}
+
+export function sqliteExamConfigs(db: Db): Synchronous<ExamConfigsRepository> {
   const list = db.prepare("SELECT * FROM exam_configs WHERE user_id = ? ORDER BY entrytime DESC, examid DESC");
   const insert = db.prepare(`INSERT INTO exam_configs (user_id, filename, settings, topiclist, role, entrytime)
     VALUES (@user_id, @filename, @settings, @topiclist, @role, @entrytime)`);
@@ -32,11 +43,10 @@ export function examConfigsRepository(db: Db) {
   const count = db.prepare("SELECT COUNT(*) FROM exam_configs WHERE user_id = ?").pluck();
 
   return {
-    listFor(userId: number): SavedConfig[] {
+    listFor(userId) {
       return (list.all(userId) as ConfigRow[]).map(fromRow);
     },
-    /** Saves under the name; a configuration of the same name (any letter case) is replaced and keeps its id. */
-    save(userId: number, c: Omit<SavedConfig, "examid" | "entrytime">): SavedConfig {
+    save(userId, c) {
       return db.transaction(() => {
         const row = {
           user_id: userId, filename: c.filename, settings: JSON.stringify(c.examSettings),
@@ -46,18 +56,16 @@ export function examConfigsRepository(db: Db) {
         if (known) replace.run({ ...row, examid: known.examid });
         const examid = known ? known.examid : Number(insert.run(row).lastInsertRowid);
         return fromRow(byId.get(examid) as ConfigRow);
-      })();
+      }).immediate();
     },
-    has(userId: number, filename: string): boolean {
+    has(userId, filename) {
       return byName.get(userId, filename) !== undefined;
     },
-    count(userId: number): number {
+    count(userId) {
       return Number(count.get(userId));
     },
-    /** Deletes the account's configuration of that name; false when it has none. */
-    remove(userId: number, filename: string): boolean {
+    remove(userId, filename) {
       return remove.run(userId, filename).changes > 0;
     },
   };
 }
-export type ExamConfigsRepository = ReturnType<typeof examConfigsRepository>;

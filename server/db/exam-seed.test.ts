@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:f
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "../testing/app.ts";
-import { examBankRepository } from "./exam-bank.ts";
+import type { ExamBankRepository } from "./exam-bank.ts";
 import { PACKAGES_DIR, readManifest, seedSampleBanks } from "./exam-seed.ts";
 
 /** A copy of the package folder to edit, removed after the test. */
@@ -13,19 +13,23 @@ function packagesCopy(): string {
   return dir;
 }
 
+/** Each bank of the manifest: its code, how many questions it holds, its topics' numbers. */
+const banksOf = (bank: ExamBankRepository) => Promise.all(readManifest().map(async (m) =>
+  [m.code, (await bank.questions(m.code)).length, (await bank.topics(m.code)).map((t) => t.index)] as const));
+
 describe("seeding the banks", () => {
   it("seeds every package of the manifest, and seeding again changes nothing", async () => {
     const app = await build();
-    const bank = examBankRepository(app.services.db);
-    const before = readManifest().map((m) => [m.code, bank.questions(m.code).length, bank.topics(m.code).map((t) => t.index)]);
-    seedSampleBanks(bank);
-    expect(readManifest().map((m) => [m.code, bank.questions(m.code).length, bank.topics(m.code).map((t) => t.index)])).toEqual(before);
+    const bank = app.services.repos.examBank;
+    const before = await banksOf(bank);
+    await seedSampleBanks(bank);
+    expect(await banksOf(bank)).toEqual(before);
     expect(before.find(([code]) => code === "ZK06")![1]).toBe(50);
   });
 
   it("follows an edited package: a question moved to a new topic, a question dropped, the empty topic gone", async () => {
     const app = await build();
-    const bank = examBankRepository(app.services.db);
+    const bank = app.services.repos.examBank;
     const dir = packagesCopy();
     const file = join(dir, "ZK05.json");
     const pkg = JSON.parse(readFileSync(file, "utf8"));
@@ -34,11 +38,11 @@ describe("seeding the banks", () => {
     const dropped = pkg.rows.pop();
     pkg.length = pkg.maxquest = pkg.rows.length;
     writeFileSync(file, JSON.stringify(pkg));
-    seedSampleBanks(bank, dir);
-    expect(bank.findQuestion(money.qlocation)?.syllabus).toBe("MONEY AND PRICES");
-    expect(bank.findQuestion(dropped.qlocation)).toBeNull();
-    expect(bank.topics("ZK05").map((t) => t.topic)).not.toContain("MONEY");
-    expect(bank.questions("ZK05")).toHaveLength(19);
+    await seedSampleBanks(bank, dir);
+    expect((await bank.findQuestion(money.qlocation))?.syllabus).toBe("MONEY AND PRICES");
+    expect(await bank.findQuestion(dropped.qlocation)).toBeNull();
+    expect((await bank.topics("ZK05")).map((t) => t.topic)).not.toContain("MONEY");
+    expect(await bank.questions("ZK05")).toHaveLength(19);
   });
 
   it("refuses a package that breaks the format", async () => {
@@ -48,6 +52,6 @@ describe("seeding the banks", () => {
     const pkg = JSON.parse(readFileSync(file, "utf8"));
     pkg.rows[0].correct_answer = "F";
     writeFileSync(file, JSON.stringify(pkg));
-    expect(() => seedSampleBanks(examBankRepository(app.services.db), dir)).toThrow(/ZK02.json: row 1: correct_answer "F"/);
+    await expect(seedSampleBanks(app.services.repos.examBank, dir)).rejects.toThrow(/ZK02.json: row 1: correct_answer "F"/);
   });
 });

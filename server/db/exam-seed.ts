@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { checkExamPackage, type ExamPackage } from "../../common/exam-package.ts";
-import type { ExamBankRepository } from "./exam-bank.ts";
+import type { ExamBankRepository, SeedBank } from "./exam-bank.ts";
 
 export const PACKAGES_DIR = join(dirname(fileURLToPath(import.meta.url)), "packages");
 
@@ -29,25 +29,15 @@ export function readPackage(entry: Pick<BankManifestEntry, "file">, dir = PACKAG
 }
 
 /** Writes every bank of the manifest; a package that breaks the format stops the start. */
-export function seedSampleBanks(repo: ExamBankRepository, dir = PACKAGES_DIR): void {
-  const manifest = readManifest(dir);
-  repo.transaction(() => {
-    manifest.forEach((entry, bankAt) => {
-      const pkg = readPackage(entry, dir);
-      const problems = checkExamPackage(pkg);
-      if (problems.length) throw new Error(`sample package ${entry.file}: ${problems.slice(0, 5).join("; ")}`);
-      repo.saveBank({ code: entry.code, subject: entry.subject, category: entry.category, timeleft: Number(pkg.timeleft) });
-      entry.classes.forEach((className) => repo.offer(entry.code, className, entry.examtype, bankAt));
-      const topicIds = new Map<string, number>();
-      pkg.rows.forEach((row, position) => {
-        let topic = topicIds.get(row.syllabus);
-        if (topic === undefined) {
-          topic = repo.saveTopic(entry.code, row.syllabus, entry.themes[row.syllabus] ?? "", topicIds.size);
-          topicIds.set(row.syllabus, topic);
-        }
-        repo.saveQuestion(entry.code, topic, position, row);
-      });
-      repo.prune(entry.code, pkg.rows.map((r) => r.qlocation));
-    });
+export async function seedSampleBanks(repo: ExamBankRepository, dir = PACKAGES_DIR): Promise<void> {
+  const banks: SeedBank[] = readManifest(dir).map((entry, bankAt) => {
+    const pkg = readPackage(entry, dir);
+    const problems = checkExamPackage(pkg);
+    if (problems.length) throw new Error(`sample package ${entry.file}: ${problems.slice(0, 5).join("; ")}`);
+    return {
+      bank: { code: entry.code, subject: entry.subject, category: entry.category, timeleft: Number(pkg.timeleft) },
+      classes: entry.classes, examtype: entry.examtype, position: bankAt, themes: entry.themes, rows: pkg.rows,
+    };
   });
+  await repo.seed(banks);
 }

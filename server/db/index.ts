@@ -28,7 +28,7 @@ export function migrate(db: Db): string[] {
     db.transaction(() => {
       db.exec(sql);
       db.prepare("INSERT INTO migrations (name, applied_at) VALUES (?, ?)").run(file, new Date().toISOString());
-    })();
+    }).immediate();
     applied.push(file);
   }
   return applied;

@@ -1,5 +1,6 @@
 // Admission lists, open applications and the shop's demo catalogue: the only SQL of this family.
 import type { Db } from "./index.ts";
+import type { Synchronous } from "./promised.ts";
 
 export interface CandidateRow {
   exam_no: string; last_name: string; first_name: string; other_names: string;
@@ -13,7 +14,17 @@ const ALL = new Set(["", "ALL SESSIONS", "ALL LISTS"]);
 
 export type SearchType = "regno" | "name" | "";
 
-export function listsRepository(db: Db) {
+export interface ListsRepository {
+  sessions(): Promise<Array<{ session: string }>>;
+  listNames(session: unknown): Promise<Array<{ name: string }>>;
+  candidates(session: unknown, listname: unknown, searchtype: SearchType, value: unknown): Promise<CandidateRow[]>;
+  /** Applications still open on `today` (YYYY-MM-DD). */
+  openApplications(today: string): Promise<ApplicationRow[]>;
+  productsIn(category: string): Promise<ProductRow[]>;
+  productsLike(keyword: string): Promise<ProductRow[]>;
+}
+
+export function sqliteLists(db: Db): Synchronous<ListsRepository> {
   const sessions = db.prepare("SELECT DISTINCT session FROM admission_candidates ORDER BY session DESC");
   const names = db.prepare(
     "SELECT DISTINCT listname AS name FROM admission_candidates WHERE (@session IS NULL OR session = @session) ORDER BY listname",
@@ -39,8 +50,8 @@ export function listsRepository(db: Db) {
 
   return {
     sessions: () => sessions.all() as Array<{ session: string }>,
-    listNames: (session: unknown) => names.all({ session: filter(session) }) as Array<{ name: string }>,
-    candidates(session: unknown, listname: unknown, searchtype: SearchType, value: unknown): CandidateRow[] {
+    listNames: (session) => names.all({ session: filter(session) }) as Array<{ name: string }>,
+    candidates(session, listname, searchtype, value) {
       const term = filter(value);
       return candidates.all({
         session: filter(session),
@@ -49,10 +60,8 @@ export function listsRepository(db: Db) {
         name: searchtype === "name" && term !== null ? like(term) : null,
       }) as CandidateRow[];
     },
-    openApplications: (today: string) => applications.all({ today }) as ApplicationRow[],
-    productsIn: (category: string) => productsByCategory.all(category) as ProductRow[],
-    productsLike: (keyword: string) => productsLike.all(like(keyword)) as ProductRow[],
+    openApplications: (today) => applications.all({ today }) as ApplicationRow[],
+    productsIn: (category) => productsByCategory.all(category) as ProductRow[],
+    productsLike: (keyword) => productsLike.all(like(keyword)) as ProductRow[],
   };
 }
-
-export type ListsRepository = ReturnType<typeof listsRepository>;

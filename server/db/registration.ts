@@ -1,7 +1,13 @@
-// Student accounts made by sign-up, and the schools that register themselves.
+// Sign-up and the school directory: student accounts made by sign-up (written through the
+// accounts repository), the schools that register themselves, the service's own directory of
+// school clouds and the school sites served under a parent host.
 import { randomBytes } from "node:crypto";
+import { Taken, type AccountsRepository } from "./accounts.ts";
 import type { Db } from "./index.ts";
+import type { Synchronous } from "./promised.ts";
 import { stamp } from "./time.ts";
+
+export { Taken };
 
 export interface NewStudent {
   username: string; email: string; passwordHash: string; fullname: string; phoneno: string;
@@ -21,25 +27,37 @@ export interface SchoolDetails {
   schoolCategory: string[]; additionalProducts: string[]; noOfStudents: string; noOfTeachers: string; position: string;
 }
 
-/** Raised when a unique column already holds the value. */
-export class Taken extends Error {
-  constructor(readonly column: "username" | "email" | "subdomain") {
-    super(column + " taken");
-  }
-}
+export interface CloudSchool { cloudid: string; name: string }
 
 /** Hours a school's uploaded logo waits for its registration form. */
 export const PENDING_HOURS = 24;
 
-export function registrationRepository(db: Db) {
-  const userByName = db.prepare("SELECT id FROM users WHERE lower(username) = lower(?)").pluck();
-  const userByEmail = db.prepare("SELECT id FROM users WHERE lower(email) = lower(?)").pluck();
-  const insertStudent = db.prepare(
-    `INSERT INTO users (username, email, password_hash, role, fullname, phoneno, birth_date, gender, class, category,
-       country, school, schoolcloudid, graduation, source, date_joined)
-     VALUES (@username, @email, @passwordHash, 'student', @fullname, @phoneno, @birthDate, @gender, @className, @category,
-       @country, @school, @schoolcloudid, @graduation, @source, @dateJoined)`,
-  );
+export interface RegistrationRepository {
+  usernameTaken(username: string): Promise<boolean>;
+  emailTaken(email: string): Promise<boolean>;
+  /** The new account's id; Taken when the user name or e-mail is already used. */
+  createStudent(s: NewStudent): Promise<number>;
+  /**
+   * A pending school holding a freshly uploaded logo. An earlier pending school of the same
+   * upload id (the same visit of the form), and any left pending for a day, are dropped;
+   * their logo names are answered so the caller can remove the files.
+   */
+  addPendingSchool(uid: string, logo: string, email: string, now?: Date): Promise<{ schoolId: string; replacedLogos: string[] }>;
+  school(schoolId: string): Promise<SchoolRow | null>;
+  schoolBySubdomain(subdomain: string): Promise<SchoolRow | null>;
+  /** A site of the service's own list (the demo school), which needs no upload. */
+  listedSite(subdomain: string): Promise<{ school_name: string } | null>;
+  /** Completes a pending school; false when it is unknown or already registered; Taken for a used sub-domain. */
+  registerSchool(schoolId: string, d: SchoolDetails): Promise<boolean>;
+  /** Cloud schools by name: the directory's, and the registered ones (cloud id = the upload's id). */
+  listSchools(): Promise<Array<{ school_id: string; school_name: string }>>;
+  /** A school cloud by its id: our own directory, then the schools that registered themselves. */
+  cloudSchool(cloudid: string): Promise<CloudSchool | null>;
+  /** A school site's sub-domain: ours, or one of a registered school. */
+  isSchoolSite(subdomain: string): Promise<boolean>;
+}
+
+export function sqliteRegistration(db: Db, accounts: Synchronous<AccountsRepository>): Synchronous<RegistrationRepository> {
   const insertSchool = db.prepare("INSERT INTO schools (school_id, upload_uid, logo, email, created_at) VALUES (?, ?, ?, ?, ?)");
   const pendingByUid = db.prepare("SELECT * FROM schools WHERE upload_uid = ? AND registered_at = ''");
   const removeSchool = db.prepare("DELETE FROM schools WHERE id = ?");
@@ -58,28 +76,25 @@ export function registrationRepository(db: Db) {
   const subdomainOwner = db.prepare("SELECT school_id FROM schools WHERE lower(subdomain) = lower(?)").pluck();
   // The service's own directory of school clouds, which students enrol into, is listed too.
   const directory = db.prepare("SELECT cloudid AS school_id, name AS school_name FROM cloud_schools");
+  const ownSchool = db.prepare("SELECT cloudid, name FROM cloud_schools WHERE lower(cloudid) = lower(?)");
+  const registeredSchool = db.prepare(
+    "SELECT school_id AS cloudid, school_name AS name FROM schools WHERE school_id = ? AND registered_at <> ''",
+  );
+  const site = db.prepare("SELECT subdomain FROM school_sites WHERE lower(subdomain) = lower(?)").pluck();
   const byName = (a: { school_name: string }, b: { school_name: string }) =>
     a.school_name.localeCompare(b.school_name, "en", { sensitivity: "base" });
 
   return {
-    usernameTaken: (username: string) => userByName.get(username) !== undefined,
-    emailTaken: (email: string) => userByEmail.get(email) !== undefined,
+    usernameTaken: (username) => accounts.byUsername(username) !== null,
+    emailTaken: (email) => accounts.emailOwner(email) !== null,
 
-    /** The new account's id; Taken when the user name or e-mail is already used. */
-    createStudent(s: NewStudent): number {
-      return db.transaction(() => {
-        if (userByName.get(s.username) !== undefined) throw new Taken("username");
-        if (s.email && userByEmail.get(s.email) !== undefined) throw new Taken("email");
-        return Number(insertStudent.run({ ...s, dateJoined: stamp() }).lastInsertRowid);
-      })();
-    },
+    createStudent: (s) => accounts.create({
+      username: s.username, email: s.email, password_hash: s.passwordHash, role: "student", fullname: s.fullname,
+      phoneno: s.phoneno, birth_date: s.birthDate, gender: s.gender, class: s.className, category: s.category,
+      country: s.country, school: s.school, schoolcloudid: s.schoolcloudid, graduation: s.graduation, source: s.source,
+    }),
 
-    /**
-     * A pending school holding a freshly uploaded logo. An earlier pending school of the same
-     * upload id (the same visit of the form), and any left pending for a day, are dropped;
-     * their logo names are answered so the caller can remove the files.
-     */
-    addPendingSchool(uid: string, logo: string, email: string, now = new Date()): { schoolId: string; replacedLogos: string[] } {
+    addPendingSchool(uid, logo, email, now = new Date()) {
       return db.transaction(() => {
         // Logos of forms never sent are kept a day, then dropped with their pending school.
         const cutoff = stamp(new Date(now.getTime() - PENDING_HOURS * 3600_000));
@@ -89,17 +104,15 @@ export function registrationRepository(db: Db) {
         const schoolId = "ZKS" + randomBytes(8).toString("hex").toUpperCase();
         insertSchool.run(schoolId, uid, logo, email, stamp(now));
         return { schoolId, replacedLogos: replaced.map((r) => r.logo) };
-      })();
+      }).immediate();
     },
 
-    school: (schoolId: string) => (schoolById.get(schoolId) as SchoolRow | undefined) ?? null,
-    schoolBySubdomain: (subdomain: string) => (schoolBySubdomain.get(subdomain) as SchoolRow | undefined) ?? null,
+    school: (schoolId) => (schoolById.get(schoolId) as SchoolRow | undefined) ?? null,
+    schoolBySubdomain: (subdomain) => (schoolBySubdomain.get(subdomain) as SchoolRow | undefined) ?? null,
 
-    /** A site of the service's own list (the demo school), which needs no upload. */
-    listedSite: (subdomain: string) => (listedSite.get(subdomain) as { school_name: string } | undefined) ?? null,
+    listedSite: (subdomain) => (listedSite.get(subdomain) as { school_name: string } | undefined) ?? null,
 
-    /** Completes a pending school; false when it is unknown or already registered. */
-    registerSchool(schoolId: string, d: SchoolDetails): boolean {
+    registerSchool(schoolId, d) {
       return db.transaction(() => {
         const owner = subdomainOwner.get(d.subdomain) as string | undefined;
         if (owner !== undefined && owner !== schoolId) throw new Taken("subdomain");
@@ -107,14 +120,21 @@ export function registrationRepository(db: Db) {
           ...d, schoolId, schoolCategory: JSON.stringify(d.schoolCategory),
           additionalProducts: JSON.stringify(d.additionalProducts), registeredAt: stamp(),
         }).changes === 1;
-      })();
+      }).immediate();
     },
 
-    /** Cloud schools by name: the directory's, and the registered ones (cloud id = the upload's id). */
-    listSchools(): Array<{ school_id: string; school_name: string }> {
+    listSchools() {
       const own = registered.all() as Array<{ school_id: string; school_name: string }>;
       return [...(directory.all() as typeof own), ...own].sort(byName);
     },
+
+    cloudSchool(cloudid) {
+      if (!cloudid) return null;
+      const own = ownSchool.get(cloudid) as CloudSchool | undefined;
+      if (own) return own;
+      return (registeredSchool.get(cloudid) as CloudSchool | undefined) ?? null;
+    },
+
+    isSchoolSite: (subdomain) => Boolean(site.get(subdomain) || schoolBySubdomain.get(subdomain)),
   };
 }
-export type RegistrationRepository = ReturnType<typeof registrationRepository>;

@@ -1,33 +1,70 @@
 // Every repository of the service, built once on the opened database (app.ts) and handed to
-// the endpoints. Each table has one owning repository; the others read it through that one.
-import { accountsRepository } from "./accounts.ts";
-import { examBankRepository } from "./exam-bank.ts";
-import { examConfigsRepository } from "./exam-configs.ts";
-import { examResultsRepository } from "./exam-results.ts";
-import { gamesRepository } from "./games.ts";
-import { inboxRepository } from "./inbox.ts";
+// the endpoints. Each interface answers promises; the SQLite implementations behind them run
+// better-sqlite3's synchronous statements, and a method that writes more than one statement
+// runs them in one transaction.
+//
+// Each table has one owning repository: only the owner writes it, and the others call the owner.
+//   users, password_resets, outbox, categories, classes  accounts
+//   sessions                                             sessions (reads users joined to the session)
+//   schools, cloud_schools, school_sites                 registration (the school directory)
+//   cloud_students, notifications, notification_reads,
+//     notification_views                                 inbox
+//   extended_profiles                                    profile
+//   results                                              results (the class sheet reads users joined)
+//   question_reports                                     examResults
+//   exam_banks, exam_bank_classes, exam_topics,
+//     exam_questions                                     examBank
+//   exam_configs                                         examConfigs
+//   game_folders                                         games
+//   admission_candidates, admission_applications,
+//     shop_products                                      lists
+// migrations is written by the migrator alone (index.ts).
+import { sqliteAccounts, type AccountsRepository } from "./accounts.ts";
+import { sqliteExamBank, type ExamBankRepository } from "./exam-bank.ts";
+import { sqliteExamConfigs, type ExamConfigsRepository } from "./exam-configs.ts";
+import { sqliteExamResults, type ExamResultsRepository } from "./exam-results.ts";
+import { sqliteGames, type GamesRepository } from "./games.ts";
+import { sqliteInbox, type InboxRepository } from "./inbox.ts";
 import type { Db } from "./index.ts";
-import { listsRepository } from "./lists.ts";
-import { profileRepository } from "./profile.ts";
-import { registrationRepository } from "./registration.ts";
-import { resultsRepository } from "./results.ts";
-import { sessionsRepository } from "./sessions.ts";
+import { sqliteLists, type ListsRepository } from "./lists.ts";
+import { sqliteProfile, type ProfileRepository } from "./profile.ts";
+import { promised } from "./promised.ts";
+import { sqliteRegistration, type RegistrationRepository } from "./registration.ts";
+import { sqliteResults, type ResultsRepository } from "./results.ts";
+import { sqliteSessions, type SessionsRepository } from "./sessions.ts";
 
-export function buildRepositories(db: Db) {
-  const results = resultsRepository(db);
-  const inbox = inboxRepository(db);
+export interface Repositories {
+  accounts: AccountsRepository;
+  examBank: ExamBankRepository;
+  examConfigs: ExamConfigsRepository;
+  examResults: ExamResultsRepository;
+  games: GamesRepository;
+  inbox: InboxRepository;
+  lists: ListsRepository;
+  profile: ProfileRepository;
+  registration: RegistrationRepository;
+  results: ResultsRepository;
+  sessions: SessionsRepository;
+}
+
+/** The SQLite repositories of one opened database. */
+export function buildRepositories(db: Db): Repositories {
+  const accounts = sqliteAccounts(db);
+  const registration = sqliteRegistration(db, accounts);
+  const inbox = sqliteInbox(db, accounts, registration);
+  const examBank = sqliteExamBank(db);
+  const results = sqliteResults(db);
   return {
-    accounts: accountsRepository(db),
-    examBank: examBankRepository(db),
-    examConfigs: examConfigsRepository(db),
-    examResults: examResultsRepository(db, results),
-    games: gamesRepository(db),
-    inbox,
-    lists: listsRepository(db),
-    profile: profileRepository(db, inbox),
-    registration: registrationRepository(db),
-    results,
-    sessions: sessionsRepository(db),
+    accounts: promised<AccountsRepository>(accounts),
+    examBank: promised<ExamBankRepository>(examBank),
+    examConfigs: promised<ExamConfigsRepository>(sqliteExamConfigs(db)),
+    examResults: promised<ExamResultsRepository>(sqliteExamResults(db, results, examBank)),
+    games: promised<GamesRepository>(sqliteGames(db)),
+    inbox: promised<InboxRepository>(inbox),
+    lists: promised<ListsRepository>(sqliteLists(db)),
+    profile: promised<ProfileRepository>(sqliteProfile(db, accounts, inbox)),
+    registration: promised<RegistrationRepository>(registration),
+    results: promised<ResultsRepository>(results),
+    sessions: promised<SessionsRepository>(sqliteSessions(db)),
   };
 }
-export type Repositories = ReturnType<typeof buildRepositories>;

@@ -1,6 +1,8 @@
 // Stored exam results: written when the runner posts a finished answer sheet, listed back to
-// the results screen and the profile. Every query is scoped to one user.
+// the results screen, the profile and the older result views. Every query but the class sheet
+// is scoped to one user.
 import type { Db } from "./index.ts";
+import type { Synchronous } from "./promised.ts";
 import { stamp } from "./time.ts";
 
 export interface NewResult {
@@ -44,6 +46,34 @@ export function percentage(correct: number, maxquest: number): number {
   return Math.round((correct / maxquest) * 10000) / 100;
 }
 
+export interface DetailRow {
+  sno: number; moduleid: string; modulename: string; jambcourse: string; correct: number; wrong: number;
+  omitted: number; maxquest: number; precentage: number; timeused: number; answers: string; created_at: string;
+}
+
+export interface ClassSheetRow { name: string; user_id: number; modulename: string; correct: number }
+
+/** The runner's name for an answer sheet and the seconds it took. */
+export interface SheetMark { sheetid: string; timeused: number }
+
+export interface ResultsRepository {
+  /** Stores a finished exam, with the sheet it came from when given; returns its `sno`. */
+  add(userId: number, r: NewResult, sheet?: SheetMark): Promise<number>;
+  /** The `sno` of the user's result filed from that sheet, or null. */
+  bySheet(userId: number, sheetid: string): Promise<number | null>;
+  /** The user's results, newest first. */
+  listFor(userId: number): Promise<ScoreRecord[]>;
+  /** One result of the user; null when it is not theirs or does not exist. */
+  oneFor(userId: number, sno: number): Promise<ScoreRecord | null>;
+  /** The user's results with their answer sheets, newest first. */
+  details(userId: number, limit?: number, offset?: number): Promise<DetailRow[]>;
+  /**
+   * Each result of a subject by the students of a class, in order; `onlyUser` narrows it to
+   * one student, `school` (when not null) to the students of one school.
+   */
+  classSheet(className: string, subject: string, onlyUser?: number, school?: string | null): Promise<ClassSheetRow[]>;
+}
+
 function toScoreRecord(row: ResultRow): ScoreRecord {
   return {
     sno: String(row.sno),
@@ -59,19 +89,30 @@ function toScoreRecord(row: ResultRow): ScoreRecord {
   };
 }
 
-export function resultsRepository(db: Db) {
+export function sqliteResults(db: Db): Synchronous<ResultsRepository> {
   const insert = db.prepare(
     `INSERT INTO results (user_id, moduleid, modulename, category, jambcourse, correct, wrong, omitted, maxquest,
-       precentage, examid, source, answers, created_at)
+       precentage, examid, source, answers, created_at, sheet_id, timeused)
      VALUES (@user_id, @moduleid, @modulename, @category, @jambcourse, @correct, @wrong, @omitted, @maxquest,
-       @precentage, @examid, @source, @answers, @created_at)`,
+       @precentage, @examid, @source, @answers, @created_at, @sheet_id, @timeused)`,
+  );
+  const bySheet = db.prepare("SELECT sno FROM results WHERE user_id = ? AND sheet_id = ?").pluck();
+  const details = db.prepare(
+    `SELECT sno, moduleid, modulename, jambcourse, correct, wrong, omitted, maxquest, precentage, timeused, answers,
+       created_at FROM results WHERE user_id = ? ORDER BY sno DESC LIMIT ? OFFSET ?`,
+  );
+  // The one read of users outside accounts: the class sheet names each student beside the result.
+  const classSheet = db.prepare(
+    `SELECT u.fullname AS name, u.id AS user_id, r.modulename, r.correct FROM results r JOIN users u ON u.id = r.user_id
+     WHERE lower(u.class) = lower(?) AND lower(r.modulename) = lower(?) AND (? = 0 OR u.id = ?)
+       AND (? IS NULL OR u.schoolcloudid = ?)
+     ORDER BY u.fullname, u.id, r.sno`,
   );
   const list = db.prepare("SELECT * FROM results WHERE user_id = ? ORDER BY sno DESC");
   const one = db.prepare("SELECT * FROM results WHERE user_id = ? AND sno = ?");
 
   return {
-    /** Stores a finished exam; returns its `sno`. */
-    add(userId: number, r: NewResult): number {
+    add(userId, r, sheet) {
       const correct = Math.max(0, Math.trunc(Number(r.correct) || 0));
       const maxquest = Math.max(0, Math.trunc(Number(r.maxquest) || 0));
       const info = insert.run({
@@ -89,18 +130,21 @@ export function resultsRepository(db: Db) {
         source: r.source ?? "",
         answers: JSON.stringify(r.answers ?? []),
         created_at: stamp(),
+        sheet_id: sheet?.sheetid || null,
+        timeused: Math.max(0, Math.trunc(Number(sheet?.timeused)) || 0),
       });
       return Number(info.lastInsertRowid);
     },
-    /** The user's results, newest first. */
-    listFor(userId: number): ScoreRecord[] {
+    bySheet: (userId, sheetid) => (bySheet.get(userId, sheetid) as number | undefined) ?? null,
+    listFor(userId) {
       return (list.all(userId) as ResultRow[]).map(toScoreRecord);
     },
-    /** One result of the user; null when it is not theirs or does not exist. */
-    oneFor(userId: number, sno: number): ScoreRecord | null {
+    oneFor(userId, sno) {
       const row = one.get(userId, sno) as ResultRow | undefined;
       return row ? toScoreRecord(row) : null;
     },
+    details: (userId, limit = 100, offset = 0) => details.all(userId, limit, offset) as DetailRow[],
+    classSheet: (className, subject, onlyUser = 0, school = null) =>
+      classSheet.all(className, subject, onlyUser, onlyUser, school, school) as ClassSheetRow[],
   };
 }
-export type ResultsRepository = ReturnType<typeof resultsRepository>;

@@ -2,6 +2,7 @@
 // for a user.
 import { randomBytes } from "node:crypto";
 import type { Db } from "./index.ts";
+import type { Synchronous } from "./promised.ts";
 import { stamp } from "./time.ts";
 
 export interface UserRow {
@@ -11,7 +12,16 @@ export interface UserRow {
   source: string; photo: string; date_joined: string; last_login: string;
 }
 
-export function sessionsRepository(db: Db) {
+export interface SessionsRepository {
+  /** Opens a session for the user lasting `hours`; answers its token. Expired sessions are dropped. */
+  create(userId: number, hours: number): Promise<string>;
+  /** The user of an open session, or null. */
+  userFor(token: string): Promise<UserRow | null>;
+  end(token: string): Promise<void>;
+  endAllFor(userId: number): Promise<void>;
+}
+
+export function sqliteSessions(db: Db): Synchronous<SessionsRepository> {
   const insert = db.prepare("INSERT INTO sessions (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)");
   const find = db.prepare(
     "SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token = ? AND s.expires_at > ?",
@@ -21,23 +31,22 @@ export function sessionsRepository(db: Db) {
   const purge = db.prepare("DELETE FROM sessions WHERE expires_at <= ?");
 
   return {
-    create(userId: number, hours: number): string {
+    create(userId, hours) {
       const token = randomBytes(24).toString("base64url");
       const now = new Date();
       purge.run(stamp(now));
       insert.run(token, userId, stamp(now), stamp(new Date(now.getTime() + hours * 3600_000)));
       return token;
     },
-    userFor(token: string): UserRow | null {
+    userFor(token) {
       if (!token) return null;
       return (find.get(token, stamp()) as UserRow | undefined) ?? null;
     },
-    end(token: string): void {
+    end(token) {
       remove.run(token);
     },
-    endAllFor(userId: number): void {
+    endAllFor(userId) {
       removeUser.run(userId);
     },
   };
 }
-export type SessionsRepository = ReturnType<typeof sessionsRepository>;

@@ -2,7 +2,6 @@ import Database from "better-sqlite3";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { SESSION_COOKIE } from "../plugins/session.ts";
-import { accountsRepository } from "../db/accounts.ts";
 import { createAccount } from "../testing/accounts.ts";
 import { build, post } from "../testing/app.ts";
 import { TEXT } from "./accounts.ts";
@@ -202,9 +201,7 @@ describe("password reset", () => {
   it("refuses an expired token", async () => {
     const app = await build();
     const acct = await createAccount(app.dataDir, { username: "gus", email: "gus@example.test" });
-    const db = new Database(join(app.dataDir, "tavelio.sqlite"));
-    const { token } = accountsRepository(db).createResetToken(acct.id, 60, new Date(Date.now() - 61 * 60_000));
-    db.close();
+    const { token } = await app.services.repos.accounts.createResetToken(acct.id, 60, new Date(Date.now() - 61 * 60_000));
     expect((await post(app, "/php/api/forgot_password.php", { action: "reset_password", email: "gus@example.test", password: "brand-new-pw", token })).json().status).toBe(TEXT.resetBad);
   });
 

@@ -61,12 +61,12 @@ export default function registerAccounts(api: ApiRegistry): void {
       const name = fields.userid.trim();
       const password = fields.password;
       if (name === "" || password === "") throw new ApiFailure(TEXT.loginMissing);
-      const user = accounts.forSignIn(name);
+      const user = await accounts.forSignIn(name);
       const ok = await verifyPassword(password, user?.password_hash ?? (await dummy()));
       if (!user || !ok) throw new ApiFailure(TEXT.loginWrong);
-      const sessionid = sessions.create(user.id, settings.sessionHours);
+      const sessionid = await sessions.create(user.id, settings.sessionHours);
       setSessionCookie(request, reply, sessionid, settings.sessionHours);
-      const lastLogin = accounts.touchLogin(user.id);
+      const lastLogin = await accounts.touchLogin(user.id);
       return {
         statuscode: 0, status: TEXT.loginOk,
         userid: user.username, sessionid, spage: user.role,
@@ -86,8 +86,8 @@ export default function registerAccounts(api: ApiRegistry): void {
   // Signing out: the session ends here, so neither the cookie nor an address that carries it opens anything.
   api.endpoint("logout.php", {
     access: "user", noSession: TEXT.signInFirst, invalid: TEXT.signInFirst,
-    handler: ({ token, reply, repos: { sessions } }) => {
-      sessions.end(token);
+    handler: async ({ token, reply, repos: { sessions } }) => {
+      await sessions.end(token);
       clearSessionCookie(reply);
       return { statuscode: 0, status: "OK" };
     },
@@ -96,21 +96,21 @@ export default function registerAccounts(api: ApiRegistry): void {
   // The saved accounts exist only in offline mode, where the server is the device's own.
   api.endpoint("fetchregusers.php", {
     access: "none",
-    handler: ({ settings, repos: { accounts } }) => ({
+    handler: async ({ settings, repos: { accounts } }) => ({
       statuscode: 0, status: "OK",
       regusers: settings.mode === "offline"
-        ? accounts.saved().map((a) => ({ useralias: a.username, fullname: a.fullname, profileimage: a.photo }))
+        ? (await accounts.saved()).map((a) => ({ useralias: a.username, fullname: a.fullname, profileimage: a.photo }))
         : [],
     }),
   });
 
   api.action("fetchlist.php", "deleteaccount", {
     access: "none", fields: { useralis: text(200) }, invalid: TEXT.deleteUnknown,
-    handler: ({ fields, user, reply, repos: { accounts } }) => {
-      const target = accounts.byUsername(fields.useralis.trim());
+    handler: async ({ fields, user, reply, repos: { accounts } }) => {
+      const target = await accounts.byUsername(fields.useralis.trim());
       if (!target) throw new ApiFailure(TEXT.deleteUnknown);
       if (!user || user.id !== target.id) throw new ApiFailure(TEXT.deleteNotYours);
-      accounts.remove(target.id);
+      await accounts.remove(target.id);
       clearSessionCookie(reply);
       return { statuscode: 0, status: TEXT.deleted };
     },
@@ -119,38 +119,38 @@ export default function registerAccounts(api: ApiRegistry): void {
   // The host the request came to decides: a sub-domain of a school parent host must be a school's site.
   api.action("fetchlist.php", "hostnamestatus", {
     access: "none",
-    handler: ({ request, settings, repos: { accounts } }) => {
+    handler: async ({ request, settings, repos: { registration } }) => {
       const site = schoolSiteOfHost(String(request.headers.host ?? ""), settings.schoolParentHosts);
-      if (!site || accounts.isSchoolSite(site.subdomain)) return { statuscode: 0, status: "OK" };
+      if (!site || await registration.isSchoolSite(site.subdomain)) return { statuscode: 0, status: "OK" };
       return { statuscode: 1, status: TEXT.schoolInvalid };
     },
   });
 
   api.endpoint("fetchcategory.php", {
     access: "none",
-    handler: ({ repos: { accounts } }) => ({
-      statuscode: 0, status: "OK", fetchcategory: accounts.categories().map((category) => ({ category })),
+    handler: async ({ repos: { accounts } }) => ({
+      statuscode: 0, status: "OK", fetchcategory: (await accounts.categories()).map((category) => ({ category })),
     }),
   });
 
   api.endpoint("fetchclass.php", {
     access: "none", fields: { category: text(200) }, invalid: TEXT.noCategory,
-    handler: ({ fields, repos: { accounts } }) => ({
+    handler: async ({ fields, repos: { accounts } }) => ({
       statuscode: 0, status: "OK",
-      fetchclass: accounts.classesOf(fields.category).map((c) => ({ class: c, category: fields.category })),
+      fetchclass: (await accounts.classesOf(fields.category)).map((c) => ({ class: c, category: fields.category })),
     }),
   });
 
   api.action("forgot_password.php", "forgot_password_link", {
     access: "none", fields: { email: text(200) }, invalid: TEXT.resetEmail,
-    handler: ({ fields, settings, request, repos: { accounts } }) => {
+    handler: async ({ fields, settings, request, repos: { accounts } }) => {
       const email = fields.email.trim();
       if (email === "") throw new ApiFailure(TEXT.resetEmail);
-      const user = accounts.byEmail(email);
+      const user = await accounts.byEmail(email);
       if (user) {
-        const { token } = accounts.createResetToken(user.id, settings.resetMinutes);
+        const { token } = await accounts.createResetToken(user.id, settings.resetMinutes);
         const link = `${settings.appUrl}index.html?resettoken=${encodeURIComponent(token)}&email=${encodeURIComponent(email)}`;
-        accounts.mail(email, "Reset your Tavelio password",
+        await accounts.mail(email, "Reset your Tavelio password",
           `Open this link to choose a new password (it works once, within ${settings.resetMinutes} minutes):\n${link}`);
         request.log.info("a password-reset link was written to the outbox");
       }
@@ -165,11 +165,11 @@ export default function registerAccounts(api: ApiRegistry): void {
       const email = fields.email.trim();
       const password = fields.password;
       if (password.length < MIN_PASSWORD) throw new ApiFailure(TEXT.passwordShort);
-      const user = email === "" ? null : accounts.byEmail(email);
-      if (!user || !accounts.spendResetToken(fields.token, user.id)) throw new ApiFailure(TEXT.resetBad);
-      accounts.setPasswordHash(user.id, await hashPassword(password));
-      accounts.dropResetTokens(user.id);
-      sessions.endAllFor(user.id);
+      const user = email === "" ? null : await accounts.byEmail(email);
+      if (!user || !(await accounts.spendResetToken(fields.token, user.id))) throw new ApiFailure(TEXT.resetBad);
+      await accounts.setPasswordHash(user.id, await hashPassword(password));
+      await accounts.dropResetTokens(user.id);
+      await sessions.endAllFor(user.id);
       return { statuscode: 0, status: TEXT.resetDone };
     },
   });
@@ -182,8 +182,8 @@ export default function registerAccounts(api: ApiRegistry): void {
       if (!(await verifyPassword(fields.oldpassword, user.password_hash))) throw new ApiFailure(TEXT.oldPasswordWrong);
       const password = fields.password;
       if (password.length < MIN_PASSWORD) throw new ApiFailure(TEXT.passwordShort);
-      accounts.setPasswordHash(user.id, await hashPassword(password));
-      sessions.endAllFor(user.id);
+      await accounts.setPasswordHash(user.id, await hashPassword(password));
+      await sessions.endAllFor(user.id);
       clearSessionCookie(reply);
       return { statuscode: 0, status: TEXT.passwordChanged };
     },

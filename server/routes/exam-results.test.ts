@@ -1,4 +1,3 @@
-import { examBankRepository } from "../db/exam-bank.ts";
 import { createAccount } from "../testing/accounts.ts";
 import { build, call, signedIn as signedInApp } from "../testing/app.ts";
 import { scoreSheet } from "./exam-results.ts";
@@ -7,7 +6,7 @@ type App = Awaited<ReturnType<typeof build>>;
 
 async function signedIn(fields: Record<string, string> = {}) {
   const session = await signedInApp(fields);
-  return { ...session, bankQuestions: session.app.services.repos.examBank.questions("ZK05") };
+  return { ...session, bankQuestions: await session.app.services.repos.examBank.questions("ZK05") };
 }
 
 const other = (letter: string) => (letter === "A" ? "B" : "A");
@@ -49,7 +48,7 @@ describe("saveexam", () => {
 
   it("counts no question of another bank as right", async () => {
     const { app, as } = await signedIn();
-    const english = examBankRepository(app.services.db).questions("ZK06");
+    const english = await app.services.repos.examBank.questions("ZK06");
     const answer = await as("fetchlist.php", saveFields(sheet(english, "rrr")));
     expect(answer).toMatchObject({ statuscode: 0, correct: "0", maxquest: "3" });
   });
@@ -104,12 +103,12 @@ describe("scoreSheet", () => {
     { answer: "c", want: { correct: 0, wrong: 1, omitted: 0 } },
     { answer: "", want: { correct: 0, wrong: 0, omitted: 1 } },
     { answer: "D", want: { correct: 0, wrong: 1, omitted: 0 } },
-  ])("the answer $answer to a C question", ({ answer, want }) => {
-    expect(scoreSheet([{ qlocation: "1", answer }], (id) => bank[id] ?? null)).toMatchObject(want);
+  ])("the answer $answer to a C question", async ({ answer, want }) => {
+    expect(await scoreSheet([{ qlocation: "1", answer }], (id) => bank[id] ?? null)).toMatchObject(want);
   });
 
-  it("never counts a question the bank does not know as right", () => {
-    const scored = scoreSheet([{ qlocation: "999", answer: "A", correct_answer: "A", topics: "X" }], (id) => bank[id] ?? null);
+  it("never counts a question the bank does not know as right", async () => {
+    const scored = await scoreSheet([{ qlocation: "999", answer: "A", correct_answer: "A", topics: "X" }], (id) => bank[id] ?? null);
     expect(scored).toMatchObject({ correct: 0, wrong: 1, entries: [{ qlocation: 999, correct_answer: "", topics: "X" }] });
   });
 });

@@ -25,7 +25,9 @@ export interface ScoredSheet { entries: ScoredEntry[]; correct: number; wrong: n
  * carries; an id the sheet repeats counts once (its first entry); an answer that is no option
  * letter counts as wrong; a question the bank does not know cannot be right.
  */
-export function scoreSheet(posted: unknown[], correctOf: (qlocation: number) => { correct_answer: string; syllabus: string } | null): ScoredSheet {
+type AnswerKey = { correct_answer: string; syllabus: string } | null;
+
+export async function scoreSheet(posted: unknown[], correctOf: (qlocation: number) => AnswerKey | Promise<AnswerKey>): Promise<ScoredSheet> {
   const seen = new Set<number>();
   const sheet: ScoredSheet = { entries: [], correct: 0, wrong: 0, omitted: 0 };
   for (const raw of posted) {
@@ -35,7 +37,7 @@ export function scoreSheet(posted: unknown[], correctOf: (qlocation: number) => 
     if (seen.has(id)) continue;
     seen.add(id);
     const answer = entryText(entry.answer, 5).trim();
-    const question = correctOf(id);
+    const question = await correctOf(id);
     if (answer === "") sheet.omitted += 1;
     else if (question && LETTERS.has(answer) && answer === question.correct_answer) sheet.correct += 1;
     else sheet.wrong += 1;
@@ -60,18 +62,18 @@ export default function registerExamResults(api: ApiRegistry): void {
     },
     invalid: SHEET_INVALID,
     messages: { questions: "The answer sheet holds too many questions." },
-    handler: ({ fields: f, user, repos: { examResults: results } }) => {
+    handler: async ({ fields: f, user, repos: { examResults: results } }) => {
       const posted = f.questions as unknown[];
       if (posted.length === 0) throw new ApiFailure("The answer sheet holds no questions.");
       const moduleid = f.moduleid;
       // Only questions of the exam's own bank count: a sheet cannot borrow easier ones elsewhere.
-      const scored = scoreSheet(posted, (id) => {
-        const q = results.answerKey(id);
+      const scored = await scoreSheet(posted, async (id) => {
+        const q = await results.answerKey(id);
         return q && (moduleid === "" || q.code === moduleid) ? q : null;
       });
       const sheetid = f.sheetid;
       const maxquest = scored.entries.length;
-      const { sno, created } = results.fileSheet(user.id, {
+      const { sno, created } = await results.fileSheet(user.id, {
         sheetid: SHEET_ID.test(sheetid) ? sheetid : "",
         moduleid,
         modulename: f.modulename,
@@ -86,7 +88,7 @@ export default function registerExamResults(api: ApiRegistry): void {
         answers: scored.entries,
         timeused: Number(f.timeused) || 0,
       });
-      const stored = results.one(user.id, sno)!;
+      const stored = (await results.one(user.id, sno))!;
       return {
         statuscode: 0,
         status: created ? "Your result has been saved." : "Your result was saved before.",
@@ -100,8 +102,8 @@ export default function registerExamResults(api: ApiRegistry): void {
 
   api.endpoint("view_result.php", {
     access: "user",
-    handler: ({ user, repos: { examResults: results } }) => {
-      const group = results.details(user.id).map((r) => ({
+    handler: async ({ user, repos: { examResults: results } }) => {
+      const group = (await results.details(user.id)).map((r) => ({
         sno: String(r.sno),
         entrytime: r.created_at,
         questions: JSON.parse(r.answers),
@@ -119,9 +121,9 @@ export default function registerExamResults(api: ApiRegistry): void {
 
   api.endpoint("myscore.php", {
     access: "user", fields: { offset: text(12) }, invalid: "Please ask for the scores again.",
-    handler: ({ fields, user, repos: { examResults: results } }) => {
+    handler: async ({ fields, user, repos: { examResults: results } }) => {
       const offset = Math.max(0, Math.trunc(Number(fields.offset) || 0));
-      const myscore = results.details(user.id, 50, offset).map((r) => ({
+      const myscore = (await results.details(user.id, 50, offset)).map((r) => ({
         modulename: r.modulename,
         jambcourse: r.jambcourse,
         correct: String(r.correct),
@@ -134,12 +136,12 @@ export default function registerExamResults(api: ApiRegistry): void {
 
   api.endpoint("result_center.php", {
     access: "user", fields: { class: text(100), subject: text(200) }, invalid: "Please choose a class and a subject.",
-    handler: ({ fields, user, repos: { examResults: results } }) => {
+    handler: async ({ fields, user, repos: { examResults: results } }) => {
       // An administrator sees the whole class, a teacher the class of their own school, a student
       // only their own results.
       const staff = STAFF_ROLES.has(user.role);
       const school = user.role === "admin" ? null : user.schoolcloudid ?? "";
-      const rows = results.classSheet(fields.class, fields.subject, staff ? 0 : user.id, school);
+      const rows = await results.classSheet(fields.class, fields.subject, staff ? 0 : user.id, school);
       const byStudent = new Map<number, { name: string; modulename: string; scores: { myscores: Array<{ correct: string }> } }>();
       for (const r of rows) {
         const entry = byStudent.get(r.user_id) ?? { name: r.name, modulename: r.modulename, scores: { myscores: [] } };
@@ -154,11 +156,11 @@ export default function registerExamResults(api: ApiRegistry): void {
     access: "user", fields: { questioncode: text(120), usercomment: text(4000), host: text(200) },
     invalid: "Report not added: the comment is too long.",
     messages: { questioncode: "Report not added: the question is not named." },
-    handler: ({ fields, user, repos: { examResults: results } }) => {
+    handler: async ({ fields, user, repos: { examResults: results } }) => {
       const code = fields.questioncode.trim();
       if (code === "") throw new ApiFailure("Report not added: the question is not named.");
       // A long comment is kept in part rather than lost.
-      results.report(user.id, code, fields.usercomment.slice(0, 300), fields.host);
+      await results.report(user.id, code, fields.usercomment.slice(0, 300), fields.host);
       return { statuscode: 0, status: "Thank you. Your report on question " + code + " has been sent." };
     },
   });

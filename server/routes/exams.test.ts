@@ -1,5 +1,4 @@
 import { checkQuestionRecord } from "../../common/exam-package.ts";
-import { examBankRepository } from "../db/exam-bank.ts";
 import { createAccount } from "../testing/accounts.ts";
 import { build, call, signedIn } from "../testing/app.ts";
 import { MAX_CONFIGS, topicNumbers } from "./exams.ts";
@@ -102,15 +101,15 @@ describe("fetchexam.php", () => {
 describe("question bank look-up", () => {
   it("finds a question by its id, with its bank and right answer", async () => {
     const app = await build();
-    const bank = examBankRepository(app.services.db);
-    const any = bank.questions("ZK05")[0];
-    expect(bank.findQuestion(any.qlocation)).toMatchObject({ code: "ZK05", correct_answer: any.correct_answer, qlocation: any.qlocation });
-    expect(bank.findQuestion(Number(any.qlocation))?.qlocation).toBe(any.qlocation);
+    const bank = app.services.repos.examBank;
+    const any = (await bank.questions("ZK05"))[0];
+    expect(await bank.findQuestion(any.qlocation)).toMatchObject({ code: "ZK05", correct_answer: any.correct_answer, qlocation: any.qlocation });
+    expect((await bank.findQuestion(Number(any.qlocation)))?.qlocation).toBe(any.qlocation);
   });
 
   it.each(["", "abc", "-1", "1e3", "99999999"])("finds nothing for %j", async (id) => {
     const app = await build();
-    expect(examBankRepository(app.services.db).findQuestion(id)).toBeNull();
+    expect(await app.services.repos.examBank.findQuestion(id)).toBeNull();
   });
 });
 

@@ -37,8 +37,8 @@ function isOwnId(user: UserRow, userid: string): boolean {
   return given === "" || given === String(user.id) || given.toLowerCase() === user.username.toLowerCase();
 }
 
-const listAnswer = (configs: ExamConfigsRepository, user: UserRow) =>
-  configs.listFor(user.id).map((c) => ({
+const listAnswer = async (configs: ExamConfigsRepository, user: UserRow) =>
+  (await configs.listFor(user.id)).map((c) => ({
     filename: c.filename, examSettings: c.examSettings, topiclist: { topiclist: c.topiclist },
     examid: String(c.examid), entrytime: c.entrytime, role: c.role,
   }));
@@ -49,21 +49,23 @@ const CONFIG_INVALID = "The exam settings could not be read. Please check them a
 export default function registerExams(api: ApiRegistry): void {
   api.endpoint("subjects.php", {
     access: "user",
-    handler: ({ user, repos }) => ({ statuscode: 0, status: "OK", subjects: repos.examBank.subjectsFor(user.class) }),
+    handler: async ({ user, repos }) => ({ statuscode: 0, status: "OK", subjects: await repos.examBank.subjectsFor(user.class) }),
   });
 
   api.endpoint("fetch_topics.php", {
     access: "user", fields: { subject: text(200) }, invalid: SUBJECT_INVALID,
-    handler: ({ fields, repos }) => ({ statuscode: 0, status: "OK", subject: fields.subject, topics: repos.examBank.topics(fields.subject) }),
+    handler: async ({ fields, repos }) => ({
+      statuscode: 0, status: "OK", subject: fields.subject, topics: await repos.examBank.topics(fields.subject),
+    }),
   });
 
   api.endpoint("fetchexam.php", {
     access: "user",
     fields: { subject: text(200), questions: text(20), timeallowed: text(20), syllabus: text(MAX_TEXT), category: text(100) },
     invalid: SUBJECT_INVALID,
-    handler: ({ fields, repos: { examBank: bank } }) => {
+    handler: async ({ fields, repos: { examBank: bank } }) => {
       const code = fields.subject;
-      const found = bank.bank(code);
+      const found = await bank.bank(code);
       // "10.5" asks for 10; a request that names no number gets the default.
       const parsed = parseInt(fields.questions, 10);
       const asked = Number.isNaN(parsed) ? null : parsed;
@@ -72,7 +74,7 @@ export default function registerExams(api: ApiRegistry): void {
       const timeleft = allowed !== null && allowed > 0 ? Math.min(allowed, MAX_SECONDS) : found?.timeleft ?? 0;
       const { ids, named } = topicNumbers(fields.syllabus);
       // Topics were named but none of them is a number: nothing of the bank matches.
-      const drawn: BankQuestion[] = found && !(named && ids.length === 0) ? bank.draw(code, ids, count) : [];
+      const drawn: BankQuestion[] = found && !(named && ids.length === 0) ? await bank.draw(code, ids, count) : [];
       const rows: QuestionRecord[] = drawn.map(({ code: _code, topicId: _topic, ...row }) => ({
         ...row, modulename: found!.subject, timeallowed: String(timeleft),
       }));
@@ -102,9 +104,9 @@ export default function registerExams(api: ApiRegistry): void {
     },
     invalid: CONFIG_INVALID,
     messages: { examsettings: "The exam settings are missing.", filename: `The name is too long: at most ${MAX_FILENAME} characters.` },
-    handler: ({ fields, user, repos: { examConfigs: configs } }) => {
+    handler: async ({ fields, user, repos: { examConfigs: configs } }) => {
       const action = fields.action;
-      if (action === "") return { statuscode: 0, status: "OK", items: listAnswer(configs, user) };
+      if (action === "") return { statuscode: 0, status: "OK", items: await listAnswer(configs, user) };
       if (action !== "save") throw new ApiFailure("Unknown action");
       const filename = fields.filename.trim();
       if (filename === "") throw new ApiFailure("Please Enter Filename");
@@ -119,14 +121,14 @@ export default function registerExams(api: ApiRegistry): void {
         examSettings[key] = typeof v === "string" || typeof v === "number" ? String(v).slice(0, MAX_TEXT) : "";
       }
       const topiclist = (fields.topiclist as string[]).filter((n) => n !== "");
-      if (!configs.has(user.id, filename) && configs.count(user.id) >= MAX_CONFIGS) {
+      if (!(await configs.has(user.id, filename)) && (await configs.count(user.id)) >= MAX_CONFIGS) {
         throw new ApiFailure(`You can keep at most ${MAX_CONFIGS} saved exams. Delete some to save a new one.`);
       }
-      const saved = configs.save(user.id, { filename, examSettings, topiclist, role: user.role });
+      const saved = await configs.save(user.id, { filename, examSettings, topiclist, role: user.role });
       return {
         // The status is shown as markup: the name the student typed goes in as text.
         statuscode: 0, status: `Exam settings saved as "${escapeHtml(saved.filename)}".`,
-        data: { filename: saved.filename, examid: String(saved.examid) }, items: listAnswer(configs, user),
+        data: { filename: saved.filename, examid: String(saved.examid) }, items: await listAnswer(configs, user),
       };
     },
   });
@@ -134,12 +136,12 @@ export default function registerExams(api: ApiRegistry): void {
   api.endpoint("admin/delete_examconfig.php", {
     access: "user", fields: { userid: text(200), delet: text(20), filename: text(MAX_FILENAME * 4) },
     invalid: "Exam configuration not found",
-    handler: ({ fields, user, repos: { examConfigs: configs } }) => {
+    handler: async ({ fields, user, repos: { examConfigs: configs } }) => {
       if (!isOwnId(user, fields.userid)) throw new ApiFailure("You can only delete your own exam configurations.");
       if (fields.delet !== "true") throw new ApiFailure("Exam configuration not deleted");
       const filename = fields.filename.trim();
       if (filename === "") throw new ApiFailure("Exam configuration not found");
-      if (!configs.remove(user.id, filename)) throw new ApiFailure("Exam configuration not found");
+      if (!(await configs.remove(user.id, filename))) throw new ApiFailure("Exam configuration not found");
       return { statuscode: 0, status: "Exam configuration deleted" };
     },
   });

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { resultsRepository } from "../db/results.ts";
 import { createAccount } from "../testing/accounts.ts";
 import { build, post } from "../testing/app.ts";
 
@@ -67,9 +66,9 @@ describe("view_score.php", () => {
     const app = await build();
     const me = await createAccount(app.dataDir);
     const other = await createAccount(app.dataDir);
-    const results = resultsRepository(app.services.db);
-    const sno = results.add(me.id, { moduleid: "ZK09", modulename: "MATHEMATICS", jambcourse: "S.S.S. 1", correct: 3, maxquest: 4 });
-    results.add(other.id, { moduleid: "ZK05", modulename: "ECONOMICS", correct: 1, maxquest: 5 });
+    const results = app.services.repos.results;
+    const sno = await results.add(me.id, { moduleid: "ZK09", modulename: "MATHEMATICS", jambcourse: "S.S.S. 1", correct: 3, maxquest: 4 });
+    await results.add(other.id, { moduleid: "ZK05", modulename: "ECONOMICS", correct: 1, maxquest: 5 });
     const list = (await post(app, "/php/api//view_score.php", { sessionid: me.sessionid, userid: String(other.id), modulename: "", correct: "" })).json();
     expect(list.score.map((s: any) => s.modulename)).toEqual(["MATHEMATICS"]);
     const one = (await post(app, "/php/api//view_score.php", { sessionid: me.sessionid, extra: "showall", sno: String(sno) })).json();
@@ -83,11 +82,27 @@ describe("the demo student", () => {
   it("starts enrolled in the demo school, with its assignments in the inbox", async () => {
     const { seedDemoStudent } = await import("../demo.ts");
     const app = await build();
-    expect(await seedDemoStudent(app.services.db)).toEqual(expect.any(String));
+    expect(await seedDemoStudent(app.services.repos)).toEqual(expect.any(String));
     const demo = app.services.db.prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get() as number;
-    const sessionid = app.services.repos.sessions.create(demo, 1);
+    const sessionid = await app.services.repos.sessions.create(demo, 1);
     const inbox = (await post(app, "/php/api/student_notify.php", { sessionid })).json();
     expect(inbox.notify.map((n: any) => JSON.parse(n.content).filename)).toContain("Week 3 Mathematics");
     expect(inbox.user).toMatchObject({ fullname: "Demo Student", class: "S.S.S. 1" });
+  });
+});
+
+describe("student_notify.php assignments and fetchexam.php", () => {
+  it("an assignment's exam draws only from the topics the assignment names", async () => {
+    const app = await build();
+    const me = await createAccount(app.dataDir, { schoolcloudid: "ZKDEMO", class: "S.S.S. 1" });
+    const { notify } = (await post(app, "/php/api/student_notify.php", { sessionid: me.sessionid })).json();
+    const biology = notify.map((n: any) => JSON.parse(n.content)).find((c: any) => c.code === "ZK02");
+    expect(biology.topiclist).toEqual(["Cell biology", "Ecology"]);
+    expect(biology.topic).toMatch(/^(#\d+){2}$/);
+    const exam = (await post(app, "/php/api/fetchexam.php", {
+      sessionid: me.sessionid, subject: biology.code, questions: biology.questionNo, syllabus: biology.topic, timeallowed: "1800",
+    })).json();
+    expect(exam.length).toBeGreaterThan(0);
+    expect(new Set(exam.rows.map((r: any) => r.syllabus))).toEqual(new Set(["CELL BIOLOGY", "ECOLOGY"]));
   });
 });

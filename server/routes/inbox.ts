@@ -5,6 +5,7 @@
  * account, never from the request's fields.
  */
 import { ApiFailure, text, type ApiRegistry } from "../plugins/api/index.ts";
+import { withTopicNumbers } from "./assignment-topics.ts";
 
 export const NOT_ENROLLED = "You are not enrolled in any school cloud. Enter your school's Cloud ID to enroll.";
 const NOT_IN_INBOX = "This notification is not in your inbox.";
@@ -12,18 +13,20 @@ const NOT_IN_INBOX = "This notification is not in your inbox.";
 export default function registerInbox(api: ApiRegistry): void {
   api.endpoint("student_notify.php", {
     access: "user", fields: { subaction: text(20), notificationid: text(20), offset: text(12) }, invalid: NOT_IN_INBOX,
-    handler: ({ fields, user, repos: { inbox } }) => {
+    handler: async ({ fields, user, repos: { inbox, examBank } }) => {
       if (fields.subaction === "read") {
         const id = Number(fields.notificationid);
-        if (!Number.isInteger(id) || !inbox.markRead(user.id, user.schoolcloudid, user.class, id)) throw new ApiFailure(NOT_IN_INBOX);
+        if (!Number.isInteger(id) || !(await inbox.markRead(user.id, user.schoolcloudid, user.class, id))) throw new ApiFailure(NOT_IN_INBOX);
         return { statuscode: 0, status: "Notification read" };
       }
       if (!user.schoolcloudid) return { statuscode: -2, status: NOT_ENROLLED };
       const offset = Math.max(0, Math.trunc(Number(fields.offset) || 0));
       const answer: Record<string, unknown> = {
-        statuscode: 0, status: "", notify: inbox.entries(user.id, user.schoolcloudid, user.class, offset),
+        statuscode: 0, status: "",
+        notify: await Promise.all((await inbox.entries(user.id, user.schoolcloudid, user.class, offset))
+          .map(async (entry) => ({ ...entry, content: await withTopicNumbers(entry.content, (code) => examBank.topics(code)) }))),
       };
-      const cloud = inbox.cloudStudent(user.id, user.schoolcloudid);
+      const cloud = await inbox.cloudStudent(user.id, user.schoolcloudid);
       if (cloud) answer.user = cloud;
       return answer;
     },
@@ -32,20 +35,20 @@ export default function registerInbox(api: ApiRegistry): void {
   api.endpoint("update_notify.php", {
     access: "user", fields: { update: text(20, { default: "true" }), moduleid: text(100), status: text(100) },
     invalid: "The notification could not be updated.",
-    handler: ({ fields, user, repos: { inbox } }) => {
-      if (fields.update === "true") inbox.recordView(user.id, fields.moduleid, fields.status);
+    handler: async ({ fields, user, repos: { inbox } }) => {
+      if (fields.update === "true") await inbox.recordView(user.id, fields.moduleid, fields.status);
       return { statuscode: 0, status: "Notification updated" };
     },
   });
 
   api.action("admin/cloudservice.php", "enroll", {
     access: "user", fields: { cloudid: text(100) }, invalid: "Please enter your school's Cloud ID.",
-    handler: ({ fields, user, repos: { inbox } }) => {
+    handler: async ({ fields, user, repos: { inbox } }) => {
       const cloudid = fields.cloudid.trim();
       if (!cloudid) throw new ApiFailure("Please enter your school's Cloud ID.");
-      const school = inbox.school(cloudid);
+      const school = await inbox.school(cloudid);
       if (!school) throw new ApiFailure("No school has the Cloud ID " + cloudid.slice(0, 40) + ".");
-      inbox.enrol(user, school);
+      await inbox.enrol(user, school);
       return { statuscode: 0, status: `You are now enrolled in ${school.name}. Please sign in again.` };
     },
   });

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createAccount } from "../testing/accounts.ts";
 import { build, post } from "../testing/app.ts";
-import { listsRepository } from "../db/lists.ts";
 import { CONVERSION_RATE, practiceQuestions, READ_ONLY_TEXT } from "./lists.ts";
 
 describe("POST /php/api/fetchlist.php", () => {
@@ -60,7 +59,7 @@ describe("open applications", () => {
     { today: "2027-03-01", programmes: [] },
   ])("on $today are those not closed yet, the closing day included", async ({ today, programmes }) => {
     const app = await build();
-    expect(listsRepository(app.services.db).openApplications(today).map((a) => a.programme)).toEqual(programmes);
+    expect((await app.services.repos.lists.openApplications(today)).map((a) => a.programme)).toEqual(programmes);
   });
 });
 

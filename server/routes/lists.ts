@@ -119,16 +119,16 @@ export default function registerLists(api: ApiRegistry): void {
 
   api.endpoint(SHOP_SCRIPTS.ajaxaction, {
     access: "none", fields: { Action: text(40), keyword: text(100), cat: text(100) }, invalid: UNKNOWN_REQUEST,
-    handler: ({ fields, repos: { lists } }) => {
+    handler: async ({ fields, repos: { lists } }) => {
       const action = fields.Action;
       if (action === "autoComplete" || action === "autoComplete2") {
-        const found = lists.productsLike(fields.keyword);
+        const found = await lists.productsLike(fields.keyword);
         const items = found.map((p) => `<li><a href="#" onclick="set_item(this.textContent);return false">${escapeHtml(p.name)}</a></li>`);
         return `<ul class="list-unstyled shop-suggestions">${items.join("")}</ul>`;
       }
       if (action === "searchShopByCat") {
         const category = fields.cat;
-        const items = lists.productsIn(category).map((p) => `<li>${escapeHtml(p.name)} <span class="price">$${escapeHtml(p.price)}</span></li>`);
+        const items = (await lists.productsIn(category)).map((p) => `<li>${escapeHtml(p.name)} <span class="price">$${escapeHtml(p.price)}</span></li>`);
         return `<div class="shop-list"><h3>${escapeHtml(category)}</h3>${items.length ? `<ul>${items.join("")}</ul>` : "<p>No items in this category.</p>"}</div>`;
       }
       return UNKNOWN_REQUEST;

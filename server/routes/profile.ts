@@ -22,9 +22,10 @@ const label = (name: string) => name.replace("_", " ");
  * The columns a save changes, from the form's fields; a field not sent keeps its column.
  * Throws an ApiFailure with the message the student sees when a value is refused.
  */
-export function profileChanges(
-  fields: Record<string, unknown>, user: UserRow, deps: { emailTaken(email: string): boolean; knownCloud(id: string): boolean },
-): Partial<Record<ProfileColumn, string>> {
+export async function profileChanges(
+  fields: Record<string, unknown>, user: UserRow,
+  deps: { emailTaken(email: string): Promise<boolean>; knownCloud(id: string): Promise<boolean> },
+): Promise<Partial<Record<ProfileColumn, string>>> {
   const out: Partial<Record<ProfileColumn, string>> = {};
   for (const name of PROFILE_FIELDS) {
     const value = fields[name];
@@ -38,7 +39,7 @@ export function profileChanges(
   if (out.email === "" && !user.email) delete out.email;
   if (out.email !== undefined) {
     if (!isEmail(out.email)) throw new ApiFailure("Please enter a valid email address.");
-    if (deps.emailTaken(out.email)) throw new ApiFailure("This email address is already used by another account.");
+    if (await deps.emailTaken(out.email)) throw new ApiFailure("This email address is already used by another account.");
   }
   for (const [name, label] of [["birth_date", "date of birth"], ["graduation", "date of graduation"]] as const) {
     if (out[name] && !DATE.test(out[name]!)) throw new ApiFailure(`Please enter the ${label} as yyyy-mm-dd.`);
@@ -54,7 +55,7 @@ export function profileChanges(
   if (out.phoneno && !/^[0-9+()\- ]{3,32}$/.test(out.phoneno)) throw new ApiFailure("Please enter a valid phone number.");
   // A typed school comes without a cloud id: the student stays in the cloud they are in.
   if (out.schoolcloudid === "") delete out.schoolcloudid;
-  else if (out.schoolcloudid !== undefined && out.schoolcloudid.toUpperCase() !== user.schoolcloudid.toUpperCase() && !deps.knownCloud(out.schoolcloudid)) {
+  else if (out.schoolcloudid !== undefined && out.schoolcloudid.toUpperCase() !== user.schoolcloudid.toUpperCase() && !(await deps.knownCloud(out.schoolcloudid))) {
     throw new ApiFailure("Unknown cloud school.");
   }
   return out;
@@ -72,9 +73,9 @@ export function dataAddressBytes(address: unknown): Buffer {
 /** The stored name behind a photo address of ours ("/uploads/<name>"), else "". */
 const storedName = (address: string) => (address.startsWith("/uploads/") ? address.slice("/uploads/".length) : "");
 
-const savePhoto = ({ user, settings, repos }: Context<"user">, file: UploadedFile | undefined) => {
+const savePhoto = async ({ user, settings, repos }: Context<"user">, file: UploadedFile | undefined) => {
   const address = pictureAddress(savePicture(settings.dataDir, file).name);
-  const old = repos.profile.replacePhoto(user.id, address);
+  const old = await repos.profile.replacePhoto(user.id, address);
   removePicture(settings.dataDir, storedName(old));
   return address;
 };
@@ -85,31 +86,31 @@ export default function registerProfile(api: ApiRegistry): void {
     fields: Object.fromEntries(PROFILE_FIELDS.map((name) => [name, optionalText(MAX_TEXT * 4)])),
     invalid: "Please check the fields of your profile.",
     messages: Object.fromEntries(PROFILE_FIELDS.map((name) => [name, `The ${label(name)} is too long.`])),
-    handler: ({ fields, user, repos: { profile, inbox } }) => {
+    handler: async ({ fields, user, repos: { profile, inbox } }) => {
       if (String(fields.update ?? "true") !== "true") return { statuscode: 0, status: "No change was made to your profile." };
-      const changes = profileChanges(fields, user, {
+      const changes = await profileChanges(fields, user, {
         emailTaken: (email) => profile.emailTakenByOther(user.id, email),
-        knownCloud: (id) => inbox.school(id) !== null,
+        knownCloud: async (id) => (await inbox.school(id)) !== null,
       });
-      profile.update(user.id, changes, changes.schoolcloudid ?? user.schoolcloudid);
+      await profile.update(user.id, changes, changes.schoolcloudid ?? user.schoolcloudid);
       return { statuscode: 0, status: PROFILE_SAVED };
     },
   });
 
   api.endpoint("admin/upload.php", {
     access: "user", fields: { content_type: text(40) }, invalid: "This upload is not accepted here.",
-    handler: (ctx) => {
+    handler: async (ctx) => {
       if (ctx.fields.content_type !== "profileimage") throw new ApiFailure("This upload is not accepted here.");
-      const address = savePhoto(ctx, ctx.files[0]);
+      const address = await savePhoto(ctx, ctx.files[0]);
       return { statuscode: 0, status: PHOTO_SAVED, profileimage: address };
     },
   });
 
   api.endpoint("upload_profile.php", {
     access: "user", fields: { image: text(Math.ceil(MAX_PICTURE_BYTES / 3) * 4 + 200) }, invalid: PICTURE_TOO_LARGE_TEXT,
-    handler: (ctx) => {
+    handler: async (ctx) => {
       const data = dataAddressBytes(ctx.fields.image);
-      const address = savePhoto(ctx, { field: "image", filename: "", mimetype: "", data });
+      const address = await savePhoto(ctx, { field: "image", filename: "", mimetype: "", data });
       return { statuscode: 0, status: "Your profile picture has been changed.", profileimage: address };
     },
   });
@@ -119,24 +120,24 @@ export default function registerProfile(api: ApiRegistry): void {
     fields: Object.fromEntries(EXTENDED_COLUMNS.map((c) => [c === "job" ? "jobs" : c, text(4000)])),
     invalid: "Please check the fields of your profile.",
     messages: Object.fromEntries(EXTENDED_COLUMNS.map((c) => [c === "job" ? "jobs" : c, `The ${label(c)} is too long.`])),
-    handler: ({ fields, user, repos: { profile } }) => {
-      if (String(fields.update ?? "true") !== "true") return { statuscode: 0, status: "", data: profile.extended(user.id) };
+    handler: async ({ fields, user, repos: { profile } }) => {
+      if (String(fields.update ?? "true") !== "true") return { statuscode: 0, status: "", data: await profile.extended(user.id) };
       const values = {} as ExtendedProfile;
       for (const c of EXTENDED_COLUMNS) {
         const v = String(fields[c === "job" ? "jobs" : c]).trim();
         if (v.length > 2000) throw new ApiFailure(`The ${label(c)} is too long.`);
         values[c] = v;
       }
-      profile.saveExtended(user.id, values);
+      await profile.saveExtended(user.id, values);
       return { statuscode: 0, status: PROFILE_SAVED, data: values };
     },
   });
 
   api.endpoint("deleteuser.php", {
     access: "user",
-    handler: ({ fields, user, reply, settings, repos: { profile } }) => {
+    handler: async ({ fields, user, reply, settings, repos: { profile } }) => {
       if (String(fields.delet ?? "") !== "true") return { statuscode: 0, status: "No change was made to your account." };
-      profile.remove(user.id);
+      await profile.remove(user.id);
       removePicture(settings.dataDir, storedName(user.photo));
       clearSessionCookie(reply);
       return { statuscode: 0, status: "Your account has been deactivated.", deleted: true };

@@ -63,11 +63,11 @@ export default function registerRegistration(api: ApiRegistry): void {
       if (!password) throw new ApiFailure(TEXTS.noPassword);
       if (!category || category === "SELECT CATEGORY") throw new ApiFailure(TEXTS.noCategory);
       if (!className || className === "SELECT CLASS") throw new ApiFailure(TEXTS.noClass);
-      if (repo.usernameTaken(username)) throw new ApiFailure(TEXTS.usernameTaken);
-      if (repo.emailTaken(email)) throw new ApiFailure(TEXTS.emailTaken);
+      if (await repo.usernameTaken(username)) throw new ApiFailure(TEXTS.usernameTaken);
+      if (await repo.emailTaken(email)) throw new ApiFailure(TEXTS.emailTaken);
       const passwordHash = await hashPassword(password);
       try {
-        repo.createStudent({
+        await repo.createStudent({
           username, email, passwordHash, fullname: raw.uname,
           phoneno: fields.phone, birthDate: fields.dob, gender: fields.gender,
           className, category, country: fields.country, school: fields.school,
@@ -86,18 +86,18 @@ export default function registerRegistration(api: ApiRegistry): void {
 
   api.action("admin/cloudservice.php", "listschools", {
     access: "none",
-    handler: ({ repos: { registration: repo } }) => ({
+    handler: async ({ repos: { registration: repo } }) => ({
       statuscode: 0,
       status: "",
-      schoollist: repo.listSchools().map((s) => ({ schoolname: s.school_name, cloudid: s.school_id })),
+      schoollist: (await repo.listSchools()).map((s) => ({ schoolname: s.school_name, cloudid: s.school_id })),
     }),
   });
 
   api.action("mongo_upload.php", "document1", {
     access: "none", fields: { uid: text(64), email: text(200) }, invalid: TEXTS.noLogo,
-    handler: ({ fields, files, settings: { dataDir }, repos: { registration: repo } }) => {
+    handler: async ({ fields, files, settings: { dataDir }, repos: { registration: repo } }) => {
       const picture = savePicture(dataDir, files[0]);
-      const { schoolId, replacedLogos } = repo.addPendingSchool(fields.uid.trim(), picture.name, fields.email.trim());
+      const { schoolId, replacedLogos } = await repo.addPendingSchool(fields.uid.trim(), picture.name, fields.email.trim());
       for (const logo of replacedLogos) removePicture(dataDir, logo);
       return { statuscode: 0, status: TEXTS.uploaded, school_id: schoolId };
     },
@@ -112,9 +112,9 @@ export default function registerRegistration(api: ApiRegistry): void {
     },
     invalid: TEXTS.allRequired,
     messages: { phone: TEXTS.badPhone, email: TEXTS.badEmail, subdomain: TEXTS.badSubdomain, school_url: TEXTS.badSchoolUrl },
-    handler: ({ fields: raw, repos: { registration: repo } }) => {
+    handler: async ({ fields: raw, repos: { registration: repo } }) => {
       const fields = trimmed(raw);
-      const school = repo.school(fields.school_id);
+      const school = await repo.school(fields.school_id);
       if (!school) throw new ApiFailure(TEXTS.noLogo);
       if (school.registered_at) throw new ApiFailure(TEXTS.alreadyRegistered);
       const named = (items: string[]) => items.map((v) => v.trim()).filter(Boolean);
@@ -133,7 +133,7 @@ export default function registerRegistration(api: ApiRegistry): void {
       if (!SUBDOMAIN_PATTERN.test(d.subdomain)) throw new ApiFailure(TEXTS.badSubdomain);
       if (!/^https?:\/\/[^\s/]+/i.test(d.schoolUrl)) throw new ApiFailure(TEXTS.badSchoolUrl);
       try {
-        if (!repo.registerSchool(school.school_id, d)) throw new ApiFailure(TEXTS.alreadyRegistered);
+        if (!(await repo.registerSchool(school.school_id, d))) throw new ApiFailure(TEXTS.alreadyRegistered);
       } catch (e) {
         if (e instanceof Taken) throw new ApiFailure(TEXTS.subdomainTaken);
         throw e;
@@ -145,13 +145,13 @@ export default function registerRegistration(api: ApiRegistry): void {
   // The logo of the school whose site the page is on (its sub-domain of a school parent host).
   api.action("create_school_account.php", "get_logo", {
     access: "none",
-    handler: ({ request, settings, repos: { registration: repo } }) => {
+    handler: async ({ request, settings, repos: { registration: repo } }) => {
       const sub = schoolSubdomainOfHost(request.headers.host, settings.schoolParentHosts);
-      const school = sub ? repo.schoolBySubdomain(sub) : null;
+      const school = sub ? await repo.schoolBySubdomain(sub) : null;
       if (school) return { statuscode: 0, status: "", logo: pictureAddress(school.logo), school_name: school.school_name };
       // A site of the service's own list (the demo school) has uploaded no logo: it shows its
       // listed name and the app's own drawn logo.
-      const site = sub ? repo.listedSite(sub) : null;
+      const site = sub ? await repo.listedSite(sub) : null;
       if (site) return { statuscode: 0, status: "", logo: LISTED_SITE_LOGO, school_name: site.school_name };
       return { statuscode: 1, status: TEXTS.noSchoolHere, logo: "", school_name: "" };
     },

@@ -7,13 +7,13 @@ import { text, type ApiRegistry } from "../plugins/api/index.ts";
 export default function registerScores(api: ApiRegistry): void {
   api.endpoint("view_score.php", {
     access: "user", fields: { sno: text(20) }, invalid: "This result is not among yours.",
-    handler: ({ fields, user, repos: { results } }) => {
+    handler: async ({ fields, user, repos: { results } }) => {
       const sno = fields.sno;
       if (sno !== "") {
-        const one = /^\d+$/.test(sno) ? results.oneFor(user.id, Number(sno)) : null;
+        const one = /^\d+$/.test(sno) ? await results.oneFor(user.id, Number(sno)) : null;
         return { statuscode: 0, status: "", score: one ? [one] : [] };
       }
-      return { statuscode: 0, status: "", score: results.listFor(user.id) };
+      return { statuscode: 0, status: "", score: await results.listFor(user.id) };
     },
   });
 }

@@ -1,14 +1,15 @@
-// Test fixture: stored exam results written straight into a data folder's database.
-import Database from "better-sqlite3";
-import { join } from "node:path";
-import { resultsRepository, type NewResult } from "../db/results.ts";
+// Test fixture: stored exam results added to a data folder's database through the results repository.
+import { openDatabase } from "../db/index.ts";
+import { buildRepositories } from "../db/repositories.ts";
+import type { NewResult } from "../db/results.ts";
 
-export function addResults(dataDir: string, userId: number, results: NewResult[]): number[] {
-  const db = new Database(join(dataDir, "tavelio.sqlite"));
+export async function addResults(dataDir: string, userId: number, results: NewResult[]): Promise<number[]> {
+  const db = openDatabase(dataDir);
   try {
-    db.pragma("busy_timeout = 5000");
-    const repo = resultsRepository(db);
-    return results.map((r) => repo.add(userId, r));
+    const repo = buildRepositories(db).results;
+    const snos: number[] = [];
+    for (const r of results) snos.push(await repo.add(userId, r));
+    return snos;
   } finally {
     db.close();
   }

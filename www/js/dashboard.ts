@@ -2,9 +2,10 @@
 // sessionid, refills the session store, runs the start callback, fills the header and runs
 // the status check; until then the shell stays hidden behind the busy overlay. Menu entries
 // load their screens into #page_content.
-import Tooltip from "bootstrap/js/dist/tooltip";
+import { Tooltip } from "../../core/lib/vendor/bootstrap";
 import { storeSettings } from "./lib/dashboard/settings-store";
 import { createSignOut } from "./lib/dashboard/sign-out";
+import { sessionStore, takeExamLeftNote } from "./lib/exam/exam-leaving";
 
 const w = window as any;
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
@@ -67,6 +68,9 @@ function checkUserProfile1(callback: () => void): void {
         console.log("retriving class and category : " + w.getItem("class") + " - " + w.getItem("category") + " - " + user.class);
         w.hideBusy();
         showShell();
+        // An exam left mid-way on the page before this one (a reload, Back): say it was not submitted.
+        const left = takeExamLeftNote(sessionStore(window));
+        if (left) w.doalert(left);
       } catch (e) {
         w.hideBusy();
         console.error("The dashboard could not start: " + (e as Error).message);

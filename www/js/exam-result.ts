@@ -2,7 +2,7 @@
 // results screen's list (with its search) and as the profile's score rows, and one result in
 // the result dialog #modalDefault. Its viewScore replaces the core's older one on pages that
 // load it. On the results screen (a page with #existingexam) it loads the list once itself.
-import Modal from "bootstrap/js/dist/modal";
+import { Modal } from "../../core/lib/vendor/bootstrap";
 import { actionMenu } from "./lib/ui/action-menu";
 
 const w = window as any;

@@ -1,7 +1,7 @@
 // What the account functions share: the messages, the page they run in with its fields, the
 // message dialog without a title and the dialog with titled buttons. They look the other
 // shared names up on window at call time.
-import Swal from "sweetalert2";
+import Swal from "../vendor/sweetalert2";
 
 export const ACCEPTED_ROLES = ["student", "admin", "teacher"];
 export const PRODUCT_TITLE = "Tavelio Solstice";
@@ -29,7 +29,7 @@ export type Json = Record<string, any>;
 export type Log = Pick<Console, "log" | "error">;
 
 export function accountPage(win: Window, log: Log) {
-  const w = win as any;
+  const w: Window = win;
   const doc = win.document;
   const $ = <T extends HTMLElement = HTMLElement>(id: string) => doc.getElementById(id) as T | null;
   const value = (id: string) => ($<HTMLInputElement>(id)?.value ?? "");

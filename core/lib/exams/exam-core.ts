@@ -1,6 +1,6 @@
 // The exam helpers of the core script: the game-configuration dialog and the deletion of a
 // saved exam configuration.
-import Swal from "sweetalert2";
+import Swal from "../vendor/sweetalert2";
 import { hideBusy } from "../ui/busy";
 import type { RequestRecord } from "../transport/request";
 

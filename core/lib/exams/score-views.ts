@@ -2,7 +2,7 @@
 // the host page: the score list (with a repost of a pending result), the detailed results,
 // the score history with its star rating and the class result sheet. Server text goes in as
 // text; nothing here shows the busy overlay or looks at statuscode.
-import Modal from "bootstrap/js/dist/modal";
+import { Modal } from "../vendor/bootstrap";
 import { hideBusy } from "../ui/busy";
 
 export interface ScoreViewDeps {

@@ -4,6 +4,12 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createInbox } from "./inbox";
 import { isStatus } from "../transport/request";
 
+// jsdom has no media queries; the message dialogs ask one about reduced motion.
+window.matchMedia ??= ((query: string) => ({
+  matches: false, media: query, onchange: null, addListener() {}, removeListener() {},
+  addEventListener() {}, removeEventListener() {}, dispatchEvent: () => false,
+})) as typeof window.matchMedia;
+
 interface Sent { url: string; data: Record<string, any> }
 
 /** The page around the inbox: a store, a request helper answering from a queue, alerts. */
@@ -179,7 +185,13 @@ describe("starting an assignment", () => {
       sent.push({ url: req.url, data: req.data });
       req.success(JSON.stringify({ statuscode: 0 }));
     });
-    await w.startNotifyExam();
+    const started = w.startNotifyExam();
+    // The instructions come first: nothing is sent or stored until "Proceed".
+    await expect.poll(() => document.querySelector(".swal2-popup")?.textContent ?? "").toContain("Exam Instructions");
+    expect(sent.at(-1)!.data.subaction).not.toBe("read");
+    expect(store.has("examSettings")).toBe(false);
+    (document.querySelector(".swal2-confirm") as HTMLElement).click();
+    await started;
     expect(sent.at(-1)!.data).toMatchObject({ userid: "ada", subaction: "read", class: "S.S.S. 1", notificationid: "2" });
     expect(JSON.parse(String(store.get("examSettings")))).toEqual({
       userid: "ada", category: "J.S.S.", course: "J.S.S. 3", class: "J.S.S. 3", jambCourse: "J.S.S. 3", subject: "MATHEMATICS",
@@ -189,12 +201,28 @@ describe("starting an assignment", () => {
     expect(w.showAjax).toHaveBeenCalledWith("", "student/exam-questions.html", "page_content");
   });
 
+  it("cancelling the instructions sends, stores and opens nothing", async () => {
+    const { w, store, sent } = await choose();
+    rows()[0].click();
+    const before = sent.length;
+    void w.startNotifyExam();
+    await expect.poll(() => document.querySelector(".swal2-cancel")).not.toBeNull();
+    (document.querySelector(".swal2-cancel") as HTMLElement).click();
+    await expect.poll(() => document.querySelector(".swal2-container")).toBeNull();
+    expect(sent.length).toBe(before);
+    expect(store.has("examSettings")).toBe(false);
+    expect(w.showAjax).not.toHaveBeenCalled();
+  });
+
   it("stores nothing and stays when the answer is not JSON", async () => {
     const { w, store } = await choose({ examid: "77" });
     rows()[0].click();
     (w.dopost as any).mockImplementationOnce(async (req: any) => req.success("<html>oops"));
     vi.spyOn(console, "log").mockImplementation(() => {});
-    await w.startNotifyExam();
+    const started = w.startNotifyExam();
+    await expect.poll(() => document.querySelector(".swal2-confirm")).not.toBeNull();
+    (document.querySelector(".swal2-confirm") as HTMLElement).click();
+    await started;
     expect(store.has("examSettings")).toBe(false);
     expect(w.showAjax).not.toHaveBeenCalled();
     expect(w.hideBusy).toHaveBeenCalled();

@@ -3,7 +3,8 @@
 // settings), counts of new content, enrolment into a school cloud, and keeping the profile in
 // line with the school cloud's view of the student. Every page name it uses is read from the
 // page at call time (dopost, getItem, showAjax, ...), since later scripts may replace them.
-import Swal from "sweetalert2";
+import Swal from "../vendor/sweetalert2";
+import { showExamInstructions } from "../exams/exam-instructions";
 import { sanitizeMarkup } from "../ui/sanitize";
 
 export const DONE_TEXT = "Assignment already done.";
@@ -279,9 +280,14 @@ export function createInbox(win: Window) {
     };
   }
 
+  /** START ASSIGNMENT: the instructions every exam shows first; "Proceed" starts the assignment. */
   function startNotifyExam(): Promise<void> | void {
     const settings = w.notifyExamSettings;
     if (!settings || typeof settings !== "object" || !("notificationid" in settings)) return;
+    return new Promise<void>((resolve) => showExamInstructions(doc, () => resolve(startAssignment(settings))));
+  }
+
+  function startAssignment(settings: Record<string, unknown>): Promise<void> | void {
     w.showBusy();
     return w.dopost({
       url: api("student_notify.php"), type: "POST",

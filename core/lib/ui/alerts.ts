@@ -1,6 +1,6 @@
 // The shared alert, the message dialogs and the small UI helpers every screen uses.
-import Modal from "bootstrap/js/dist/modal";
-import Swal from "sweetalert2";
+import { Modal } from "../vendor/bootstrap";
+import Swal from "../vendor/sweetalert2";
 import { hideBusy } from "./busy";
 import { listBoxSelects } from "./list-box";
 import { sanitizeMarkup } from "./sanitize";
@@ -19,9 +19,8 @@ export interface AlertDeps {
 }
 
 export function alertTitle(href: string, win: Window): string {
-  const w = win as any;
   const admin = href.indexOf("/admin", 1) > 0;
-  return "Tavelio " + (admin ? w.zk_version_admin : w.zk_version);
+  return "Tavelio " + (admin ? win.zk_version_admin : win.zk_version);
 }
 
 export function createAlerts({ win, setItem, publicSite }: AlertDeps) {
@@ -106,7 +105,7 @@ export function createAlerts({ win, setItem, publicSite }: AlertDeps) {
     const src = String(address).toLowerCase();
     const fallback = "student/images/" + placeholder + ".png";
     try {
-      const xhr: XMLHttpRequest = new (win as any).XMLHttpRequest();
+      const xhr = new (win as Window & typeof globalThis).XMLHttpRequest();
       xhr.open("HEAD", src, false);
       xhr.send();
       if (xhr.status === 404) return { src: fallback, status: -1 };
@@ -131,17 +130,16 @@ export function createAlerts({ win, setItem, publicSite }: AlertDeps) {
 
   function openZKUrl(x: unknown): void {
     const address = typeof x === "number" ? publicSite() : String(x);
-    const w = win as any;
     const hosted = /Tavelio Desktop App/.test(win.navigator.userAgent) || win.location.href.startsWith("file://");
     if (hosted) {
       try {
-        w.zkApp.openUrl(address);
+        win.zkApp!.openUrl!(address);
         return;
       } catch {
         /* no desktop bridge: try the phone host */
       }
       try {
-        w.phoneHost.openExternal(address);
+        win.phoneHost!.openExternal(address);
       } catch {
         /* neither host can open it */
       }

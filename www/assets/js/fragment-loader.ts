@@ -1,13 +1,16 @@
-// The fragment loader script: showAjax, which puts each screen into the shell, and the shop
+// The fragment loader script: showAjax, which puts each screen into the shell, the register of
+// what a screen stops when it is replaced (onScreenTeardown), and the shop
 // and search-suggestion operations that share this script.
 import { createShop } from "./lib/shop";
 import { createShowAjax } from "./lib/show-ajax";
+import { onScreenTeardown } from "./lib/screen-lifecycle";
 
 const loader = createShowAjax({ win: window });
 const shop = createShop({ win: window });
 
 Object.assign(window, {
   showAjax: loader.showAjax,
+  onScreenTeardown: (fn: () => void, within?: Element | null) => onScreenTeardown(document, fn, within),
 
   // shop and search suggestions
   callAjax: shop.callAjax,

@@ -1,8 +1,8 @@
 // The profile edit form's own script: the date pickers, the enhanced lists, the category and
 // class lists loaded from the server, and the school field's menu. Saving is the profile
 // screen's updateUserProfile.
-import TomSelect from "tom-select";
-import tomSelectStyle from "tom-select/dist/css/tom-select.bootstrap5.min.css";
+import TomSelect from "../../../core/lib/vendor/tom-select";
+import { tomSelectStyle } from "../../../core/lib/vendor/tom-select";
 import { setupDatePickers } from "../../js/lib/ui/date-pickers";
 import { closeMenuOf, fadeIn, fadeOut, hide } from "./lib/fade";
 

@@ -1,18 +1,21 @@
 // @vitest-environment happy-dom
-// The built scripts of the profile screen: what each publishes on window, and that running one
-// again (as a fragment's scripts do on every load) works. Needs `node scripts/build.mjs` first.
+// The built scripts of the profile screen: what the core gives them, and that running one again
+// (as a fragment's scripts do on every load) works.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import { Window } from "happy-dom";
 
 const built = (script: string) => readFileSync(resolve("dist", script), "utf8");
+/** The vendor scripts the dashboard and the profile fragments load before their own. */
+const VENDOR = ["bootstrap", "tom-select", "dropzone"].map((name) => `assets/vendor/${name}.js`);
 
 function pageWith(markup: string) {
   const win = new Window({ url: "http://app.test/dashboard.html?userid=ada&sessionid=tok" });
   win.document.body.innerHTML = markup;
   const errors: unknown[] = [];
   win.addEventListener("error", (e: any) => errors.push(e.error ?? e.message));
+  for (const vendor of VENDOR) win.eval(built(vendor));
   win.eval(built("core/quenby.js"));
   return { win: win as any, errors };
 }
@@ -35,17 +38,16 @@ describe("profile scripts", () => {
     expect(win.notifyExamSettings).toEqual({ notificationid: "4" });
   });
 
-  it.each([
-    { script: "js/exam-result.js", names: ["viewScore", "showResultProfile", "showResultModal"] },
-    { script: "student/js/edit_profile.js", names: ["loadCategory", "loadClass", "findUnique"] },
-    { script: "student/js/profile_personal.js", names: ["PageProfile", "drop_zone", "updateUserProfile", "onready"] },
-  ])("$script publishes its names and can run twice", ({ script, names }) => {
-    const { win, errors } = pageWith('<div id="page_content"></div>');
-    win.eval(built(script));
-    win.eval(built(script));
-    for (const name of names) expect(win[name], name).toBeDefined();
-    expect(errors).toEqual([]);
-  });
+  // The names each script publishes are checked in core/built-scripts.test.ts.
+  it.each(["js/exam-result.js", "student/js/edit_profile.js", "student/js/profile_personal.js"])(
+    "%s can run twice on a signed-in page",
+    (script) => {
+      const { win, errors } = pageWith('<div id="page_content"></div>');
+      win.eval(built(script));
+      win.eval(built(script));
+      expect(errors).toEqual([]);
+    },
+  );
 
   it("findUnique keeps the distinct values of the matching entries, sorted as text", () => {
     const { win } = pageWith("");
@@ -62,6 +64,7 @@ describe("photo upload, the preview step", () => {
     const win = new Window({ url }) as any;
     win.document.body.innerHTML = `<img class="profileimg" id="header_photo">
       <div id="upload1"><img class="profileimg" id="card_photo"><a id="btn1">Change Photo</a></div><div id="upload1_files"></div>`;
+    for (const vendor of VENDOR) win.eval(built(vendor));
     win.eval(built("core/quenby.js"));
     const posts: Array<{ url: string; data: Record<string, string> }> = [];
     const alerts: unknown[] = [];

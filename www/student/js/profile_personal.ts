@@ -1,8 +1,8 @@
 // The profile screen (student/profile-personal): the record as the server keeps it, the photo
 // upload, the scores, the inbox, the password or account-deletion entry by mode, and the edit
 // form (loaded into #edit_profile_form) with its save, updateUserProfile.
-import Modal from "bootstrap/js/dist/modal";
-import DropzoneModule from "dropzone";
+import { Modal } from "../../../core/lib/vendor/bootstrap";
+import DropzoneModule from "../../../core/lib/vendor/dropzone";
 import { chosenSchool } from "../../../core/lib/accounts/cloud-schools";
 import { closeMenuOf, fadeIn, fadeOut, hide } from "./lib/fade";
 

@@ -235,7 +235,7 @@ export function createShop({ win, nonce }: ShopDeps) {
   }
 
   function getShopByCat(category: unknown): void {
-    (win as any).showAjax("", shopListAddress(category), "viewContent");
+    win.showAjax("", shopListAddress(category), "viewContent");
   }
 
   function showHide(id: string, flag: unknown): void {

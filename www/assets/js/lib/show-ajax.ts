@@ -1,11 +1,13 @@
 // Loads a screen fragment (or the answer of a posted form) into an element and brings its
-// scripts to life, in document order, in the page's global scope, on every load.
+// scripts to life, in document order, in the page's global scope, on every load. Before it
+// replaces what the element shows, the teardowns of that screen run (./screen-lifecycle).
+import { beginScreen, endScreen } from "./screen-lifecycle";
 
 export const INVALID_PARAMETERS = "invalid parameters";
 const TIMEOUT_MS = 60_000;
 
 /** Page-wide turn of fragment insertions, shared by every copy of this script. */
-const QUEUE = Symbol.for("tavelio.fragmentQueue");
+const QUEUE: unique symbol = Symbol.for("tavelio.fragmentQueue");
 
 /** Script types a browser runs; a script of any other type fires neither load nor error. */
 const RUNNABLE = /^(|module|(text|application)\/(x-)?(java|ecma)script|text\/jscript|text\/livescript)$/i;
@@ -37,7 +39,9 @@ export function createShowAjax({ win, timeoutMs = TIMEOUT_MS }: ShowAjaxDeps) {
       (e: { word: string; reason: string }) =>
         void inTurn(async () => {
           const target = resultDiv ? doc.getElementById(resultDiv) : null;
-          if (target) target.textContent = `${e.word} ${webpage} ${e.reason}`;
+          if (!target) return;
+          endScreen(target);
+          target.textContent = `${e.word} ${webpage} ${e.reason}`;
         }),
     );
   }
@@ -66,7 +70,7 @@ export function createShowAjax({ win, timeoutMs = TIMEOUT_MS }: ShowAjaxDeps) {
   }
 
   function inTurn(work: () => Promise<void>): Promise<void> {
-    const w = win as any;
+    const w: Window & { [QUEUE]?: Promise<void> } = win;
     const turn: Promise<void> = (w[QUEUE] ?? Promise.resolve()).then(work, work);
     w[QUEUE] = turn.catch(() => {});
     return turn;
@@ -74,14 +78,27 @@ export function createShowAjax({ win, timeoutMs = TIMEOUT_MS }: ShowAjaxDeps) {
 
   /** Replaces the element's content by the markup and runs its scripts in order. */
   async function insertFragment(target: Element, markup: string): Promise<void> {
+    endScreen(target);
+    beginScreen(target);
     target.innerHTML = markup;
     for (const dead of Array.from(target.querySelectorAll("script"))) {
+      // A shared library's script (marked data-once) runs once per page: a page that already
+      // holds it (its own tag, or one an earlier screen left) skips it.
+      const once = dead.src !== "" && dead.hasAttribute("data-once");
+      if (once && Array.from(doc.scripts).some((s) => s.src === dead.src && !target.contains(s))) {
+        dead.remove();
+        continue;
+      }
       const live = doc.createElement("script");
       for (const attr of Array.from(dead.attributes)) live.setAttribute(attr.name, attr.value);
       if (dead.src && RUNNABLE.test((dead.getAttribute("type") ?? "").trim())) {
         live.async = false;
         await new Promise<void>((resolve) => {
-          live.addEventListener("load", () => resolve());
+          live.addEventListener("load", () => {
+            // Kept in the head, so that the screens after this one know it has run.
+            if (once) doc.head.appendChild(live);
+            resolve();
+          });
           live.addEventListener("error", () => resolve());
           dead.replaceWith(live);
           // A script whose place has gone (the content was replaced meanwhile) never loads.

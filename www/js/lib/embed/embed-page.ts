@@ -1,6 +1,6 @@
 // The embedding page: an outside host frames it with one request in its address and is told
 // "close" when the user leaves. It opens one screen, a video or a document.
-import Modal from "bootstrap/js/dist/modal";
+import { Modal } from "../../../../core/lib/vendor/bootstrap";
 import { getMyUrlParam } from "../../../../core/lib/store/url-param";
 import { createShowAjax } from "../../../assets/js/lib/show-ajax";
 import { createEmbedKeys } from "./embed-keys";
@@ -30,7 +30,7 @@ export interface EmbedPageDeps {
 
 export function createEmbedPage({ win, log = console }: EmbedPageDeps) {
   const doc = win.document;
-  const w = win as any;
+  const w: Window = win;
   const notices = createNotices(win, { belowId: "myNavBar" });
   const keys = createEmbedKeys(win);
   const { insertFragment } = createShowAjax({ win });
@@ -173,10 +173,11 @@ export function createEmbedPage({ win, log = console }: EmbedPageDeps) {
    * host's site, the page may not see the sign-in cookie, and the service knows the user only
    * by a session. Only requests to this service's API carry it.
    */
+  type SessionCarrier = Window["dopost"] & { carriesSession?: boolean };
   function carrySession(): void {
-    const send = w.dopost;
+    const send: SessionCarrier = w.dopost;
     if (typeof send !== "function" || send.carriesSession) return;
-    const wrapped = (req: { url?: unknown; data?: Record<string, unknown> }) => {
+    const wrapped: SessionCarrier = (req) => {
       const session = w.getItem?.("sessionid");
       const ours = typeof req?.url === "string" && typeof w.api_link === "string" && req.url.startsWith(w.api_link);
       if (ours && session && (req.data?.sessionid === undefined || req.data?.sessionid === "")) {

@@ -8,7 +8,7 @@ let keys: ReturnType<typeof createEmbedKeys>;
 
 const TOP_BAR = `<nav id="myNavBar"><i class="zk-power" style="visibility:hidden"></i><i class="zk-power"></i></nav>`;
 const closers = (n: number, extra = "") =>
-  `<div class="dialog">${Array.from({ length: n }, (_, i) => `<button data-bs-dismiss="modal" data-k="c${i}" ${extra}>x</button>`).join("")}</div>`;
+  `<div class="modal dialog">${Array.from({ length: n }, (_, i) => `<button data-bs-dismiss="modal" data-k="c${i}" ${extra}>x</button>`).join("")}</div>`;
 
 const markedKeys = () => Array.from(document.getElementsByClassName(MARK), (el) => (el as HTMLElement).dataset.k ?? el.className);
 

@@ -16,12 +16,28 @@ describe("clockStep", () => {
 
   it.each([
     { allowed: 301, first: "warn" },
-    { allowed: 120, first: "warn" },
-    { allowed: 2, first: "warn" },
+    { allowed: 300, first: "count" },
+    { allowed: 120, first: "count" },
+    { allowed: 2, first: "count" },
     { allowed: 1, first: "timeup" },
     { allowed: 7200, first: "count" },
   ])("an exam of $allowed seconds starts with $first", ({ allowed, first }) => {
     expect(clockStep(state(allowed))).toBe(first);
+  });
+
+  it.each([300, 120, 2])("an exam of %i seconds runs to its time-up without a warning", (allowed) => {
+    const outcomes = run(state(allowed), allowed);
+    expect(outcomes).not.toContain("warn");
+    expect(outcomes.at(-1)).toBe("timeup");
+  });
+
+  it("a paused exam that is resumed past five minutes warns once, when the count falls to five minutes", () => {
+    const s = state(305);
+    run(s, 3);
+    s.interval = 0;
+    expect(run(s, 10)).toEqual(Array(10).fill("count"));
+    s.interval = 1000;
+    expect(run(s, 4)).toEqual(["count", "warn", "count", "count"]);
   });
 
   it("reaches the time-up at zero and then stands still", () => {

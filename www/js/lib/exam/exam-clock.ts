@@ -1,5 +1,7 @@
 // One tick of the exam clock on the runner's state: counts the time used and the time left,
-// and says when the five-minute warning and the time-up are due.
+// and says when the five-minute warning and the time-up are due. The warning comes on the tick
+// that brings the time left from above five minutes to five minutes or less: an exam that is
+// that short from its start gets none, so it never covers the first question.
 
 export interface ClockState {
   examObj: { timeLeft: unknown; timeUsed: unknown };
@@ -25,7 +27,7 @@ export function clockStep(state: ClockState): TickOutcome {
     state.timeElapsed = true;
     return "timeup";
   }
-  if ((state.examObj.timeLeft as number) <= WARNING_SECONDS && !state.donealert) {
+  if (left > WARNING_SECONDS && (state.examObj.timeLeft as number) <= WARNING_SECONDS && !state.donealert) {
     state.donealert = true;
     return "warn";
   }

@@ -1,6 +1,6 @@
 // The saved-configurations dialog of the exam set-up: list, preview, save (asking before a
 // name is replaced), delete and start again.
-import Swal from "sweetalert2";
+import Swal from "../../../../core/lib/vendor/sweetalert2";
 import { closeDialog, openDialog } from "../ui/dialog";
 import { RUNNER_PAGE, screenPage } from "./exam-screen-page";
 import type { ExamSettings } from "./exam-setup";
@@ -29,7 +29,7 @@ export interface SavedConfigDeps {
 }
 
 export function createSavedConfigs({ win, log, getExamSettings, instructions, closeExamModal }: SavedConfigDeps) {
-  const w = win as any;
+  const w: Window = win;
   const doc = win.document;
   const { byId, store, show, post } = screenPage(win);
 
@@ -81,10 +81,10 @@ export function createSavedConfigs({ win, log, getExamSettings, instructions, cl
           </div>
         </div></div>`;
       el.dataset.drawn = "1";
-      el.querySelector("[data-role=save]")!.addEventListener("click", () => w.saveExam(variant === "ability" ? "Ability" : undefined));
+      el.querySelector("[data-role=save]")!.addEventListener("click", () => w.saveExam?.(variant === "ability" ? "Ability" : undefined));
       el.querySelector("[data-role=start]")?.addEventListener("click", () => {
         if (variant === "hub") closeExamModal();
-        w.examIntroPlain();
+        w.examIntroPlain?.();
       });
     }
     return el;
@@ -150,10 +150,10 @@ export function createSavedConfigs({ win, log, getExamSettings, instructions, cl
         trash.title = "Delete";
         trash.innerHTML = TRASH_ICON;
         const owner = store("userid");
-        trash.addEventListener("click", () => w.deleteConfirm(owner, item.filename, trash.parentElement ?? trash));
+        trash.addEventListener("click", () => w.deleteConfirm?.(owner, item.filename, trash.parentElement ?? trash));
         entry.append(badge, names, trash);
         entry.addEventListener("click", () =>
-          w.doConfigPreview(save, item.filename, record, topics, item.entrytime, item.examid, entry));
+          w.doConfigPreview?.(save, item.filename, record, topics, item.entrytime, item.examid, entry));
         list.appendChild(entry);
       }
     } catch (e) {
@@ -215,7 +215,7 @@ export function createSavedConfigs({ win, log, getExamSettings, instructions, cl
         if (String(item.filename).toUpperCase() === saved) w.setItem("examid", item.examid);
       }
       w.doalert(json?.status ?? "");
-      w.saveopenExam(true);
+      w.saveopenExam?.(true);
     }, () => w.hideBusy());
   }
 
@@ -254,7 +254,7 @@ export function createSavedConfigs({ win, log, getExamSettings, instructions, cl
   }
 
   function examIntroPlain(): void {
-    instructions(() => w.startExam());
+    instructions(() => w.startExam?.());
   }
 
   function startExam(): void {

@@ -4,7 +4,7 @@
 import { closeDialog } from "../ui/dialog";
 import { createSavedConfigs } from "./exam-saved-configs";
 import { RUNNER_PAGE, screenPage } from "./exam-screen-page";
-import Swal from "sweetalert2";
+import { showExamInstructions } from "../../../../core/lib/exams/exam-instructions";
 import { buildExamSettings, decodeName, durationParts, groupTopics, type ExamSettings, type TopicRecord } from "./exam-setup";
 
 export { RUNNER_PAGE };
@@ -23,7 +23,7 @@ export interface ScreenDeps {
 }
 
 export function createExamSettingsScreen({ win, log = console }: ScreenDeps) {
-  const w = win as any;
+  const w: Window = win;
   const doc = win.document;
   const { byId, store, show, post } = screenPage(win);
 
@@ -56,7 +56,7 @@ export function createExamSettingsScreen({ win, log = console }: ScreenDeps) {
       label.appendChild(name);
       card.appendChild(label);
     }
-    const choose = () => w.getTopics(code, name);
+    const choose = () => w.getTopics?.(code, name);
     card.addEventListener("click", choose);
     card.addEventListener("keydown", (e) => (e.key === "Enter" || e.key === " ") && choose());
     col.appendChild(card);
@@ -221,7 +221,7 @@ export function createExamSettingsScreen({ win, log = console }: ScreenDeps) {
   function doesFileExist(code: string): string {
     const address = "student/images/cards/EXAMS/" + code + ".png";
     try {
-      const xhr = new w.XMLHttpRequest() as XMLHttpRequest;
+      const xhr = new (win as Window & typeof globalThis).XMLHttpRequest();
       xhr.open("HEAD", address, false);
       xhr.send();
       return xhr.status === 404 ? PLACEHOLDER : address;
@@ -232,23 +232,7 @@ export function createExamSettingsScreen({ win, log = console }: ScreenDeps) {
 
   /** The instructions dialog; "Proceed" runs `proceed`. */
   function instructions(proceed: () => void): void {
-    const body = doc.createElement("div");
-    body.className = "text-start";
-    const heading = doc.createElement("b");
-    heading.textContent = "Exam Instructions";
-    const list = doc.createElement("ul");
-    for (const item of ["Do not refresh the page", "do not click the back button of your browser"]) {
-      const li = doc.createElement("li");
-      li.textContent = item;
-      list.appendChild(li);
-    }
-    body.append(heading, list);
-    void Swal.fire({
-      icon: "warning", html: body, showCancelButton: true, confirmButtonText: "Proceed", cancelButtonText: "Cancel",
-      allowOutsideClick: false,
-    }).then((choice) => {
-      if (choice.isConfirmed) proceed();
-    });
+    showExamInstructions(doc, proceed);
   }
 
   // ---- sliders -------------------------------------------------------------------------------

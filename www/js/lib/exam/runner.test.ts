@@ -178,11 +178,25 @@ describe("building the exam from a package", () => {
     { name: "a status with no questions", pkg: { status: "Bank closed", length: 0, rows: [] }, alerts: ["Bank closed"], slides: 0 },
     { name: "no status and no questions", pkg: { length: 0, rows: [] }, alerts: ["No questions found"], slides: 0 },
     { name: "no length at all", pkg: { rows: [row("1")] }, alerts: ["No questions found"], slides: 0 },
-    { name: "a status with questions", pkg: { status: "Practice only", length: 1, timeleft: 60, examcode: "X", rows: [row("1")] }, alerts: ["Practice only"], slides: 1 },
-    { name: "a length written as text", pkg: { length: "1", timeleft: 60, examcode: "X", rows: [row("1")] }, alerts: [], slides: 1 },
-  ])("an answer with $name", ({ pkg, alerts, slides }) => {
+    { name: "a status with questions", asked: "1", pkg: { status: "Practice only", length: 1, timeleft: 60, examcode: "X", rows: [row("1")] }, alerts: ["Practice only"], slides: 1 },
+    { name: "a length written as text", asked: "1", pkg: { length: "1", timeleft: 60, examcode: "X", rows: [row("1")] }, alerts: [], slides: 1 },
+    {
+      name: "fewer questions than asked", asked: "10", pkg: { length: 2, timeleft: 60, examcode: "X", rows: [row("1"), row("2")] },
+      alerts: ["The chosen topics hold only 2 questions, so this exam has 2 questions instead of the 10 you asked for."], slides: 2,
+    },
+    {
+      name: "one question, of two rows with one id, for 5 asked", asked: "5", pkg: { length: 2, timeleft: 60, examcode: "X", rows: [row("1"), row("1")] },
+      alerts: ["The chosen topics hold only 1 question, so this exam has 1 question instead of the 5 you asked for."], slides: 1,
+    },
+    {
+      name: "a status and fewer questions than asked (one alert holding both)", asked: "3",
+      pkg: { status: "Practice only", length: 1, timeleft: 60, examcode: "X", rows: [row("1")] },
+      alerts: ["Practice only<br><br>The chosen topics hold only 1 question, so this exam has 1 question instead of the 3 you asked for."], slides: 1,
+    },
+    { name: "as many questions as asked", asked: "2", pkg: { length: 2, timeleft: 60, examcode: "X", rows: [row("1"), row("2")] }, alerts: [], slides: 2 },
+  ])("an answer with $name", ({ pkg, alerts, slides, asked }) => {
     const p = page();
-    p.load();
+    p.load(asked === undefined ? SETTINGS : { ...SETTINGS, questionNo: asked });
     p.answer(pkg);
     expect(p.alerts()).toEqual(alerts);
     expect(p.$$("#mainslide .exam-slide:not(.exam-empty)")).toHaveLength(slides);
@@ -261,7 +275,7 @@ describe("answering and ending", () => {
 
   it("shows the server's refusal and no score", () => {
     const p = page();
-    p.load();
+    p.load({ ...SETTINGS, questionNo: "1" });
     p.answer(p.pkg([row("1")]));
     p.win.endExam();
     p.posts.find((r) => r.url.endsWith("fetchlist.php"))!.success(JSON.stringify({ statuscode: 1, status: "Not taken" }));
@@ -319,6 +333,50 @@ describe("the exam a sheet is filed under", () => {
     expect(p.win.examObj).toEqual({ QuestionSet: [], timeUsed: 0, timeLeft: 0 });
     expect(p.win.examStarted).toBe(true);
     expect(p.win.examSheetId).not.toBe(firstSheet);
+    p.close();
+  });
+});
+
+describe("leaving a running exam", () => {
+  const unloadPrevented = (win: any) => {
+    const e = new win.Event("beforeunload", { cancelable: true });
+    win.dispatchEvent(e);
+    return e.defaultPrevented;
+  };
+
+  it("asks before a menu entry replaces the screen, keeps the exam on Stay, and says it was not submitted on Leave", async () => {
+    const p = page();
+    p.win.document.body.insertAdjacentHTML("afterbegin", '<a id="menu" href="student/exam.html" data-page="student/exam.html">Exam</a>');
+    const shell = vi.fn();
+    p.win.document.addEventListener("click", (e: any) => e.target.closest("[data-page]") && shell());
+    p.load({ ...SETTINGS, questionNo: "1" });
+    expect(unloadPrevented(p.win)).toBe(false);
+    p.answer(p.pkg([row("1")]));
+    expect(unloadPrevented(p.win)).toBe(true);
+
+    p.$("#menu").click();
+    expect(shell).not.toHaveBeenCalled();
+    expect(p.$("#leaveExamDialog").classList.contains("show")).toBe(true);
+    p.$("#leaveExamStay").click();
+    await Promise.resolve();
+    expect(p.$("#leaveExamDialog").classList.contains("show")).toBe(false);
+    expect([shell.mock.calls.length, p.win.examStarted]).toEqual([0, true]);
+
+    p.$("#menu").click();
+    p.$("#leaveExamGo").click();
+    await vi.waitFor(() => expect(shell).toHaveBeenCalledTimes(1));
+    expect(p.win.examStarted).toBe(false);
+    expect(p.alerts().at(-1)).toBe("Your ECONOMICS exam was not submitted: you left it before ending it, so its answers are lost.");
+    expect(unloadPrevented(p.win)).toBe(false);
+    p.close();
+  });
+
+  it("lets the page go without a prompt once the exam is ended", () => {
+    const p = page();
+    p.load({ ...SETTINGS, questionNo: "1" });
+    p.answer(p.pkg([row("1")]));
+    p.win.endExam();
+    expect(unloadPrevented(p.win)).toBe(false);
     p.close();
   });
 });

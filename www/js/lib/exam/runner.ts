@@ -8,6 +8,7 @@ import { examTopics, orderQuestions, timeAllowedSeconds } from "../../../../comm
 import {
   between, countAnswers, markOf, questionCode, saveFields, scorePercent, sheetEntry, type QuestionRow, type SheetEntry,
 } from "./exam-sheet";
+import { bindLeaving, type RunningExam } from "./exam-leaving";
 import { buildSlide, colourPaletteItem, paletteItem } from "./exam-slides";
 import { getTimeAllowed, leadingInt } from "./exam-time";
 import { popupPrint } from "../ui/print";
@@ -89,21 +90,23 @@ export function createExamRunner(w: Window & typeof globalThis) {
 
   // ---------------------------------------------------------------- the clock
 
-  /** One tick of the clock; stops for good once the runner has left the page. */
+  /** One tick of the clock. */
   function doCounter(): void {
     const clock = $("examTime");
-    if (!clock || !clock.isConnected) {
-      if (w.timerhandle) w.clearInterval(w.timerhandle);
-      w.timerhandle = null;
-      w.examStarted = false;
-      w.examSettings = {};
-      return;
-    }
+    if (!clock) return;
     const outcome = clockStep(w as any);
     if (outcome === "idle") return;
     clock.textContent = getTimeAllowed(w.examObj.timeLeft);
     if (outcome === "timeup") examTimeInterval();
     else if (outcome === "warn") w.doalert(TIME_WARNING);
+  }
+
+  /** Stops the clock for good: the runner's screen is being replaced. */
+  function stopClock(): void {
+    if (w.timerhandle) w.clearInterval(w.timerhandle);
+    w.timerhandle = null;
+    w.examStarted = false;
+    w.examSettings = {};
   }
 
   /** The time-up dialog; its Ok ends the exam and opens the results. */
@@ -338,9 +341,14 @@ export function createExamRunner(w: Window & typeof globalThis) {
       return;
     }
     const hasStatus = Object.prototype.hasOwnProperty.call(pkg, "status");
-    if (hasStatus) w.doalert(pkg.status);
+    // The status and the note of a short exam come in one alert, before the first question.
+    const notes: string[] = hasStatus ? [String(pkg.status ?? "")] : [];
+    const building = Number(pkg.length) > 0;
+    const fewer = building ? fewerQuestionsText(w.examSettings?.questionNo, pkg.rows) : "";
+    if (fewer) notes.push(fewer);
+    if (notes.length > 0) w.doalert(notes.join("<br><br>"));
     findShortCut();
-    if (Number(pkg.length) > 0) {
+    if (building) {
       try {
         buildExam(pkg);
       } catch (e) {
@@ -349,6 +357,15 @@ export function createExamRunner(w: Window & typeof globalThis) {
     } else if (!hasStatus) {
       w.doalert("No questions found");
     }
+  }
+
+  /** Says how many questions the exam holds when the chosen topics hold fewer than were asked. */
+  function fewerQuestionsText(asked: unknown, rows: unknown): string {
+    const wanted = leadingInt(asked);
+    const held = Array.isArray(rows) ? orderQuestions(rows as QuestionRow[]).length : 0;
+    if (!(wanted > 0) || held <= 0 || held >= wanted) return "";
+    const questions = (n: number) => `${n} question${n === 1 ? "" : "s"}`;
+    return `The chosen topics hold only ${questions(held)}, so this exam has ${questions(held)} instead of the ${wanted} you asked for.`;
   }
 
   function buildExam(pkg: any): void {
@@ -362,6 +379,7 @@ export function createExamRunner(w: Window & typeof globalThis) {
     const allowed = getTimeAllowed(pkg.timeleft);
     w.examObj.timeLeft = pkg.timeleft;
     w.timerhandle = w.setInterval(doCounter, 1000);
+    w.onScreenTeardown?.(stopClock, $("examTime"));
 
     setInfo("start", new Date().toLocaleTimeString());
     setInfo("module", String(pkg.name ?? ""));
@@ -416,6 +434,7 @@ export function createExamRunner(w: Window & typeof globalThis) {
     w.myslider.goTo(0);
     ensureSlide(1);
     buildRestLater(w.examSlides);
+    leaving?.arm();
   }
 
   /** Builds slide i when it is not built yet (slides are built when first needed or when idle). */
@@ -461,6 +480,43 @@ export function createExamRunner(w: Window & typeof globalThis) {
     const next = $("nextButton");
     if (prev) prev.style.visibility = index <= 0 ? "hidden" : "visible";
     if (next) next.style.visibility = index >= slider.count - 1 ? "hidden" : "visible";
+  }
+
+  // ---------------------------------------------------------------- leaving mid-way
+
+  const exam: RunningExam = {
+    running: () => !!w.examStarted && !!w.examPackage && !!$("examTime")?.isConnected && w.examRunningExam === exam,
+    ask: askToLeave,
+    abandon: () => {
+      w.examStarted = false;
+      if (w.timerhandle) w.clearInterval(w.timerhandle);
+      w.timerhandle = null;
+      closeDialog($("leaveExamDialog"));
+    },
+    subject: () => String(w.examSettings?.subject ?? ""),
+    tell: (markup) => w.doalert(markup),
+  };
+  let leaving: { arm(): void } | null = null;
+
+  /** The runner's leave dialog: "Stay in the exam" keeps it, "Leave" leaves it unsubmitted. */
+  function askToLeave(): Promise<boolean> {
+    const dialog = $("leaveExamDialog");
+    if (!dialog) return Promise.resolve(w.confirm("Your exam has not been submitted. Leave it and lose its answers?"));
+    return new Promise((resolve) => {
+      const answer = (leave: boolean) => () => {
+        stay?.removeEventListener("click", onStay);
+        go?.removeEventListener("click", onLeave);
+        closeDialog(dialog);
+        resolve(leave);
+      };
+      const stay = $("leaveExamStay");
+      const go = $("leaveExamGo");
+      const onStay = answer(false);
+      const onLeave = answer(true);
+      stay?.addEventListener("click", onStay);
+      go?.addEventListener("click", onLeave);
+      openDialog(dialog);
+    });
   }
 
   // ---------------------------------------------------------------- start
@@ -618,6 +674,8 @@ export function createExamRunner(w: Window & typeof globalThis) {
     if (!settings) return;
     resetState(settings);
     w.examRunnerLoaded = true;
+    w.examRunningExam = exam;
+    leaving = bindLeaving(w, () => w.examRunningExam ?? null);
     w.examRunnerKey = runnerKey;
     w.examPlaceClock = placeClock;
     bindPageOnce();

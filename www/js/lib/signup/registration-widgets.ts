@@ -1,8 +1,8 @@
 // The widgets of the registration forms: enhanced select boxes that follow the options a
 // script puts into the original list, and the country list of the student form.
-import TomSelect from "tom-select/base";
-import tomSelectStyle from "tom-select/dist/css/tom-select.bootstrap5.min.css";
-import dropzoneStyle from "dropzone/dist/basic.css";
+import TomSelect from "../../../../core/lib/vendor/tom-select";
+import { tomSelectStyle } from "../../../../core/lib/vendor/tom-select";
+import { dropzoneStyle } from "../../../../core/lib/vendor/dropzone";
 import { COUNTRIES, DEFAULT_COUNTRY } from "./countries";
 
 const STYLE_ID = "zk-registration-widgets";
