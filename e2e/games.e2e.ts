@@ -134,3 +134,14 @@ test("an installable game's stand-in player gets the set though its player start
   await expect(page.locator("#game_content iframe")).toHaveCount(0);
   await expect(page.locator("#gameModal")).toBeHidden();
 });
+
+test("leaving the games screen ends a running game and takes its backdrop away", async ({ page }) => {
+  await openGamesScreen(page);
+  await play(page, "Tumbrix");
+  await expect(gameFrame(page).locator("body[data-running]")).toBeAttached();
+  await page.evaluate(() => window.showAjax("", "student/setup-game.html", "page_content"));
+  await expect(page.locator(".setup-game[data-ready]")).toBeAttached();
+  await expect(page.locator("iframe")).toHaveCount(0);
+  await expect(page.locator(".modal-backdrop")).toHaveCount(0);
+  await expect(page.locator("body")).not.toHaveClass(/modal-open/);
+});

@@ -31,9 +31,8 @@ if (!leaveGameFrame(w)) {
       w.showAjax("", "student/setup-game.html", "page_content");
     });
     screen.querySelector("#gameModal [data-action=close]")?.addEventListener("click", () => ops.closeGameFrame());
-    // When the screen is replaced, its game ends with it.
-    const teardown = () => ops.closeGameFrame();
-    (w as { onScreenTeardown?: (fn: () => void) => void }).onScreenTeardown?.(teardown);
+    // When the screen is replaced, its game ends with it and the modal's backdrop goes.
+    w.onScreenTeardown?.(() => ops.closeGameFrame(), screen);
     screen.dataset.ready = "1";
   }
 }
