@@ -1,8 +1,7 @@
 // The games screen's operations: opening a game in the full-window frame (asking the server
 // first for an installable game on a packaged page), closing it, and asking the server to
 // install a game folder.
-import Swal from "sweetalert2";
-import { sanitizeMarkup } from "../../../../core/lib/ui/sanitize";
+import Swal from "../../../../core/lib/vendor/sweetalert2";
 import { closeDialog, openDialog } from "../../../js/lib/ui/dialog";
 
 /** The game folders that ship with the app. */
@@ -31,6 +30,8 @@ export function createGamesScreen(win: Window) {
   const w = win as any;
   const doc = win.document;
   const byId = (id: string) => doc.getElementById(id);
+  // The core's one sanitiser, read at call time.
+  const sanitizeMarkup = (markup: unknown) => win.sanitizeMarkup(markup);
 
   function dialog(title: string, markup: string, icon: "error" | "info"): void {
     void Swal.fire({ title, html: markup, icon, confirmButtonText: "OK", allowOutsideClick: false });
