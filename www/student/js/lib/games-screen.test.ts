@@ -58,3 +58,57 @@ describe("the game frame", () => {
     expect(leaveGameFrame(window)).toBe(false);
   });
 });
+
+describe("Play on a packaged page", () => {
+  /** A packaged dashboard (file: address) whose request helper answers as the server would. */
+  function packaged(settings: string, answer: unknown) {
+    document.body.innerHTML = '<div class="modal" id="gameModal"><div id="game_content"></div></div>';
+    const posts: Array<{ url: string; data: Record<string, unknown> }> = [];
+    const win = {
+      document, location: { protocol: "file:" }, api_link: "file:///php/api/",
+      getItem: (k: string) => (k === "examSettings" ? settings : ""),
+      sanitizeMarkup: (m: unknown) => String(m).replace(/<script[\s\S]*?<\/script>/gi, ""),
+      loadingerr: () => {},
+      dopost: (req: { url: string; data: Record<string, unknown>; success: (a: string) => void }) => {
+        posts.push({ url: req.url, data: req.data });
+        req.success(typeof answer === "string" ? answer : JSON.stringify(answer));
+        return Promise.resolve();
+      },
+    } as unknown as Window;
+    const screen = createGamesScreen(win);
+    return { screen, posts, frames: () => document.querySelectorAll("#game_content iframe") };
+  }
+  const settings = JSON.stringify({ subject: "BIOLOGY", code: "ZK02" });
+
+  it.each([
+    [{ statuscode: "5" }, 1], [{ statuscode: -5 }, 1], [{ statuscode: 0 }, 0], ["not json", 0],
+  ])("answer %j opens %i frame", (answer, frames) => {
+    const p = packaged(settings, answer);
+    p.screen.setGameFrame("student/games/smash/index.html");
+    expect(p.posts).toEqual([{ url: "file:///php/api//startgame.php", data: { game: "smash", examsettings: { subject: "BIOLOGY", code: "ZK02" } } }]);
+    expect(p.frames()).toHaveLength(frames);
+  });
+
+  it("a built-in game opens without asking", () => {
+    const p = packaged(settings, { statuscode: -1 });
+    p.screen.setGameFrame("student/games/tumbrix/index.html");
+    expect(p.posts).toEqual([]);
+    expect(p.frames()).toHaveLength(1);
+  });
+
+  it("a refusal shows the server's status, sanitised, and opens nothing", async () => {
+    const p = packaged(settings, { statuscode: -1, status: "Not yours<script>alert(1)</script>" });
+    p.screen.setGameFrame("student/games/smash/index.html");
+    expect(p.frames()).toHaveLength(0);
+    await expect.poll(() => document.querySelector(".swal2-title")?.textContent).toBe("Start Game");
+    expect(document.querySelector(".swal2-html-container")!.innerHTML).toBe("<b>Not yours</b>");
+  });
+
+  it.each([["missing", ""], ["unreadable", "{oops"]])("with %s settings it asks to set the game up and sends nothing", async (_n, text) => {
+    const p = packaged(text, { statuscode: 5 });
+    expect(() => p.screen.setGameFrame("student/games/smash/index.html")).not.toThrow();
+    expect(p.posts).toEqual([]);
+    expect(p.frames()).toHaveLength(0);
+    await expect.poll(() => document.querySelector(".swal2-html-container")?.textContent).toMatch(/set up the game/);
+  });
+});
