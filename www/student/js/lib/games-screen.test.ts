@@ -111,4 +111,19 @@ describe("Play on a packaged page", () => {
     expect(p.frames()).toHaveLength(0);
     await expect.poll(() => document.querySelector(".swal2-html-container")?.textContent).toMatch(/set up the game/);
   });
+
+  it.each([
+    [{ statuscode: 0 }, "Installation of \"smash\" is commencing"],
+    [{ statuscode: 3, status: "Disk full" }, "Disk full"],
+    [{ statuscode: 5 }, null],
+  ])("installGame with the answer %j shows %j", async (answer, text) => {
+    const p = packaged(settings, answer);
+    p.screen.installGame("smash");
+    expect(p.posts).toEqual([{ url: "file:///php/api//installgame.php", data: { game: "smash" } }]);
+    if (text === null) expect(document.querySelector(".swal2-popup")).toBeNull();
+    else {
+      await expect.poll(() => document.querySelector(".swal2-html-container")?.textContent).toBe(text);
+      expect(document.querySelector(".swal2-title")!.textContent).toBe("Install New Game");
+    }
+  });
 });
