@@ -217,6 +217,22 @@ describe("game functions", () => {
   });
 });
 
+describe("families", () => {
+  it("a rule addressing a family reaches every kind in it", () => {
+    const data: GameData = {
+      name: "f", width: 100, height: 100, firstLayout: "a", globals: {},
+      kinds: [{ name: "Question", families: ["QuestionElements"] }, { name: "Option", families: ["QuestionElements"] }, { name: "Score" }],
+      layouts: [{ name: "a", width: 100, height: 100, layers: [{ name: "q" }], sheets: ["s"], instances: [
+        { kind: "Question", layer: "q", x: 0, y: 0 }, { kind: "Option", layer: "q", x: 0, y: 0 }, { kind: "Score", layer: "q", x: 0, y: 0 },
+      ] }],
+      sheets: [{ name: "s", rules: [{ on: { start: true }, run: ({ game }) => { for (const el of game.all("QuestionElements")) game.destroy(el); } }] }],
+    };
+    const game = new Game(data);
+    game.ticks(1);
+    expect(game.instances.map((i) => i.kind.name)).toEqual(["Score"]);
+  });
+});
+
 describe("taps", () => {
   it("are queued and delivered at the next tick to the topmost instance under the point", () => {
     const tapped: number[] = [];
