@@ -17,8 +17,6 @@ declare global {
     publicSite?: string;
     /** Host names of the live-stream server. */
     liveStreamHosts?: string[];
-    /** Further host names that may serve recorded videos (the page's own host always may). */
-    videoHosts?: string[];
     /** Further host names that may serve documents to the reader (the page's own host always may). */
     documentHosts?: string[];
     /** Origin of the window that embeds the entry page; empty: any. */

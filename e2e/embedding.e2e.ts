@@ -134,23 +134,46 @@ test.describe("the embedding page in a partner's frame", () => {
     await expect(frame.locator("#videotitle")).toHaveText("TOPIC: Algebra");
   });
 
-  test("never lets a script address or another host's video reach the page", async ({ page, baseURL }) => {
+  test("plays a partner's recorded video from its own content host, with no setting naming it", async ({ page, baseURL }) => {
+    await page.route("https://media.partner.test/**", (route) => route.fulfill({ contentType: "video/mp4", body: CLIP }));
+    const url = "https://media.partner.test/lessons/fractions.mp4";
+    const frame = await openFramed(page, host, embedAddress(baseURL!, { page: "videos", ...user, url, title: "Fractions" }));
+    const video = frame.locator("#show_videos > video#player");
+    await expect(video).toBeVisible();
+    expect(await frame.locator("#player source").getAttribute("src")).toBe(url);
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(1);
+    await expect(frame.getByRole("alert")).toHaveCount(0);
+  });
+
+  test("frames only a listed stream host: lookalikes go to the video element, never the frame", async ({ page, baseURL }) => {
+    const framed: string[] = [];
+    page.on("request", (r) => { if (r.resourceType() === "document" && r.url().includes("evil.test")) framed.push(r.url()); });
+    await page.route("**/*evil.test*/**", (route) => route.fulfill({ status: 404, body: "" }));
+    for (const url of ["https://live.tavelio.test.evil.test/class/1", "https://evil.test/?live.tavelio.test", "//evil.test/lesson.mp4"]) {
+      const frame = await openFramed(page, host, embedAddress(baseURL!, { page: "videos", ...user, url, title: "x" }));
+      await expect(frame.locator("#show_videos > video#player"), url).toBeAttached();
+      await expect(frame.locator("#thedialog_video"), url).toHaveCount(0);
+    }
+    expect(framed).toEqual([]);
+  });
+
+  test("never lets a script or a non-web address reach the page", async ({ page, baseURL }) => {
     const requested: string[] = [];
     page.on("request", (r) => requested.push(r.url()));
     for (const url of [
       "javascript:parent.postMessage('hacked','*')",
-      "https://evil.test/lesson.mp4",
-      "//evil.test/lesson.mp4",
-      "https://live.tavelio.test.evil.test/class/1",
-      "https://evil.test/?live.tavelio.test",
-      "data:text/html,<script>alert(1)</script>",
+      " JavaScript:parent.postMessage('hacked','*')",
+      "data:text/html,<script>parent.postMessage('hacked','*')</script>",
+      "data:video/mp4;base64,AAAA",
+      "file:///etc/passwd",
+      "ftp://evil.test/lesson.mp4",
     ]) {
       const frame = await openFramed(page, host, embedAddress(baseURL!, { page: "videos", ...user, url, title: "x" }));
       await expect(frame.getByRole("alert")).toHaveText("This video cannot be played here.");
       expect(await frame.locator("#thedialog_video").getAttribute("src"), url).toBeNull();
       await expect(frame.locator("#player")).toHaveCount(0);
     }
-    expect(requested.filter((u) => u.includes("evil.test"))).toEqual([]);
+    expect(requested.filter((u) => u.includes("evil.test") || u.startsWith("file:"))).toEqual([]);
     expect((await hostMessages(page)).map((m) => m.data)).not.toContain("hacked");
   });
 
@@ -233,7 +256,7 @@ test.describe("the embedding page in a partner's frame", () => {
   });
 
   for (const { name, request, closebtn } of [
-    { name: "a refused video under the shown top bar", request: { page: "videos", ...user, url: "https://evil.test/x.mp4", title: "x" }, closebtn: undefined },
+    { name: "a refused video under the shown top bar", request: { page: "videos", ...user, url: "javascript:alert(1)", title: "x" }, closebtn: undefined },
     { name: "an unknown page, the top bar then hidden", request: { page: "grades", ...user }, closebtn: "false" },
   ]) {
     test(`places the notice of ${name} clear of the close icon and of the page's top`, async ({ page, baseURL }) => {

@@ -26,7 +26,6 @@ export interface Settings {
   /** Host names of the live-stream server, whose streams the embedding page frames. */
   liveStreamHosts: string[];
   /** Further hosts that may serve recorded videos to the embedding page (its own host always may). */
-  videoHosts: string[];
   /** Further hosts that may serve documents to the reader (the page's own host always may). */
   documentHosts: string[];
   /** Origin of the window that embeds the entry page; its messages go only there. Empty: any. */
@@ -55,7 +54,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     sessionHours: Number(env.TAVELIO_SESSION_HOURS ?? 12),
     log: env.TAVELIO_LOG !== "0",
     liveStreamHosts: list(env.TAVELIO_LIVE_STREAM_HOSTS, ["live.tavelio.test", "stream.tavelio.test"]),
-    videoHosts: list(env.TAVELIO_VIDEO_HOSTS, []),
     documentHosts: list(env.TAVELIO_DOCUMENT_HOSTS, []),
     embedOrigin: env.TAVELIO_EMBED_ORIGIN ?? "",
     appUrl: withSlash(env.TAVELIO_APP_URL ?? `http://${host.includes(":") ? `[${host}]` : host}:${port}/`),
@@ -71,7 +69,6 @@ export function clientSettings(s: Settings) {
   return {
     publicSite: s.publicSite, defaultPassword: s.defaultPassword, schoolParentHosts: s.schoolParentHosts,
     liveStreamHosts: s.liveStreamHosts,
-    videoHosts: s.videoHosts,
     documentHosts: s.documentHosts,
     embedOrigin: s.embedOrigin,
   };

@@ -104,14 +104,23 @@ export default function registerAccounts(api: ApiRegistry): void {
     }),
   });
 
+  // An account is deleted with its own session. On an offline device, a listed account whose
+  // password is the device's default password can be deleted from the sign-in page as well:
+  // anyone at the device signs in as it with one click, so its session proves nothing more.
   api.action("fetchlist.php", "deleteaccount", {
     access: "none", fields: { useralis: text(200) }, invalid: TEXT.deleteUnknown,
-    handler: async ({ fields, user, reply, repos: { accounts } }) => {
+    handler: async ({ fields, user, reply, settings, repos: { accounts } }) => {
       const target = await accounts.byUsername(fields.useralis.trim());
       if (!target) throw new ApiFailure(TEXT.deleteUnknown);
-      if (!user || user.id !== target.id) throw new ApiFailure(TEXT.deleteNotYours);
+      const own = !!user && user.id === target.id;
+      const openOnDevice = async () =>
+        settings.mode === "offline" && settings.defaultPassword !== ""
+        && (await accounts.saved()).some((a) => a.username === target.username)
+        && (await verifyPassword(settings.defaultPassword, target.password_hash));
+      if (!own && !(await openOnDevice())) throw new ApiFailure(TEXT.deleteNotYours);
       await accounts.remove(target.id);
-      clearSessionCookie(reply);
+      // The browser's own session ends only when it was the deleted account's.
+      if (own) clearSessionCookie(reply);
       return { statuscode: 0, status: TEXT.deleted };
     },
   });

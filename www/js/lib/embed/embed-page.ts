@@ -78,7 +78,7 @@ export function createEmbedPage({ win, log = console }: EmbedPageDeps) {
   }
 
   function videoRules() {
-    return { origin: win.location.origin, liveHosts: list(settings().liveStreamHosts), videoHosts: list(settings().videoHosts) };
+    return { origin: win.location.origin, liveHosts: list(settings().liveStreamHosts) };
   }
 
   function setTitle(title: unknown, id = "videotitle"): void {

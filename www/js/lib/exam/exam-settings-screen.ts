@@ -202,9 +202,10 @@ export function createExamSettingsScreen({ win, log = console }: ScreenDeps) {
   function startNewExam(extra?: string): void {
     const record = extra === "Ability" ? getExamSettings("ABILITY", "ABILITY TEST") : getExamSettings(store("class"), store("category"));
     w.setItem("examSettings", JSON.stringify(record));
-    // A new exam set up here comes from no saved configuration or assignment, whatever was
-    // saved, previewed or started before: its answer sheet must not be filed under one.
-    w.setItem("examid", "");
+    // A new exam set up here is filed under the configuration just saved or previewed when it is
+    // that very exam, and under none otherwise: not under an assignment or another
+    // configuration that happens to be in the session.
+    w.setItem("examid", saved.configIdFor(record));
     closeExamModal();
     w.showAjax("", RUNNER_PAGE, "page_content");
   }
