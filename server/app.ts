@@ -13,6 +13,7 @@ import { ApiRegistry, QS_OPTIONS, registerApiRoutes, SERVER_ERROR_TEXT, type Ser
 import { pagePolicy } from "./plugins/page-policy.ts";
 import { sessionLookup } from "./plugins/session.ts";
 import { FAMILIES, type Family } from "./routes/index.ts";
+import { registerGamePages } from "./routes/games.ts";
 import { clientSettingsScript, loadSettings, type Settings } from "./settings.ts";
 import { registerUploadRoutes } from "./uploads.ts";
 
@@ -86,6 +87,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies:
     return reply.redirect("/index.html" + (query ? "?" + query : ""));
   });
   registerUploadRoutes(app, settings.dataDir);
+  registerGamePages(app, repos.games);
   await app.register(fastifyStatic, { root: settings.distDir, extensions: ["html"], index: false, preCompressed: true });
 
   app.addHook("onClose", async () => db.close());
