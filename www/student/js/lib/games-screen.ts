@@ -1,8 +1,7 @@
 // The games screen's operations: opening a game in the full-window frame (asking the server
 // first for an installable game on a packaged page), closing it, and asking the server to
 // install a game folder.
-import Swal from "../../../../core/lib/vendor/sweetalert2";
-import { closeDialog, openDialog } from "../../../js/lib/ui/dialog";
+import { closeDialog, message, openDialog } from "../../../../core/lib/ui/dialog";
 
 /** The game folders that ship with the app. */
 export const BUILT_IN_GAMES = ["tumbrix", "zephyrwing", "hungrycarp"] as const;
@@ -34,7 +33,7 @@ export function createGamesScreen(win: Window) {
   const sanitizeMarkup = (markup: unknown) => win.sanitizeMarkup(markup);
 
   function dialog(title: string, markup: string, icon: "error" | "info"): void {
-    void Swal.fire({ title, html: markup, icon, confirmButtonText: "OK", allowOutsideClick: false });
+    void message({ title, html: markup, icon, confirm: "OK", outsideClick: false });
   }
 
   const bold = (text: unknown) => "<b>" + sanitizeMarkup(text ?? "") + "</b>";
