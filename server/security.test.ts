@@ -326,6 +326,7 @@ describe("served pages", () => {
     { page: "/dashboard.html", script: "script-src 'self' 'unsafe-hashes' 'sha256-", frame: "frame-ancestors 'none'" },
     { page: "/api.html", script: "script-src 'self' 'unsafe-hashes'", frame: "frame-ancestors 'self' https://partner.test" },
     { page: "/student/exam.html", script: "script-src 'self';", frame: "frame-ancestors 'none'" },
+    { page: "/student/games.html", script: "script-src 'self';", frame: "frame-ancestors 'self'" },
   ])("$page carries its policy", async ({ page, script, frame }) => {
     const app = await build({ embedOrigin: "https://partner.test", distDir: join(process.cwd(), "dist") });
     const res = await app.inject({ method: "GET", url: page });

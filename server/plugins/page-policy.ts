@@ -1,8 +1,9 @@
 // The Content-Security-Policy of served pages. Scripts come from this origin only; the pages
 // that show fragments with an inline handler or script of their own get those exact handlers
-// by hash and nothing else. Only the embedding entry page and the game frames may be framed:
-// the entry page by the embedding window's origin (any, when the settings name none), the
-// games by our own pages; every other page by no one.
+// by hash and nothing else. Only the embedding entry page and the pages our own screens frame
+// may be framed: the entry page by the embedding window's origin (any, when the settings name
+// none), the games, the games page a game leaves through, the reader and the player by our own
+// pages; every other page by no one.
 import { createHash } from "node:crypto";
 import type { Settings } from "../settings.ts";
 
@@ -23,7 +24,8 @@ export const FRAGMENT_INLINE_CODE = [
 /** Pages that load the fragment loader and so may show those fragments. */
 export const FRAGMENT_PAGES = new Set(["/api.html", "/dashboard.html", "/error.html", "/index.html", "/permissions.html", "/schools.html", "/mobile.html"]);
 export const EMBEDDING_PAGE = "/api.html";
-export const GAME_FRAMES = "/student/games/";
+/** Pages and folders that our own screens show in a frame. */
+export const OWN_FRAMES = ["/student/games/", "/student/games.html", "/pdf/", "/player.html"];
 
 /** The page's path as served: "/" and extension-less addresses name their .html file. */
 function pagePath(path: string): string {
@@ -38,7 +40,7 @@ export function frameAncestors(path: string, settings: Settings): string {
     // A setting that is not a plain origin must not add words to the policy.
     return /^https?:\/\/[A-Za-z0-9.-]+(:\d+)?$/.test(settings.embedOrigin) ? `'self' ${settings.embedOrigin}` : "'self'";
   }
-  if (page.startsWith(GAME_FRAMES)) return "'self'";
+  if (OWN_FRAMES.some((p) => (p.endsWith("/") ? page.startsWith(p) : page === p))) return "'self'";
   return "'none'";
 }
 
