@@ -1,6 +1,7 @@
 // Runs every test: type-checking, the build, unit tests (Vitest) and browser tests
 // (Playwright with the machine's Chromium), then prints one totals line.
 import { spawnSync } from "node:child_process";
+import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: "inherit", env: process.env }).status ?? 1;
@@ -36,6 +37,37 @@ if (!process.argv.includes("--unit")) {
   } else {
     failed += 1;
   }
+}
+
+// The live-class tests need a real media server in a network namespace of their own, which
+// only root can make (CI runs as root); elsewhere they are skipped, with the reason.
+if (!process.argv.includes("--unit") && !process.argv.includes("--no-media")) {
+  const reason = mediaSkipReason();
+  if (reason) {
+    console.log(`\nlive-class media tests skipped: ${reason}`);
+    skipped += 1;
+  } else {
+    const key = (n) => randomBytes(n).toString("base64url");
+    const env = { ...process.env, TAVELIO_JANUS_ADMIN_KEY: key(20), TAVELIO_JANUS_ADMIN_SECRET: key(20), TAVELIO_JANUS_URL: "ws://127.0.0.1:8188/" };
+    spawnSync("unshare", ["--net", "--", "bash", "scripts/media-namespace.sh"], { stdio: "inherit", env });
+    if (existsSync("reports/media.json")) {
+      const media = JSON.parse(readFileSync("reports/media.json", "utf8"));
+      passed += media.stats.expected + (media.stats.flaky ?? 0);
+      failed += media.stats.unexpected + (media.errors?.length ?? 0);
+      skipped += media.stats.skipped;
+    } else {
+      console.error("live-class media tests gave no report");
+      failed += 1;
+    }
+  }
+}
+
+function mediaSkipReason() {
+  if (process.getuid?.() !== 0) return "a network namespace needs root (run as root, as CI does)";
+  for (const tool of ["unshare", "ip", "janus", "curl"]) {
+    if (spawnSync("sh", ["-c", `command -v ${tool}`], { stdio: "ignore" }).status !== 0) return `${tool} is not installed`;
+  }
+  return "";
 }
 
 // A suite that failed to load counts once; suites whose tests failed are counted by their tests.

@@ -1,5 +1,6 @@
 // Deployment settings, read from the environment, with defaults that make `npm start` work
 // on a fresh machine. The README lists every one.
+import { randomBytes } from "node:crypto";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -49,6 +50,12 @@ export interface Settings {
   pendingLogosTotal: number;
   /** Hours an unused pending school logo is kept. */
   pendingLogoHours: number;
+  /** The media server's websocket address, which the "/ws" relay forwards to. */
+  janusUrl: string;
+  /** The media server's room-administration key: the relay adds it to room creation; pages never see it. */
+  janusAdminKey: string;
+  /** The media server's admin-interface secret (its config only). */
+  janusAdminSecret: string;
 }
 
 const list = (text: string | undefined, fallback: string[]) =>
@@ -79,6 +86,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     pendingLogosPerAddress: Number(env.TAVELIO_PENDING_LOGOS_PER_ADDRESS ?? 3),
     pendingLogosTotal: Number(env.TAVELIO_PENDING_LOGOS_TOTAL ?? 200),
     pendingLogoHours: Number(env.TAVELIO_PENDING_LOGO_HOURS ?? 2),
+    janusUrl: env.TAVELIO_JANUS_URL || "ws://127.0.0.1:8188/",
+    // Without a setting each start draws its own: the media server must then be given the same one.
+    janusAdminKey: env.TAVELIO_JANUS_ADMIN_KEY || randomBytes(20).toString("base64url"),
+    janusAdminSecret: env.TAVELIO_JANUS_ADMIN_SECRET || randomBytes(20).toString("base64url"),
     ...overrides,
   };
 }

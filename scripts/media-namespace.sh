@@ -1,0 +1,42 @@
+#!/usr/bin/env bash
+# Runs the live-class browser tests against a real media server, inside the private network
+# namespace that scripts/test.mjs makes with `unshare --net` (the media server gathers no
+# candidates on a loopback interface, so a loopback-range address sits on a veth pair here).
+# Never run it in the machine's own namespace: it changes interfaces.
+#   unshare --net -- bash scripts/media-namespace.sh [playwright args...]
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+if ip -o link show | grep -qv ": lo:"; then
+  echo "media tests: not in a fresh network namespace; refusing to change this machine's interfaces" >&2
+  exit 2
+fi
+
+ip link set lo up
+ip link add jv0 type veth peer name jv1
+ip addr add 127.0.0.2/32 dev jv0
+ip link set jv0 up
+ip link set jv1 up
+
+run_dir="$(mktemp -d /tmp/tavelio-media-XXXXXX)"
+node --import tsx server/media/janus-config.ts "$run_dir/conf"
+janus -F "$run_dir/conf" -L "$run_dir/janus.log" -N -o &
+janus_pid=$!
+stop_janus() {
+  kill -TERM "$janus_pid" 2>/dev/null || true
+  wait "$janus_pid" 2>/dev/null || true
+  rm -rf "$run_dir"
+}
+trap stop_janus EXIT
+
+for _ in $(seq 1 100); do
+  curl -sf -m 1 "http://127.0.0.1:${TAVELIO_JANUS_HTTP_PORT:-8088}/janus/info" >/dev/null && break
+  if ! kill -0 "$janus_pid" 2>/dev/null; then echo "media server exited at start:" >&2; tail -20 "$run_dir/janus.log" >&2; exit 1; fi
+  sleep 0.1
+done
+curl -sf -m 1 "http://127.0.0.1:${TAVELIO_JANUS_HTTP_PORT:-8088}/janus/info" >/dev/null || { echo "media server did not answer" >&2; tail -20 "$run_dir/janus.log" >&2; exit 1; }
+
+status=0
+npx playwright test -c e2e/media/playwright.config.ts "$@" || status=$?
+if [ "$status" -ne 0 ] && [ -n "${TAVELIO_MEDIA_LOG:-}" ]; then tail -40 "$run_dir/janus.log" >&2; fi
+exit "$status"
