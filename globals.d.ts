@@ -30,6 +30,8 @@ declare global {
     zkBootstrap?: { Modal: typeof import("bootstrap/js/dist/modal").default; Tooltip: typeof import("bootstrap/js/dist/tooltip").default };
     zkTomSelect?: typeof import("tom-select/base").default;
     zkDropzone?: typeof import("dropzone").default;
+    zkJanus?: { Janus: typeof import("janus-gateway").default; adapter: typeof import("webrtc-adapter").default };
+    zkHark?: typeof import("hark").default;
 
     // settings served by the server for this deployment
     zkSettings?: ZkSettings;
@@ -355,6 +357,19 @@ declare global {
     cleanString(input: string): string;
     /** The installable game's 3D player instance, set by the game page. */
     gameInstance?: { SendMessage(objectName: string, methodName: string, text: string): void } | null;
+    // live class on the media server (assets/classroom/stream-class.js)
+    streamClass?: new (config: import("./www/assets/classroom/lib/live/stream-class").LiveConfig) => import("./www/assets/classroom/lib/live/stream-class").StreamClass;
+    /** The stream merger of setNewVideoStream (none until it is used). */
+    mergedVideo?: unknown;
+    /** The start-class form's markup, kept from its first use. */
+    startClassDialog?: string;
+    getCallerLine?: () => string;
+    setNewVideoStream?: (mainVid?: MediaStream, pipVid?: MediaStream) => MediaStream | undefined;
+    getRealID?: (id: string) => string;
+    joinClass?: (obj: HTMLElement, extra?: boolean) => void;
+    callUserFromList?: (obj: HTMLElement, icon: string) => void;
+    callMember?: (obj_i: HTMLElement | NodeListOf<HTMLElement> | HTMLElement[], user: string) => void;
+    p_callMember?: (className: string, userid: string, color?: string) => void;
   }
 }
 

@@ -42,6 +42,9 @@ export const PUBLISHED_NAMES = {
   "assets/vendor/bootstrap.js": ["zkBootstrap"],
   "assets/vendor/tom-select.js": ["zkTomSelect"],
   "assets/vendor/dropzone.js": ["zkDropzone"],
+  "assets/vendor/janus.js": ["zkJanus"],
+  "assets/vendor/hark.js": ["zkHark"],
+  "assets/classroom/stream-class.js": ["streamClass", "mergedVideo", "startClassDialog", "getCallerLine", "setNewVideoStream", "getRealID"],
   // the deployment's settings, written by the build for pages opened from files
   "core/settings.js": ["zkSettings"],
   "core/bridge.js": ["QWebChannel", "zkApp"],

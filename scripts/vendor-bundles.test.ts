@@ -32,6 +32,9 @@ describe("libraries in the built scripts", () => {
       "@popperjs/core": ["dist/assets/vendor/bootstrap.js"],
       "tom-select": ["dist/assets/vendor/tom-select.js"],
       dropzone: ["dist/assets/vendor/dropzone.js"],
+      "janus-gateway": ["dist/assets/vendor/janus.js"],
+      "webrtc-adapter": ["dist/assets/vendor/janus.js"],
+      hark: ["dist/assets/vendor/hark.js"],
     });
   }, 60_000);
 });

@@ -25,7 +25,7 @@ export default defineConfig({
       args: [
         ...CHROMIUM_ARGS,
         "--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream",
-        "--disable-features=WebRtcHideLocalIpsWithMdns", "--autoplay-policy=no-user-gesture-required",
+        "--disable-features=WebRtcHideLocalIpsWithMdns,LocalNetworkAccessChecks", "--autoplay-policy=no-user-gesture-required",
         `--use-file-for-fake-audio-capture=${voice}`,
       ],
     },

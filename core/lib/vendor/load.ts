@@ -9,6 +9,8 @@ export const VENDOR_GLOBALS = {
   bootstrap: "zkBootstrap",
   "tom-select": "zkTomSelect",
   dropzone: "zkDropzone",
+  janus: "zkJanus",
+  hark: "zkHark",
 } as const satisfies Record<string, keyof Window>;
 
 export type VendorName = keyof typeof VENDOR_GLOBALS;
