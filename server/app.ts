@@ -10,6 +10,7 @@ import { seedSampleBanks } from "./db/exam-seed.ts";
 import { openDatabase, type Db } from "./db/index.ts";
 import { buildRepositories } from "./db/repositories.ts";
 import { ApiRegistry, QS_OPTIONS, registerApiRoutes, SERVER_ERROR_TEXT, type Services } from "./plugins/api/index.ts";
+import { registerPubsub } from "./plugins/pubsub.ts";
 import { sessionLookup } from "./plugins/session.ts";
 import { FAMILIES, type Family } from "./routes/index.ts";
 import { clientSettingsScript, loadSettings, type Settings } from "./settings.ts";
@@ -68,6 +69,10 @@ export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies:
   });
 
   registerApiRoutes(app, services);
+  await registerPubsub(app, {
+    repo: repos.pubsub, session: services.session, subscribeKey: settings.pubsubSubscribeKey,
+    publishKey: settings.pubsubPublishKey, heartbeatMs: settings.pubsubHeartbeatMs,
+  });
   // The sign-in page finds out what to do from its own file name (offline mode lists the saved
   // accounts only on "index"), so the bare address goes there by name.
   app.get("/", async (request, reply) => {

@@ -1,5 +1,6 @@
 // Deployment settings, read from the environment, with defaults that make `npm start` work
 // on a fresh machine. The README lists every one.
+import { randomUUID } from "node:crypto";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -35,6 +36,11 @@ export interface Settings {
   appUrl: string;
   /** Minutes a password-reset link works. */
   resetMinutes: number;
+  /** Keys of the publish/subscribe service (the pages get them; they open nothing without a sign-in). */
+  pubsubSubscribeKey: string;
+  pubsubPublishKey: string;
+  /** Milliseconds between the publish/subscribe service's pings; a missed pong is a time-out. */
+  pubsubHeartbeatMs: number;
 }
 
 const list = (text: string | undefined, fallback: string[]) =>
@@ -60,6 +66,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     embedOrigin: env.TAVELIO_EMBED_ORIGIN ?? "",
     appUrl: withSlash(env.TAVELIO_APP_URL ?? `http://${host.includes(":") ? `[${host}]` : host}:${port}/`),
     resetMinutes: Number(env.TAVELIO_RESET_MINUTES ?? 60),
+    pubsubSubscribeKey: env.TAVELIO_PUBSUB_SUBSCRIBE_KEY || `sub-c-${randomUUID()}`,
+    pubsubPublishKey: env.TAVELIO_PUBSUB_PUBLISH_KEY || `pub-c-${randomUUID()}`,
+    pubsubHeartbeatMs: Number(env.TAVELIO_PUBSUB_HEARTBEAT_MS ?? 30_000),
     ...overrides,
   };
 }
@@ -74,6 +83,8 @@ export function clientSettings(s: Settings) {
     videoHosts: s.videoHosts,
     documentHosts: s.documentHosts,
     embedOrigin: s.embedOrigin,
+    pubsubSubscribeKey: s.pubsubSubscribeKey,
+    pubsubPublishKey: s.pubsubPublishKey,
   };
 }
 

@@ -17,6 +17,7 @@
 //   exam_configs                                         examConfigs
 //   admission_candidates, admission_applications,
 //     shop_products                                      lists
+//   pubsub_messages, pubsub_spaces                       pubsub (the publish/subscribe service)
 // migrations is written by the migrator alone (index.ts).
 import { sqliteAccounts, type AccountsRepository } from "./accounts.ts";
 import { sqliteExamBank, type ExamBankRepository } from "./exam-bank.ts";
@@ -26,6 +27,7 @@ import { sqliteInbox, type InboxRepository } from "./inbox.ts";
 import type { Db } from "./index.ts";
 import { sqliteLists, type ListsRepository } from "./lists.ts";
 import { sqliteProfile, type ProfileRepository } from "./profile.ts";
+import { sqlitePubsub, type PubsubRepository } from "./pubsub.ts";
 import { promised } from "./promised.ts";
 import { sqliteRegistration, type RegistrationRepository } from "./registration.ts";
 import { sqliteResults, type ResultsRepository } from "./results.ts";
@@ -39,6 +41,7 @@ export interface Repositories {
   inbox: InboxRepository;
   lists: ListsRepository;
   profile: ProfileRepository;
+  pubsub: PubsubRepository;
   registration: RegistrationRepository;
   results: ResultsRepository;
   sessions: SessionsRepository;
@@ -59,6 +62,7 @@ export function buildRepositories(db: Db): Repositories {
     inbox: promised<InboxRepository>(inbox),
     lists: promised<ListsRepository>(sqliteLists(db)),
     profile: promised<ProfileRepository>(sqliteProfile(db, accounts, inbox)),
+    pubsub: promised<PubsubRepository>(sqlitePubsub(db)),
     registration: promised<RegistrationRepository>(registration),
     results: promised<ResultsRepository>(results),
     sessions: promised<SessionsRepository>(sqliteSessions(db)),
