@@ -3,6 +3,8 @@
 import type { RequestRecord } from "./core/lib/transport/request";
 import type { ImageProbe } from "./core/lib/ui/alerts";
 import type { ProcessedActions } from "./core/lib/store/history";
+import type { PubSubClient } from "./www/assets/classroom/lib/pubsub-client";
+import type { ClassRoomClass, ClassRoomObject } from "./www/assets/classroom/lib/class-room";
 
 declare global {
   /** What a form filler fills: one element, a list of them, or a selector. */
@@ -23,6 +25,9 @@ declare global {
     documentHosts?: string[];
     /** Origin of the window that embeds the entry page; empty: any. */
     embedOrigin?: string;
+    /** Keys of the publish/subscribe service. */
+    pubsubSubscribeKey?: string;
+    pubsubPublishKey?: string;
     [name: string]: unknown;
   }
 
@@ -328,6 +333,17 @@ declare global {
     class1?: string;
     // exam runner: the clock kept below the page header
     examPlaceClock?: () => void;
+    // publish/subscribe client (assets/classroom/pubsub.js)
+    PubSub: typeof PubSubClient;
+    // class channel (assets/classroom/class-room.js); `role` above is the viewer's role it reads
+    classRoomObj: ClassRoomObject | null;
+    inputBoxKeyPress(event: KeyboardEvent): void;
+    classRoom: ClassRoomClass;
+    classRoomNotifyStudent(...ignored: unknown[]): void;
+    displayDialogStudent(tblname: unknown, moduletype: unknown, addedby: unknown): void;
+    // the live-class module the page loaded last, and its call entry of the member cards
+    streamClass?: new (config: Record<string, unknown>) => any;
+    callUserFromList?(card: HTMLElement, icon: string): void;
   }
 }
 

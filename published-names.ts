@@ -46,6 +46,8 @@ export const PUBLISHED_NAMES = {
   "core/hostplugin.js": ["phoneHost"],
   "core/fingerprint.js": ["zkFingerprint"],
   "assets/js/demoQuestions.js": ["demoQuestions"],
+  "assets/classroom/pubsub.js": ["PubSub"],
+  "assets/classroom/class-room.js": ["classRoomObj", "inputBoxKeyPress", "role", "classRoom", "classRoomNotifyStudent", "displayDialogStudent"],
   "assets/js/fragment-loader.js": [
     "showAjax", "onScreenTeardown",
     // shop and search suggestions
