@@ -55,6 +55,7 @@ export const PUBLISHED_NAMES = {
     "switchChkout", "autocomplet", "autocomplet2", "set_item", "getShopByCat", "showHide", "callAdminPage",
     "callTryAgain", "callAjaxClear1",
   ],
+  "js/app.js": [],
   "js/api.js": ["sendMessage", "closeModal", "playvideo", "playvideoOld", "configKeyUp", "getActiveElem", "tabIndex"],
   "js/dashboard.js": ["Pagedashboard", "onready", "initialized", "getGrades", "queryString"],
   "js/exam-question.js": [
@@ -77,6 +78,8 @@ export const PUBLISHED_NAMES = {
   "js/school-site.js": ["signup", "createSchAcct", "checkImageUpload"],
   "js/schools.js": [],
   // flatpickr publishes itself when the date pickers' module loads it
+  "student/js/app.js": [],
+  "student/js/classroom.js": [],
   "student/js/edit_profile.js": ["loadCategory", "loadClass", "findUnique", "flatpickr"],
   "student/js/exam-hub.js": [],
   "student/js/exam-mockups.js": [],

@@ -6,6 +6,7 @@ import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { parse } from "qs";
+import { seedDemoClasswork } from "./classwork-seed.ts";
 import { seedSampleBanks } from "./db/exam-seed.ts";
 import { openDatabase, type Db } from "./db/index.ts";
 import { buildRepositories } from "./db/repositories.ts";
@@ -26,6 +27,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies:
   const repos = buildRepositories(db);
   // The question banks follow the sample packages on every start.
   await seedSampleBanks(repos.examBank);
+  await seedDemoClasswork(repos.classroom, settings.dataDir);
   const api = new ApiRegistry();
   for (const register of [...FAMILIES, ...extraFamilies]) register(api);
   const services = { api, db, repos, settings, session: sessionLookup(repos.sessions) };

@@ -18,8 +18,10 @@
 //   admission_candidates, admission_applications,
 //     shop_products                                      lists
 //   pubsub_messages, pubsub_spaces                       pubsub (the publish/subscribe service)
+//   classwork, classwork_answers                         classroom (its class list reads users)
 // migrations is written by the migrator alone (index.ts).
 import { sqliteAccounts, type AccountsRepository } from "./accounts.ts";
+import { sqliteClassroom, type ClassroomRepository } from "./classroom.ts";
 import { sqliteExamBank, type ExamBankRepository } from "./exam-bank.ts";
 import { sqliteExamConfigs, type ExamConfigsRepository } from "./exam-configs.ts";
 import { sqliteExamResults, type ExamResultsRepository } from "./exam-results.ts";
@@ -35,6 +37,7 @@ import { sqliteSessions, type SessionsRepository } from "./sessions.ts";
 
 export interface Repositories {
   accounts: AccountsRepository;
+  classroom: ClassroomRepository;
   examBank: ExamBankRepository;
   examConfigs: ExamConfigsRepository;
   examResults: ExamResultsRepository;
@@ -56,6 +59,7 @@ export function buildRepositories(db: Db): Repositories {
   const results = sqliteResults(db);
   return {
     accounts: promised<AccountsRepository>(accounts),
+    classroom: promised<ClassroomRepository>(sqliteClassroom(db)),
     examBank: promised<ExamBankRepository>(examBank),
     examConfigs: promised<ExamConfigsRepository>(sqliteExamConfigs(db)),
     examResults: promised<ExamResultsRepository>(sqliteExamResults(db, results, examBank)),

@@ -21,7 +21,17 @@ export class ApiFailure extends Error {
   }
 }
 
-export interface UploadedFile { field: string; filename: string; mimetype: string; data: Buffer }
+export interface UploadedFile {
+  field: string; filename: string; mimetype: string; data: Buffer;
+  /** Where a streamed upload waits (see `Declaration.uploads`); it is removed after the handler unless moved. */
+  path?: string;
+  size?: number;
+}
+
+/** An answer that is a file, sent as an attachment under the given name. */
+export class FileAnswer {
+  constructor(readonly path: string, readonly mimetype: string, readonly downloadName: string) {}
+}
 
 /** Who may call: anyone, any signed-in user, teachers and administrators, or the roles listed. */
 export type Access = "none" | "user" | "staff" | readonly string[];
@@ -59,6 +69,11 @@ export interface Declaration<A extends Access = Access> {
   noSession?: string;
   /** Refuses with this text a `userid` field that names another account than the session's. */
   ownUserid?: string;
+  /**
+   * Files of this endpoint are streamed to the data folder (up to `maxBytes` each, else the
+   * answer `tooLarge`) and reach the handler with their `path`, not in memory.
+   */
+  uploads?: { maxBytes: number; tooLarge: string };
   handler: Handler<A>;
 }
 
