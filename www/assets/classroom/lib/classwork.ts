@@ -1,5 +1,6 @@
 // The Classwork tab: the class's assignments, each with its question file to download and a
 // Submit or Resubmit button that opens the answer dialog.
+import { icon as drawIcon } from "./icons.ts";
 
 export interface ClassAssignment {
   moduleid?: unknown; modulename?: unknown; moduletype?: unknown; submitted?: unknown;
@@ -7,7 +8,7 @@ export interface ClassAssignment {
 }
 
 const ICONS: Record<string, string> = {
-  assignment_pdf: "bx bxs-file-pdf", assignment_video: "bx bxs-videos", assignment_image: "bx bxs-image",
+  assignment_pdf: "bxs-file-pdf", assignment_video: "bxs-videos", assignment_image: "bxs-image",
 };
 
 /** "05-01-2027" (day-month-year) in the long form: "January 5, 2027"; other text as it is. */
@@ -38,9 +39,7 @@ export function classworkRow(row: ClassAssignment, { doc, downloadUrl, open }: C
     a.rel = "noopener";
     a.title = "Click to Download Question";
     a.className = "fs-3";
-    const i = doc.createElement("i");
-    i.className = icon;
-    a.appendChild(i);
+    a.appendChild(drawIcon(doc, icon));
     line.appendChild(a);
   }
   const body = doc.createElement("div");
@@ -56,9 +55,7 @@ export function classworkRow(row: ClassAssignment, { doc, downloadUrl, open }: C
   const button = doc.createElement("button");
   button.type = "button";
   button.className = submitted ? "btn btn-sm btn-secondary" : "btn btn-sm btn-primary";
-  const bi = doc.createElement("i");
-  bi.className = submitted ? "bx bx-share" : "bx bx-check";
-  button.append(bi, doc.createTextNode(submitted ? " Resubmit" : " Submit"));
+  button.append(drawIcon(doc, submitted ? "bx-share" : "bx-check"), doc.createTextNode(submitted ? " Resubmit" : " Submit"));
   button.addEventListener("click", () => open(row));
   line.append(body, button);
   out.append(line, doc.createElement("hr"));

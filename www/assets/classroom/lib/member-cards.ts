@@ -1,5 +1,6 @@
 // Member cards of the Classmates tab: one card per listed member other than the user, with the
 // action entries a viewer of that role may use, and the search filter over the cards' text.
+import { icon as drawIcon } from "./icons.ts";
 
 export interface ClassMember { userid: string; fullname: string; email: string; photo?: string | null; role?: string }
 export interface ClassList { teacher?: ClassMember[]; student?: ClassMember[] }
@@ -72,8 +73,7 @@ function buildCard(member: ClassMember, kind: "teacher" | "student", deps: CardD
   for (const entry of cardEntries(kind, viewerRole)) {
     const a = el("a", "dropdown-item");
     a.href = "#";
-    const icon = el("i", "bx " + entry.icon.slice(1));
-    a.append(icon, doc.createTextNode(" " + entry.label));
+    a.append(drawIcon(doc, entry.icon.slice(1)), doc.createTextNode(" " + entry.label));
     a.addEventListener("click", (e) => {
       e.preventDefault();
       menu.classList.remove("show");
@@ -101,8 +101,9 @@ export function populateCards(container: Element, list: ClassList, deps: CardDep
 /** Shows only the cards whose whole text holds the query (any case); an empty query shows all. */
 export function filterCards(doc: Document, query: string): void {
   const q = query.toLowerCase();
-  for (const card of doc.querySelectorAll<HTMLElement>(".ttdtd")) card.style.display = "none";
+  // The cards are laid out with a class that sets display firmly: hiding must outrank it.
+  for (const card of doc.querySelectorAll<HTMLElement>(".ttdtd")) card.style.setProperty("display", "none", "important");
   for (const card of doc.querySelectorAll<HTMLElement>(".fffdd .ttdtd")) {
-    if ((card.textContent ?? "").toLowerCase().includes(q)) card.style.display = "";
+    if ((card.textContent ?? "").toLowerCase().includes(q)) card.style.removeProperty("display");
   }
 }
