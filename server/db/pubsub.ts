@@ -15,6 +15,8 @@ export interface SpaceRow { id: string; name: string; created_by: string; create
 
 export interface PubsubRepository {
   store(m: StoredMessage): Promise<void>;
+  /** Stores the messages in one transaction. */
+  storeMany(list: StoredMessage[]): Promise<void>;
   /** The last `count` stored messages of a channel, oldest first. */
   last(channel: string, count: number): Promise<StoredMessage[]>;
   /** Stored messages of a channel after a time token, oldest first, at most `limit`. */
@@ -41,11 +43,17 @@ export function sqlitePubsub(db: Db): Synchronous<PubsubRepository> {
   const after = db.prepare("SELECT * FROM pubsub_messages WHERE channel = ? AND timetoken > ? ORDER BY timetoken LIMIT ?");
   const latest = db.prepare("SELECT max(timetoken) FROM pubsub_messages").pluck();
   const space = db.prepare("SELECT * FROM pubsub_spaces WHERE id = ?");
+  const put = (m: StoredMessage) =>
+    insert.run(m.channel, m.timetoken, m.publisher, JSON.stringify(m.message ?? null), JSON.stringify(m.meta ?? null));
+  const putMany = db.transaction((list: StoredMessage[]) => { for (const m of list) put(m); });
   const addSpace = db.prepare("INSERT OR IGNORE INTO pubsub_spaces (id, name, created_by, created_at) VALUES (?, ?, ?, ?)");
 
   return {
     store(m) {
-      insert.run(m.channel, m.timetoken, m.publisher, JSON.stringify(m.message ?? null), JSON.stringify(m.meta ?? null));
+      put(m);
+    },
+    storeMany(list) {
+      putMany.immediate(list);
     },
     last(channel, count) {
       return (last.all(channel, count) as Row[]).map(decode);

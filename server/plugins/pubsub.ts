@@ -127,10 +127,28 @@ export async function registerPubsub(app: FastifyInstance, options: PubsubOption
     if (!uuidPresent(channel, c.uuid)) announce(channel, action, c.uuid);
   };
 
-  const deliver = (c: Connection, event: MessageEvent) => {
+  /** Sends the event to the connection unless its filter withholds it; `text` is the event's wire form. */
+  const deliver = (c: Connection, event: MessageEvent, text = JSON.stringify({ op: "message", ...event })) => {
     if (c.filter && !passes(c.filter, event.meta)) return;
-    send(c, { op: "message", ...event });
+    if (c.socket.readyState === c.socket.OPEN) c.socket.send(text);
   };
+
+  // Publications wait for the end of the current turn; those to keep are then written in one
+  // transaction, so a burst costs one commit. All of them, kept or not, go on in time-token
+  // order, so a client's latest time token never passes a message it has not been sent yet.
+  let batch: Array<{ event: MessageEvent; keep: boolean; done: (err?: unknown) => void }> = [];
+  const settled = (event: MessageEvent, keep: boolean) => new Promise<void>((resolve, reject) => {
+    if (batch.length === 0) {
+      setImmediate(() => {
+        const list = batch;
+        batch = [];
+        const kept = list.filter((b) => b.keep).map((b) => b.event);
+        (kept.length ? repo.storeMany(kept) : Promise.resolve())
+          .then(() => { for (const b of list) b.done(); }, (err) => { for (const b of list) b.done(err); });
+      });
+    }
+    batch.push({ event, keep, done: (err) => (err ? reject(err) : resolve()) });
+  });
 
   const remember = (event: MessageEvent) => {
     let r = recent.get(event.channel);
@@ -204,9 +222,10 @@ export async function registerPubsub(app: FastifyInstance, options: PubsubOption
         if (!payload) return { status: fail(403, refused!) };
         const meta = req.meta && typeof req.meta === "object" ? req.meta : {};
         const event: MessageEvent = { channel: req.channel, message: payload, meta, publisher: c.user!.username, timetoken: clock.next() };
-        if (req.storeInHistory !== false) await repo.store(event);
+        await settled(event, req.storeInHistory !== false);
         remember(event);
-        for (const s of subscribers.get(event.channel) ?? []) deliver(s, event);
+        const text = JSON.stringify({ op: "message", ...event });
+        for (const s of subscribers.get(event.channel) ?? []) deliver(s, event, text);
         return { status: ok(), timetoken: event.timetoken };
       }
       case "history": {
