@@ -19,7 +19,7 @@ import {
 } from "../../common/pubsub-protocol.ts";
 import type { PubsubRepository } from "../db/pubsub.ts";
 import type { UserRow } from "../db/sessions.ts";
-import type { SessionLookup } from "./session.ts";
+import { ownOrigin, type SessionLookup } from "./session.ts";
 
 export interface PubsubOptions {
   repo: PubsubRepository;
@@ -252,7 +252,7 @@ export async function registerPubsub(app: FastifyInstance, options: PubsubOption
   const hello = async (c: Connection, req: Extract<PubsubRequest, { op: "hello" }>, request: FastifyRequest) => {
     if (req.subscribeKey !== options.subscribeKey) return fail(403, "Unknown subscribe key.");
     const sessionid = typeof req.sessionid === "string" ? req.sessionid : "";
-    const { user } = await session.find({ sessionid }, request.cookies);
+    const { user } = await session.find({ sessionid }, request);
     if (!user) return fail(403, "Please sign in.");
     if (req.uuid !== undefined && req.uuid !== "" && String(req.uuid) !== user.username) return fail(403, "The client's uuid must be its user's id.");
     c.user = user;
@@ -268,15 +268,11 @@ export async function registerPubsub(app: FastifyInstance, options: PubsubOption
     // A page of another site may not open a connection with our cookie.
     preValidation: async (request, reply) => {
       const origin = request.headers.origin;
-      if (origin) {
-        let host = "";
-        try { host = new URL(origin).host; } catch { /* an unreadable origin matches nothing */ }
-        if (host !== request.headers.host) return reply.code(403).send({ statuscode: 403, status: "Cross-site connection refused." });
-      }
+      if (origin && origin !== ownOrigin(request)) return reply.code(403).send({ statuscode: 403, status: "Cross-site connection refused." });
     },
   }, (socket, request) => {
     const c: Connection = {
-      socket, host: String(request.headers.host ?? ""), user: null, uuid: "", mayPublish: false, filter: null,
+      socket, host: request.host, user: null, uuid: "", mayPublish: false, filter: null,
       channels: new Map(), alive: true, cleanClose: false,
     };
     connections.add(c);

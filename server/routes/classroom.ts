@@ -40,6 +40,7 @@ export default function registerClassroom(api: ApiRegistry): void {
 
   api.endpoint("get_assignment_file.php", {
     access: "user",
+    reads: true,
     fields: { tblname: text(200) },
     invalid: CLASSROOM_TEXTS.invalid,
     handler: async ({ fields, user, repos, settings }) => {

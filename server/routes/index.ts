@@ -5,6 +5,7 @@ import registerAccounts from "./accounts.ts";
 import registerClassroom from "./classroom.ts";
 import registerExamResults from "./exam-results.ts";
 import registerExams from "./exams.ts";
+import registerGames from "./games.ts";
 import registerInbox from "./inbox.ts";
 import registerLists from "./lists.ts";
 import registerProfile from "./profile.ts";
@@ -19,6 +20,7 @@ export const FAMILIES: Family[] = [
   registerClassroom,
   registerExamResults,
   registerExams,
+  registerGames,
   registerInbox,
   registerLists,
   registerProfile,

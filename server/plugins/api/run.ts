@@ -11,13 +11,23 @@ import type { Repositories } from "../../db/repositories.ts";
 import type { Settings } from "../../settings.ts";
 import { sessionExpiredAnswer, type SessionLookup } from "../session.ts";
 import {
-  admits, ApiFailure, FileAnswer, UNKNOWN_ACTION_TEXT, ACCESS_REFUSED_TEXT, type ApiRegistry, type Context, type UploadedFile,
+  admits, ApiFailure, CROSS_SITE_TEXT, FileAnswer, POST_ONLY_TEXT, UNKNOWN_ACTION_TEXT, ACCESS_REFUSED_TEXT,
+  type ApiRegistry, type Context, type UploadedFile,
 } from "./declare.ts";
 
 export const QS_OPTIONS = { depth: 10, arrayLimit: 1000, parameterLimit: 10000 } as const;
 export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
 export const FILE_TOO_LARGE_TEXT = "The file is too large. The largest file accepted is 2 MB.";
 export const UNKNOWN_ENDPOINT = { statuscode: 404, status: "Unknown endpoint" } as const;
+export const BAD_FORM_TEXT = "The form could not be read: it arrived incomplete or malformed. Please send it again.";
+
+/** What the multipart reader throws for a body that is not a whole multipart form. */
+function isMalformedForm(e: unknown): boolean {
+  const code = (e as { code?: unknown })?.code;
+  const message = String((e as { message?: unknown })?.message ?? "");
+  return (typeof code === "string" && /^FST_(INVALID_MULTIPART_CONTENT_TYPE|MULTIPART|PARTS_LIMIT|FILES_LIMIT|FIELDS_LIMIT|PROTO_VIOLATION)/.test(code))
+    || /boundary|unexpected end|multipart|malformed part header/i.test(message);
+}
 
 /** What the API plumbing needs, built once in app.ts. */
 export interface Services { api: ApiRegistry; repos: Repositories; settings: Settings; session: SessionLookup }
@@ -29,6 +39,24 @@ export async function readFields(
 ): Promise<{ fields: Record<string, any>; files: UploadedFile[] }> {
   const fields: Record<string, any> = { ...(parse(extraQuery, QS_OPTIONS) as Record<string, any>) };
   if (request.isMultipart?.()) {
+    try {
+      await readMultipart(request, fields, files, stream);
+    } catch (e) {
+      if (e instanceof ApiFailure) throw e;
+      // A missing boundary, a truncated body, a broken part header: the client's fault, said plainly.
+      if (isMalformedForm(e)) throw new ApiFailure(BAD_FORM_TEXT);
+      throw e;
+    }
+  } else if (request.body && typeof request.body === "object") {
+    Object.assign(fields, request.body);
+  }
+  return { fields, files };
+}
+
+async function readMultipart(
+  request: FastifyRequest, fields: Record<string, any>, files: UploadedFile[], stream?: { dir: string; maxBytes: number; tooLarge: string },
+): Promise<void> {
+  {
     const pairs: string[] = [];
     for await (const part of request.parts({ limits: { fileSize: stream?.maxBytes ?? MAX_UPLOAD_BYTES, files: 5 } })) {
       if (part.type === "file" && stream) {
@@ -60,10 +88,7 @@ export async function readFields(
       }
     }
     Object.assign(fields, parse(pairs.join("&"), QS_OPTIONS));
-  } else if (request.body && typeof request.body === "object") {
-    Object.assign(fields, request.body);
   }
-  return { fields, files };
 }
 
 async function answerOf(
@@ -80,8 +105,14 @@ async function answerOf(
     return UNKNOWN_ENDPOINT;
   }
   if (declaration === "unknown action") throw new ApiFailure(UNKNOWN_ACTION_TEXT);
-  const { token, user } = await services.session.find(fields, request.cookies);
+  // Nothing changes on GET: a link or a navigation from any page is a GET.
+  if (request.method !== "POST" && !declaration.reads) {
+    reply.code(405).header("Allow", "POST");
+    return { statuscode: 405, status: POST_ONLY_TEXT };
+  }
+  const { token, user, crossSite } = await services.session.find(fields, request);
   if (declaration.access !== "none") {
+    if (crossSite) throw new ApiFailure(CROSS_SITE_TEXT, 403);
     if (!user) {
       if (token === "" && declaration.noSession) throw new ApiFailure(declaration.noSession);
       return sessionExpiredAnswer();
