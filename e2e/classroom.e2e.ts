@@ -84,6 +84,28 @@ test.describe("classroom", () => {
     await expect(c.locator(".zk-notice")).toContainText(/^From: Ben Kalu Anyone there\? Date: \w{3} \w{3} \d{2} \d{4}/);
   });
 
+  test("a later visit reuses the class channel: an empty chat area that takes new messages, no second class-list request, the cached cards", async ({ browser }) => {
+    const cls = { category: "S.S.S.", class: "S.S.S. 3", classarm: uniqueName("L") };
+    const ada = await newAccount({ ...cls, fullname: "Ada Obi" });
+    await newAccount({ ...cls, fullname: "Ben Kalu" });
+    const page = await openClassroom(browser, ada);
+    const lists: string[] = [];
+    page.on("request", (r) => { if (r.url().includes("fetchlist.php")) lists.push(r.url()); });
+    await say(page, "first visit");
+    await expect(posts(page)).toHaveCount(1);
+
+    await page.locator('a[data-page="student/exam.html"]').click();
+    await expect(page.locator("#inp")).toHaveCount(0);
+    await page.locator('a[data-page="student/classroom.html"]').click();
+    await expect(page.locator("#inp")).toBeVisible();
+    await expect(posts(page)).toHaveCount(0);
+    await say(page, "second visit");
+    await expect(posts(page).locator(".postmsg")).toHaveText(["second visit"]);
+    await page.getByRole("tab", { name: "Classmates" }).click();
+    await expect(page.locator("#students .user-card .lead-text")).toHaveText(["Ben Kalu"]);
+    expect(lists).toEqual([]);
+  });
+
   test("classwork: the seeded work listed and downloaded, an answer uploaded, a wrong or too large file refused", async ({ browser }) => {
     const me = await newAccount({ category: "S.S.S.", class: "S.S.S. 1" });
     const page = await openClassroom(browser, me);
