@@ -43,6 +43,7 @@ export const channelRules: ChannelRule[] = [
 ];
 
 const MAX_PAYLOAD = 64 * 1024;
+const HELLO_MS = 15_000;
 const ok = (): PubsubStatus => ({ error: false, statusCode: 200 });
 const fail = (statusCode: number, message: string): PubsubStatus => ({ error: true, statusCode, message });
 
@@ -276,6 +277,8 @@ export async function registerPubsub(app: FastifyInstance, options: PubsubOption
       channels: new Map(), alive: true, cleanClose: false,
     };
     connections.add(c);
+    // A connection that does not sign in soon is closed: it would hold a socket for nothing.
+    const helloTimer = setTimeout(() => { if (!c.user) socket.close(CLOSE_UNAUTHORISED, "no sign-in"); }, HELLO_MS);
     // Requests are answered in order, one at a time.
     let queue = Promise.resolve();
     socket.on("pong", () => { c.alive = true; });
@@ -304,6 +307,7 @@ export async function registerPubsub(app: FastifyInstance, options: PubsubOption
       });
     });
     socket.on("close", (code) => {
+      clearTimeout(helloTimer);
       connections.delete(c);
       const action = c.cleanClose || code === 1000 ? "leave" : "timeout";
       for (const ch of [...c.channels.keys()]) part(c, ch, action);
