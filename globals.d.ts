@@ -321,7 +321,7 @@ declare global {
     checkStatus(myaction?: string, callback?: () => void): Promise<void> | undefined;
     login(): void;
     login2(): void;
-    /** A page-global role the older sign-in variant compares; nothing of the app sets it. */
+    /** The viewer's role as the class channel script read it when it loaded (older sign-in compares it too). */
     role?: string;
     gotoHomePage(answer?: Record<string, any>): void;
     listusers(): void;
