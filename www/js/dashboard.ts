@@ -3,6 +3,8 @@
 // the status check; until then the shell stays hidden behind the busy overlay. Menu entries
 // load their screens into #page_content.
 import { Tooltip } from "../../core/lib/vendor/bootstrap";
+import { loadJanus } from "../../core/lib/vendor/janus";
+import { vendorNow } from "../../core/lib/vendor/load";
 import { readAnswer } from "../../core/lib/transport/api";
 import { byId as $ } from "../../core/lib/ui/dom";
 import { openScreen } from "../../core/lib/ui/screens";
@@ -88,11 +90,9 @@ const Pagedashboard = {
 
 function onready(): void {
   if (w.initialized) return;
-  // The live classroom opens its media-server sessions with the client library set up here.
-  const janus = w.Janus;
-  if (janus && typeof janus.init === "function") {
-    janus.init({ debug: "all", dependencies: janus.useDefaultDependencies?.(), callback: () => {} });
-  }
+  // The live classroom opens its media-server sessions with the client library set up here
+  // (our WebRTC adapter, debug output off: it would log room pins).
+  if (vendorNow(window, "janus")) void loadJanus(window).catch((err) => console.error(err));
   w.initialized = true;
   for (const el of document.querySelectorAll<HTMLElement>('[data-bs-toggle="tooltip"]')) {
     Tooltip.getOrCreateInstance(el, { placement: "bottom", animation: true, container: "body" });

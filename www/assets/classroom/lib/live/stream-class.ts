@@ -34,8 +34,8 @@ export interface LiveConfig {
   pubsubClient?: { publish(args: Json, callback?: (status: Json) => void): unknown } | null;
   channel: string;
   classlist?: unknown;
-  id: string;
-  name: string;
+  id?: string;
+  name?: string;
   ringsound?: string;
   avatar?: string;
   moderator?: string;
