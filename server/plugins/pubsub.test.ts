@@ -246,6 +246,22 @@ describe("publish/subscribe service", () => {
     expect(a.messages.map((m) => m.message.data ?? m.message.text)).toEqual(["ben's", "own chat"]);
   });
 
+  it("delivers a packet addressed to one member to that member alone, by either call leg", async () => {
+    const s = await start();
+    const [ada, ben, cy] = [await student(s.dataDir, "ada"), await student(s.dataDir, "ben"), await student(s.dataDir, "cy")];
+    const a = client(s, ada), b = client(s, ben), c = client(s, cy);
+    const ch = channelOf(s);
+    for (const x of [b, c]) { x.c.subscribe({ channels: [ch] }); await x.c.history({ channel: ch }); }
+    const packet = (to: string, data: string) =>
+      ({ channel: ch, message: { id: "ada", from: "", to, data }, meta: { PacketType: "client-callready", sender: "ada" }, storeInHistory: false });
+    await a.c.publish(packet("ben", "room and pin for ben"));
+    await a.c.publish(packet("ben#a", "for ben's answering leg"));
+    await a.c.publish(packet("", "for everyone"));
+    await until(() => b.messages.length === 3 && c.messages.length === 1);
+    expect(b.messages.map((m) => m.message.data)).toEqual(["room and pin for ben", "for ben's answering leg", "for everyone"]);
+    expect(c.messages.map((m) => m.message.data)).toEqual(["for everyone"]);
+  });
+
   it("tells presence subscribers of joins, leaves and time-outs", async () => {
     const s = await start();
     const [ada, ben] = [await student(s.dataDir, "ada"), await student(s.dataDir, "ben")];

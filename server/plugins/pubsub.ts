@@ -43,6 +43,17 @@ export const channelRules: ChannelRule[] = [
 ];
 
 const MAX_PAYLOAD = 64 * 1024;
+
+/**
+ * Whether a message reaches the user: a packet whose `to` names one member (a private call's
+ * room and pin among them) goes to that member alone, by either call leg; others to everyone.
+ */
+export function addressedTo(event: Pick<MessageEvent, "message">, user: Pick<UserRow, "username"> | null): boolean {
+  const to = event.message && typeof event.message === "object" ? (event.message as { to?: unknown }).to : undefined;
+  if (typeof to !== "string" || to === "") return true;
+  if (!user) return false;
+  return to === user.username || to === user.username + "a" || to === user.username + ANSWER_LEG_MARK;
+}
 const HELLO_MS = 15_000;
 const ok = (): PubsubStatus => ({ error: false, statusCode: 200 });
 const fail = (statusCode: number, message: string): PubsubStatus => ({ error: true, statusCode, message });
@@ -131,6 +142,7 @@ export async function registerPubsub(app: FastifyInstance, options: PubsubOption
   /** Sends the event to the connection unless its filter withholds it; `text` is the event's wire form. */
   const deliver = (c: Connection, event: MessageEvent, text = JSON.stringify({ op: "message", ...event })) => {
     if (c.filter && !passes(c.filter, event.meta)) return;
+    if (!addressedTo(event, c.user)) return;
     if (c.socket.readyState === c.socket.OPEN) c.socket.send(text);
   };
 
