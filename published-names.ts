@@ -44,7 +44,8 @@ export const PUBLISHED_NAMES = {
   "assets/vendor/dropzone.js": ["zkDropzone"],
   "assets/vendor/janus.js": ["zkJanus"],
   "assets/vendor/hark.js": ["zkHark"],
-  "assets/classroom/stream-class.js": ["streamClass", "mergedVideo", "startClassDialog", "getCallerLine", "setNewVideoStream", "getRealID"],
+  "assets/classroom/stream-class.js": ["streamClass", "mergedVideo", "startClassDialog", "getCallerLine", "setNewVideoStream", "getRealID",
+    "joinClass", "callUserFromList", "callMember", "p_callMember"],
   // the deployment's settings, written by the build for pages opened from files
   "core/settings.js": ["zkSettings"],
   "core/bridge.js": ["QWebChannel", "zkApp"],

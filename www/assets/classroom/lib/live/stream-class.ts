@@ -93,6 +93,8 @@ export class StreamClass {
   mystream: MediaStream | null = null;
   myroom: MyRoom | null = null;
   mediaSession: MediaSession | null = null;
+  /** Whether the room is a private call's (two members) rather than the class's. */
+  privateCall = false;
 
   /** Set when the page has no WebRTC: the object then does nothing. */
   readonly unsupported: boolean = false;
@@ -169,6 +171,7 @@ export class StreamClass {
     this.feeds = [];
     this.mystream = null;
     this.myroom = null;
+    this.privateCall = false;
     const old = this.mediaSession;
     this.mediaSession = null;
     try { old?.destroy(); } catch (err) { this.log("destroy", err); }
@@ -472,7 +475,8 @@ export class StreamClass {
         }
       },
       webrtcState: (on) => {
-        if (!on) return;
+        // In the class room the buttons keep their labels; a private call's read "End Call".
+        if (!on || !this.privateCall) return;
         for (const b of this.doc.querySelectorAll<HTMLElement>(".joinBtn")) {
           b.style.background = "red";
           b.textContent = "End Call";
@@ -518,7 +522,8 @@ export class StreamClass {
       kept.push(f);
     }
     this.feeds = kept;
-    if (this.feeds.length === 0 && this.onAllFeedsGone) this.onAllFeedsGone();
+    // A private call ends with its other member; a class goes on when its last member leaves.
+    if (this.feeds.length === 0 && this.privateCall && this.onAllFeedsGone) this.onAllFeedsGone();
   }
 
   /** What the last remote feed's end does (the session controls end the own publishing). */
@@ -554,6 +559,7 @@ export class StreamClass {
     if (!this.checkService()) return;
     const handle = this.sfutest!;
     const classroom = calltype === "classroom";
+    this.privateCall = !classroom;
     if (classroom && this.myroom) { this.joinRoom("publisher"); return; }
     if (!classroom && myroom) { this.myroom = myroom; this.joinRoom("publisher"); return; }
     const pin = newPin(this.deps.win.crypto);
