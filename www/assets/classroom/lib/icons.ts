@@ -10,6 +10,10 @@ const PATHS: Record<string, string> = {
   "bxs-file-pdf": "M6 2h9l5 5v15H6zM15 2v5h5M9 13h6M9 17h6",
   "bxs-videos": "M3 5h18v14H3zM10 9l5 3-5 3z",
   "bxs-image": "M3 4h18v16H3zM3 16l5-5 4 4 3-3 6 6M15.5 8.5h.01",
+  "bx-microphone-off": "M12 2a3 3 0 0 1 3 3v6a3 3 0 0 1-6 0V5a3 3 0 0 1 3-3zM5 10a7 7 0 0 0 14 0M12 17v5M8 22h8M3 3l18 18",
+  "bx-video-off": "M2 6h13a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H2zM16 10l6-3v10l-6-3M2 2l20 20",
+  "bx-share-alt": "M18 5a3 3 0 1 1 0 .01M6 12a3 3 0 1 1 0 .01M18 19a3 3 0 1 1 0 .01M8.6 13.5l6.8 4M15.4 6.5l-6.8 4",
+  "bx-user-plus": "M9 11a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM2 21a7 7 0 0 1 14 0M19 8v6M16 11h6",
 };
 
 /** `<i class="bx {name}">` with its drawing; `name` is one of the classes above. */

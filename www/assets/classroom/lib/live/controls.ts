@@ -4,7 +4,8 @@
 // ("joinclass", "startclass", "updateliveclass", "endclass").
 import type { SignalledStreamClass } from "./signalling";
 import { TITLE, type MyRoom } from "./stream-class";
-import { tileVideo } from "./tiles";
+import { icon as drawIcon } from "../icons";
+import { swapIcon, tileVideo } from "./tiles";
 
 export const OUTGOING_CALL_PICTURE = "assets/classroom/outgoing-call.gif";
 const TEAL = "#076e64";
@@ -26,11 +27,7 @@ export interface ControlDeps {
 
 function label(el: HTMLElement, text: string, color: string, background: string, icon?: string): void {
   el.replaceChildren();
-  if (icon) {
-    const i = el.ownerDocument.createElement("i");
-    i.className = `bx ${icon}`;
-    el.append(i, " ");
-  }
+  if (icon) el.append(drawIcon(el.ownerDocument, icon), " ");
   el.append(text);
   el.style.color = color;
   el.style.background = background;
@@ -181,7 +178,7 @@ export function createControls(deps: ControlDeps) {
     const own = user === String(deps.win.getItem("userid") || live.ownId);
     const has = (c: string) => icon.classList.contains(c);
     const setIcon = (from: string, to: string, color: string) => {
-      for (const i of icons) { i.classList.replace(from, to); i.style.color = color; }
+      for (const i of icons) { swapIcon(i, from, to); i.style.color = color; }
     };
     if (has("bx-microphone")) {
       if (own) { setIcon("bx-microphone", "bx-microphone-off", "red"); live.toggleTrack("audio", false); }

@@ -2,6 +2,7 @@
 // rejected, connected; each direction with its own timer), mute requests, microphone and camera
 // states, and screen sharing. A packet is obeyed only from the member the service stamped as its
 // publisher, and each kind only from whom may send it.
+import { icon as drawIcon } from "../icons";
 import type { Json } from "./media-client";
 import { StreamClass, type LiveConfig, type LiveDeps, type MyRoom } from "./stream-class";
 import { tileVideo } from "./tiles";
@@ -244,8 +245,7 @@ export class SignalledStreamClass extends StreamClass {
     if (!tag) return;
     const icons: HTMLElement[] = [];
     for (const [kind, on] of Object.entries(label)) {
-      const i = this.doc.createElement("i");
-      i.className = `bx ${kind === "video" ? (on ? "bx-video" : "bx-video-off") : on ? "bx-microphone" : "bx-microphone-off"}`;
+      const i = drawIcon(this.doc, kind === "video" ? (on ? "bx-video" : "bx-video-off") : on ? "bx-microphone" : "bx-microphone-off");
       i.style.color = on ? "blue" : "red";
       icons.unshift(i);
     }

@@ -1,5 +1,6 @@
 // The live class's video area: one tile per class member, the main class video with the own
 // action bar, and the lookups other parts use (a member's tile by its `user` attribute).
+import { icon as drawIcon } from "../icons";
 import type { ClassMember } from "./members";
 
 export const MAIN_VIDEO_ID = "classRoomVideo";
@@ -58,9 +59,15 @@ function video(doc: Document, poster: string): HTMLVideoElement {
   return v;
 }
 
+/** Turns an icon into another (its class and its drawing). */
+export function swapIcon(i: HTMLElement, from: string, to: string): void {
+  if (!i.classList.contains(from)) return;
+  i.classList.replace(from, to);
+  i.replaceChildren(...drawIcon(i.ownerDocument, to).childNodes);
+}
+
 function icon(doc: Document, classes: string, user: string, bar: Bar): HTMLElement {
-  const i = doc.createElement("i");
-  i.className = `bx ${classes}`;
+  const i = drawIcon(doc, classes);
   i.setAttribute("user", user);
   i.style.color = "blue";
   i.style.cursor = "pointer";
@@ -72,11 +79,7 @@ function button(doc: Document, classes: string, text: string, iconClass: string 
   const b = doc.createElement("button");
   b.type = "button";
   b.className = `btn btn-sm ${classes}`;
-  if (iconClass) {
-    const i = doc.createElement("i");
-    i.className = `bx ${iconClass}`;
-    b.append(i, " ");
-  }
+  if (iconClass) b.append(drawIcon(doc, iconClass), " ");
   b.append(text);
   b.addEventListener("click", () => bar.onButton(b));
   return b;

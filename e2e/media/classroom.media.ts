@@ -1,0 +1,112 @@
+// The live class on the classroom screen, between real browsers through the real media server
+// and our publish/subscribe service: the teacher starts it (room made and recorded), a student
+// joins and decodes the teacher's video; a forged mute changes nothing; two students ring each
+// other; the teacher ends the class and "joinclass" says so.
+import { expect, test, type Browser, type Page } from "@playwright/test";
+import type { TestAccount } from "../../server/testing/accounts.ts";
+import { openDashboard, postAsUser } from "../support/session.ts";
+import { newAccount, uniqueName } from "../support/signin.ts";
+
+async function openClassroom(browser: Browser, account: TestAccount): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  if (process.env.TAVELIO_MEDIA_LOG) page.on("console", (m) => console.log(account.username, m.type(), m.text()));
+  await openDashboard(page, account);
+  await page.locator('a[data-page="student/classroom.html"]').click();
+  await expect(page.locator(".actions .joinBtn")).toBeVisible({ timeout: 15_000 });
+  // The class channel is joined once its history has been asked for.
+  await page.waitForFunction(() => Boolean(window.classRoomObj?.streamObj?.sfutest));
+  return page;
+}
+
+async function decodes(page: Page, selector: string) {
+  const video = page.locator(selector);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.videoWidth), { timeout: 15_000 }).toBeGreaterThan(0);
+  const first = await video.evaluate((v: HTMLVideoElement) => v.getVideoPlaybackQuality().totalVideoFrames);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.getVideoPlaybackQuality().totalVideoFrames)).toBeGreaterThan(first);
+}
+
+const joinBtn = (page: Page) => page.locator(".actions .joinBtn");
+
+test("the teacher starts the class, a student joins and sees the teacher, a forged mute does nothing, the teacher ends it", async ({ browser }) => {
+  const cls = { category: "S.S.S.", class: "S.S.S. 3", classarm: uniqueName("L") };
+  const teacher = await newAccount({ ...cls, role: "teacher", fullname: "Mrs Ade" });
+  const student = await newAccount({ ...cls, fullname: "Kemi Obi" });
+  const other = await newAccount({ ...cls, fullname: "Tola Ojo" });
+
+  const t = await openClassroom(browser, teacher);
+  await expect(joinBtn(t)).toHaveText("Start Class");
+  await joinBtn(t).click();
+  await t.locator(".swal2-popup").getByRole("button", { name: "Continue" }).click();
+  await expect(joinBtn(t)).toHaveText("End Class", { timeout: 15_000 });
+  await decodes(t, `.webcam-streams-view video[user="${teacher.username}"]`);
+
+  const s = await openClassroom(browser, student);
+  await expect(joinBtn(s)).toHaveText("Join Class");
+  await joinBtn(s).click();
+  await expect(joinBtn(s)).toHaveText("Leave Class");
+  await decodes(s, `.webcam-streams-view video[user="${teacher.username}"]`);
+  await decodes(s, "#classRoomVideo");
+  // The teacher's button keeps "End Class" once the student's feed arrives.
+  await expect(t.locator(`.webcam-streams-view video[user="${student.username}"]`)).toBeVisible({ timeout: 15_000 });
+  await expect(joinBtn(t)).toHaveText("End Class");
+
+  // Another student publishes a mute "from the teacher": the service stamps the real publisher.
+  const o = await openClassroom(browser, other);
+  await o.evaluate(({ to, teacherId }) => {
+    const room = window.classRoomObj!;
+    void room.pubsubClient!.publish({
+      channel: room.mychannel, message: { from: "Mrs Ade", data: {}, id: teacherId, to },
+      meta: { PacketType: "mic-mute", sender: teacherId }, storeInHistory: false,
+    });
+  }, { to: student.username, teacherId: teacher.username });
+  await o.evaluate((to) => {
+    const room = window.classRoomObj!;
+    const me = String(room.config.id);
+    void room.pubsubClient!.publish({
+      channel: room.mychannel, message: { from: "Tola", data: {}, id: me, to }, meta: { PacketType: "mic-mute", sender: me }, storeInHistory: false,
+    });
+  }, student.username);
+  // Then the real teacher switches the student's camera off: once that has arrived, the forged
+  // packets before it have been handled too, and the microphone is still on.
+  await t.evaluate((to) => window.classRoomObj!.streamObj.sendMessage("video-mute", {}, to), student.username);
+  await expect(s.locator(`.actions i.bx-video-off[user="${student.username}"]`)).toHaveCount(1);
+  await expect(s.locator(`.actions i.bx-microphone[user="${student.username}"]`)).toHaveCount(1);
+  await expect(s.locator(`.actions i.bx-microphone-off`)).toHaveCount(0);
+
+  // The student leaves: the button reads "Join Class" again, the teacher's tile shows its poster.
+  await joinBtn(s).click();
+  await expect(joinBtn(s)).toHaveText("Join Class");
+
+  await joinBtn(t).click();
+  await expect(joinBtn(t)).toHaveText("Start Class");
+  const answer = await postAsUser(s.request, student, "fetchlist.php", { action: "joinclass", channel: await s.evaluate(() => window.classRoomObj!.mychannel) });
+  expect(answer.statuscode).toBe(1);
+  expect(answer.status).toBe("Your class has no live class at the moment.");
+  for (const p of [t, s, o]) await p.context().close();
+});
+
+test("a student rings a classmate, who answers: they hear each other", async ({ browser }) => {
+  const cls = { category: "S.S.S.", class: "S.S.S. 3", classarm: uniqueName("C") };
+  const ada = await newAccount({ ...cls, fullname: "Ada Obi" });
+  const ben = await newAccount({ ...cls, fullname: "Ben Kalu" });
+  const a = await openClassroom(browser, ada);
+  const b = await openClassroom(browser, ben);
+  await a.locator('[data-tab="classLink"]').click();
+  const card = a.locator(`#students .user-action[user="${ben.username}"]`);
+  await card.getByRole("button", { name: "Action" }).click();
+  await card.getByText("Call").click();
+  await a.locator(".swal2-popup").getByRole("button", { name: "Call" }).click();
+  await expect(a.locator(`.webcam-streams-view video[user="${ben.username}"]`)).toHaveAttribute("poster", "assets/classroom/outgoing-call.gif");
+
+  const ring = b.locator(".swal2-popup");
+  await expect(ring).toContainText("You have a call from Ada Obi");
+  await ring.getByRole("button", { name: "Answer" }).click();
+  for (const [page, peer] of [[a, ben], [b, ada]] as const) {
+    await expect.poll(() => page.locator(`.webcam-streams-view video[user="${peer.username}"]`)
+      .evaluate((v: HTMLVideoElement) => (v.srcObject as MediaStream | null)?.getAudioTracks().length ?? 0), { timeout: 15_000 }).toBe(1);
+    await expect(joinBtn(page)).toHaveText("End Call", { timeout: 15_000 });
+  }
+  await a.context().close();
+  await b.context().close();
+});
