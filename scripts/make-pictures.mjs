@@ -395,6 +395,11 @@ const GLYPHS = {
   l: { width: 0.2, strokes: [[[0.1, 1.5], [0.1, 0]]] },
   i: { width: 0.2, strokes: [[[0.1, 1], [0.1, 0]], [[0.1, 1.38]]] },
   o: { width: 0.95, strokes: [arc(0.47, 0.5, 0.45, 0.5, 0, 360, 40)] },
+  S: { width: 0.9, strokes: [[...arc(0.45, 1.08, 0.4, 0.37, 20, 270, 24), ...arc(0.45, 0.37, 0.4, 0.37, 90, -160, 24)]] },
+  s: { width: 0.75, strokes: [[...arc(0.37, 0.74, 0.32, 0.26, 20, 270, 20), ...arc(0.37, 0.26, 0.32, 0.26, 90, -160, 20)]] },
+  t: { width: 0.55, strokes: [[[0.22, 1.4], [0.22, 0.1], [0.5, 0]], [[0, 1], [0.5, 1]]] },
+  c: { width: 0.85, strokes: [arc(0.46, 0.5, 0.44, 0.5, 45, 315, 36)] },
+  " ": { width: 0.35, strokes: [] },
 };
 
 /** The shape of a word: `size` pixels per x-height, baseline at `baseline`. */
@@ -440,6 +445,49 @@ function logo(height) {
   drawMark(c, top, top, mark);
   c.fill(name, BRAND_DARK);
   return c.png();
+}
+
+/** The mark, then "Tavelio Solstice": the live class's dialog titles. */
+function solsticeLogo(height) {
+  const mark = Math.round(height * 0.8);
+  const top = (height - mark) / 2;
+  const size = height * 0.36;
+  const name = word("Tavelio Solstice", top + mark + height * 0.16, height * 0.72, size);
+  const c = new Canvas(Math.ceil(name.box[2] + top), height);
+  drawMark(c, top, top, mark);
+  c.fill(name, BRAND_DARK);
+  return c.png();
+}
+
+/** A thick arrow pointing up, towards the browser's permission prompt. */
+function upArrow(size) {
+  const c = new Canvas(size, size);
+  const m = size / 2;
+  c.fill(polygon([[m, size * 0.06], [size * 0.9, size * 0.5], [size * 0.64, size * 0.5], [size * 0.64, size * 0.94],
+    [size * 0.36, size * 0.94], [size * 0.36, size * 0.5], [size * 0.1, size * 0.5]]), ACCENT);
+  c.fill(stroke([[m, size * 0.14], [size * 0.8, size * 0.46]], size * 0.03), BRAND_DARK);
+  c.fill(stroke([[m, size * 0.14], [size * 0.2, size * 0.46]], size * 0.03), BRAND_DARK);
+  return c.png();
+}
+
+/** A tile's picture while a call rings out: a handset with rings that spread from it. */
+function outgoingCall(width, height, frameCount) {
+  const frames = [];
+  const cx = width / 2, cy = height / 2, r = height * 0.17;
+  for (let f = 0; f < frameCount; f++) {
+    const c = new Canvas(width, height, hex("#1b2733"));
+    for (let k = 0; k < 3; k++) {
+      const grow = ((f / frameCount) + k / 3) % 1;
+      c.fill(ring(cx, cy, r * (1.2 + grow * 1.6), 2), fade(BRAND_LIGHT, 1 - grow));
+    }
+    c.fill(circle(cx, cy, r), hex("#2ecc71"));
+    const s = r / 12;
+    c.fill(stroke(arc(cx, cy + s, 6.5 * s, 6.5 * s, 200, 340, 16), 3.2 * s), WHITE);
+    c.fill(roundRect(cx - 8.5 * s, cy - 3 * s, cx - 4 * s, cy + 1.5 * s, 1.5 * s), WHITE);
+    c.fill(roundRect(cx + 4 * s, cy - 3 * s, cx + 8.5 * s, cy + 1.5 * s, 1.5 * s), WHITE);
+    frames.push(c.data);
+  }
+  return encodeGif(width, height, frames, { delay: 12 });
 }
 
 function spinnerDots(frameCount, size) {
@@ -885,6 +933,9 @@ export function makePictures() {
     return c.png();
   };
   put("www/favicon.ico", encodeIco([mark(16), mark(32)]));
+  put("www/assets/css/zksolstice.png", solsticeLogo(40));
+  put("www/assets/images/up_arrow.png", upArrow(96));
+  put("www/assets/classroom/outgoing-call.gif", outgoingCall(256, 144, 8));
   return pictures;
 }
 
