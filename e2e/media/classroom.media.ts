@@ -110,3 +110,73 @@ test("a student rings a classmate, who answers: they hear each other", async ({ 
   await a.context().close();
   await b.context().close();
 });
+
+/** Two classmates on the classroom screen; the first rings the second from the card's "Call". */
+async function ring(browser: Browser, callerClock = false) {
+  const cls = { category: "S.S.S.", class: "S.S.S. 3", classarm: uniqueName("R") };
+  const ada = await newAccount({ ...cls, fullname: "Ada Obi" });
+  const ben = await newAccount({ ...cls, fullname: "Ben Kalu" });
+  const context = await browser.newContext();
+  if (callerClock) await context.clock.install();
+  const a = await (async () => {
+    const page = await context.newPage();
+    await openDashboard(page, ada);
+    await page.locator('a[data-page="student/classroom.html"]').click();
+    await page.waitForFunction(() => Boolean(window.classRoomObj?.streamObj?.sfutest));
+    return page;
+  })();
+  const b = await openClassroom(browser, ben);
+  await a.locator('[data-tab="classLink"]').click();
+  const card = a.locator(`#students .user-action[user="${ben.username}"]`);
+  await card.getByRole("button", { name: "Action" }).click();
+  await card.getByText("Call").click();
+  await a.locator(".swal2-popup").getByRole("button", { name: "Call" }).click();
+  const tile = a.locator(`.webcam-streams-view video[user="${ben.username}"]`);
+  await expect(tile).toHaveAttribute("poster", "assets/classroom/outgoing-call.gif");
+  await expect(b.locator(".swal2-popup")).toContainText("You have a call from Ada Obi");
+  return { a, b, ada, ben, tile, phone: card.locator("i.bx-phone") };
+}
+
+test("a rejected call ends on the caller's side: phone blue, the tile's poster back", async ({ browser }) => {
+  const { a, b, tile, phone } = await ring(browser);
+  await b.locator(".swal2-popup").getByRole("button", { name: "Reject" }).click();
+  await expect(tile).not.toHaveAttribute("poster", "assets/classroom/outgoing-call.gif");
+  await expect(phone).toHaveCSS("color", "rgb(0, 0, 255)");
+  await a.context().close();
+  await b.context().close();
+});
+
+test("an unanswered call is given up after 60 s on the caller's clock", async ({ browser }) => {
+  const { a, b, tile, phone } = await ring(browser, true);
+  await a.clock.fastForward(59_000);
+  await expect(tile).toHaveAttribute("poster", "assets/classroom/outgoing-call.gif");
+  await a.clock.fastForward(1_000);
+  await expect(tile).not.toHaveAttribute("poster", "assets/classroom/outgoing-call.gif");
+  await expect(phone).toHaveCSS("color", "rgb(0, 0, 255)");
+  await a.context().close();
+  await b.context().close();
+});
+
+test("the teacher's shared screen reaches the student's main video", async ({ browser }) => {
+  const cls = { category: "S.S.S.", class: "S.S.S. 3", classarm: uniqueName("S") };
+  const teacher = await newAccount({ ...cls, role: "teacher", fullname: "Mrs Ade" });
+  const student = await newAccount({ ...cls, fullname: "Kemi Obi" });
+  const t = await openClassroom(browser, teacher);
+  await joinBtn(t).click();
+  await t.locator(".swal2-popup").getByRole("button", { name: "Continue" }).click();
+  await expect(joinBtn(t)).toHaveText("End Class", { timeout: 15_000 });
+  const s = await openClassroom(browser, student);
+  await joinBtn(s).click();
+  await decodes(s, "#classRoomVideo");
+  const cameraHeight = await s.locator("#classRoomVideo").evaluate((v: HTMLVideoElement) => v.videoHeight);
+  await expect(t.locator(`.webcam-streams-view video[user="${student.username}"]`)).toBeVisible({ timeout: 15_000 });
+
+  await t.locator(".actions .shareScreen").click();
+  await expect(t.locator(".actions .shareScreen")).toHaveText("Unshare Screen");
+  await expect(s.locator(".zk-notice", { hasText: "Mrs Ade has started screen share." })).toHaveCount(1);
+  await expect.poll(() => s.locator("#classRoomVideo").evaluate((v: HTMLVideoElement) => v.videoHeight), { timeout: 15_000 }).toBe(360);
+  expect(cameraHeight).not.toBe(360);
+  await decodes(s, "#classRoomVideo");
+  await t.context().close();
+  await s.context().close();
+});

@@ -18,9 +18,8 @@ let notices: ReturnType<typeof createNotices> | null = null;
 
 function notify(kind: NoticeKind, text: string): void {
   notices ??= createNotices(win);
-  const n = notices as ReturnType<typeof createNotices> & { show?: (kind: string, text: string) => void };
-  if (n.show) n.show(kind, text);
-  else n.error(text);
+  const show = { info: notices.information, warning: notices.warning, danger: notices.error, success: notices.success }[kind];
+  show(text);
 }
 
 const bar: Bar = {

@@ -16,6 +16,9 @@ export interface TrackRequest {
   type: "audio" | "video" | "screen" | "data";
   capture?: boolean | MediaTrackConstraints | MediaStreamTrack;
   recv?: boolean;
+  add?: boolean;
+  remove?: boolean;
+  mid?: string;
 }
 
 /** A plug-in handle, with the properties the live class keeps on it. */
@@ -24,6 +27,8 @@ export interface RoomHandle {
   createOffer(p: { tracks: TrackRequest[]; success: (jsep: Jsep) => void; error: (e: unknown) => void }): void;
   createAnswer(p: { jsep: Jsep; tracks: TrackRequest[]; success: (jsep: Jsep) => void; error: (e: unknown) => void }): void;
   handleRemoteJsep(p: { jsep: Jsep }): void;
+  /** Swaps tracks on the running connection (the camera for the screen and back). */
+  replaceTracks(p: { tracks: TrackRequest[]; success?: () => void; error?: (e: unknown) => void }): void;
   hangup(sendRequest?: boolean): void;
   detach(p?: Json): void;
   isAudioMuted(): boolean;
@@ -72,6 +77,8 @@ export function trackSet(report: (stream: MediaStream) => void, makeStream: (tra
   return (track: MediaStreamTrack, on: boolean) => {
     if (on) tracks.set(track.id, track);
     else if (!tracks.delete(track.id)) return;
+    // A hang-up may end tracks without saying so: an ended track never plays again.
+    for (const [id, t] of tracks) if (t.readyState === "ended") tracks.delete(id);
     report(makeStream([...tracks.values()]));
   };
 }

@@ -31,6 +31,7 @@ class FakeHandle implements RoomHandle {
   createOffer(p: { success: (j: Json) => void }) { p.success({ type: "offer", sdp: "v=0" }); }
   createAnswer(p: { success: (j: Json) => void }) { p.success({ type: "answer", sdp: "v=0" }); }
   handleRemoteJsep() {}
+  replaceTracks() {}
   hangup() { this.hungUp++; }
   detach() { this.detached = true; }
   isAudioMuted() { return false; }

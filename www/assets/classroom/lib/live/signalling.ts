@@ -4,7 +4,7 @@
 // publisher, and each kind only from whom may send it.
 import { icon as drawIcon } from "../icons";
 import type { Json } from "./media-client";
-import { StreamClass, type LiveConfig, type LiveDeps, type MyRoom } from "./stream-class";
+import { SCREEN, StreamClass, type LiveConfig, type LiveDeps, type MyRoom } from "./stream-class";
 import { tileVideo } from "./tiles";
 
 export const INCOMING_MS = 45000;
@@ -157,7 +157,7 @@ export class SignalledStreamClass extends StreamClass {
         return;
       case "client-screenshare":
         // Only from a member who publishes in the own room.
-        if (!this.sameRoom(p.data.room) || !this.feeds.some((f) => f?.rfdisplay === p.id)) return;
+        if (!this.sameRoom(p.data.room) || !this.roomPublishers.has(p.id)) return;
         this.deps.notify("info", String(p.data.name ?? "") + SIGNAL_TEXTS.started);
         this.teacher = { id: p.id, status: "share" };
         return;
@@ -329,13 +329,20 @@ export class SignalledStreamClass extends StreamClass {
         return false;
       }
     }
-    this.sfutest?.hangup(false);
-    this.stopOwnTracks();
+    const handle = this.sfutest;
+    if (!handle) return false;
+    // The screen takes the camera's place on the running connection, or joins a feed without video.
+    const failed = (err: unknown) => { this.log("screen", err); this.publishOwnFeed(true); };
+    const configure = (jsep: Json) => handle.send({ message: { request: "configure", audio: true, video: true }, jsep });
+    const sendsVideo = this.checkStream(this.mystream).hasVideo;
     if (ok) {
-      this.publishOwnFeed(true, "screen");
+      if (sendsVideo) handle.replaceTracks({ tracks: [{ type: "screen", capture: SCREEN }], error: failed });
+      else handle.createOffer({ tracks: [{ type: "screen", add: true, capture: SCREEN }], success: configure, error: failed });
       this.sendMessage("client-screenshare", { name: this.ownMember()?.fullname ?? "", room: this.myroom?.room }, "");
+    } else if (this.isModerator()) {
+      handle.replaceTracks({ tracks: [{ type: "video", capture: true }], error: failed });
     } else {
-      this.publishOwnFeed(true);
+      handle.createOffer({ tracks: [{ type: "screen", remove: true }], success: configure, error: failed });
     }
     return true;
   }

@@ -93,6 +93,8 @@ export class StreamClass {
   mystream: MediaStream | null = null;
   myroom: MyRoom | null = null;
   mediaSession: MediaSession | null = null;
+  /** The members seen publishing in the current room (a republished feed stays one of them). */
+  roomPublishers = new Set<string>();
   /** Whether the room is a private call's (two members) rather than the class's. */
   privateCall = false;
 
@@ -172,6 +174,7 @@ export class StreamClass {
     this.mystream = null;
     this.myroom = null;
     this.privateCall = false;
+    this.roomPublishers?.clear();
     const old = this.mediaSession;
     this.mediaSession = null;
     try { old?.destroy(); } catch (err) { this.log("destroy", err); }
@@ -460,6 +463,7 @@ export class StreamClass {
           }
           h.rfid = msg.id;
           h.rfdisplay = String(msg.display);
+          this.roomPublishers.add(h.rfdisplay);
         } else if (msg.videoroom === "event" && (msg.substream !== undefined || msg.temporal !== undefined)) {
           h.simulcastStarted = true;
         }
