@@ -28,6 +28,10 @@ export const SHEETS: Record<string, { width: number; height: number }> = {
   "images/info_text-sheet0.png": { width: 410, height: 198 },
   "images/loading_image-sheet0.png": { width: 1200, height: 1000 },
   "loading-logo.png": { width: 192, height: 96 },
+  "icon-16.png": { width: 16, height: 16 },
+  "icon-32.png": { width: 32, height: 32 },
+  "icon-128.png": { width: 128, height: 128 },
+  "icon-256.png": { width: 256, height: 256 },
 };
 
 const box = (x0: number, y0: number, x1: number, y1: number): Point[] => [[x0, y0], [x1, y0], [x1, y1], [x0, y1]];
