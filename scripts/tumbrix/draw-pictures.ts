@@ -126,9 +126,14 @@ try {
             ["Slide the blocks along their length.", "Free the red block through the exit.", "Solve fast for three stars, then", "answer three questions to go on."].forEach((s, i) => label(s, x + w / 2, y + 45 + i * 36, 20));
             break;
           case "LoadingSpinner": {
-            const a = (f.index / 30) * Math.PI * 2;
-            g.lineWidth = 18; g.lineCap = "round"; g.strokeStyle = "#fde047";
-            g.beginPath(); g.arc(x + 100, y + 100, 70, a, a + Math.PI * 1.4); g.stroke();
+            // Twelve squares round a circle, a bright head and a fading tail turning one step a frame;
+            // whole-pixel squares keep the 30-frame sheet small.
+            for (let i = 0; i < 12; i++) {
+              const a = ((i + f.index * 0.4) / 12) * Math.PI * 2;
+              const age = (12 + Math.floor(f.index * 0.4) - i) % 12;
+              g.fillStyle = age < 5 ? ["#fde047", "#facc15", "#eab308", "#ca8a04", "#a16207"][age] : "#44403c";
+              g.fillRect(Math.round(x + 100 + Math.cos(a) * 70 - 9), Math.round(y + 100 + Math.sin(a) * 70 - 9), 18, 18);
+            }
             break;
           }
         }
