@@ -34,6 +34,8 @@ const grid = (v: number) => Math.round(v / CELL) * CELL;
 function blocked(game: Game, b: Instance): boolean {
   for (const o of game.instances) {
     if (o === b || o.destroyed || !(o.is("Block") || o.is("BoardEdge"))) continue;
+    // Boxes apart (blocks and walls stand by their top-left corners) cannot overlap by outline.
+    if (o.x >= b.x + b.width || b.x >= o.x + o.width || o.y >= b.y + b.height || b.y >= o.y + o.height) continue;
     if (overlaps(b, o)) return true;
   }
   return false;
