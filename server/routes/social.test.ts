@@ -62,13 +62,13 @@ describe("following", () => {
 });
 
 describe("the creation forms", () => {
-  it.each([
-    ["create_events.php", { event_name: "Quiz", category: "Club", time: "9:30AM" }, "listevent"],
-    ["create_ads.php", { campaign_name: "Books", price: "500", gender: "female" }, null],
-    ["design_page.php", { pthemes: "dark", page_content: "<p>hi</p>" }, null],
-    ["page.php", { page_name: "Chess", description: "The chess club" }, null],
-    ["create_community.php", { community_name: "Chess players", community_post: "members" }, null],
-    ["add_blog.php", { title: "Hello", blog_post: "First post", blog_category: "News" }, null],
+  it.each<[string, Record<string, string>]>([
+    ["create_events.php", { event_name: "Quiz", category: "Club", time: "9:30AM" }],
+    ["create_ads.php", { campaign_name: "Books", price: "500", gender: "female" }],
+    ["design_page.php", { pthemes: "dark", page_content: "<p>hi</p>" }],
+    ["page.php", { page_name: "Chess", description: "The chess club" }],
+    ["create_community.php", { community_name: "Chess players", community_post: "members" }],
+    ["add_blog.php", { title: "Hello", blog_post: "First post", blog_category: "News" }],
   ])("%s saves for the signed-in user and answers the saved record", async (script, fields) => {
     const app = await build();
     const me = await createAccount(app.dataDir);

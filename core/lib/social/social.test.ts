@@ -9,13 +9,13 @@ interface Posted { url: string; type: string; data: Record<string, unknown>; suc
 
 const w = window as any;
 let posted: Posted[];
-let log: { error: ReturnType<typeof vi.fn> };
+let log: { error: ReturnType<typeof vi.fn<(...args: unknown[]) => void>> };
 let social: ReturnType<typeof createSocial>;
 
 beforeEach(() => {
   document.body.innerHTML = "";
   posted = [];
-  log = { error: vi.fn() };
+  log = { error: vi.fn<(...args: unknown[]) => void>() };
   social = createSocial({ win: window, log });
   Object.assign(w, social, {
     api_link: "http://school.test/php/api/",
