@@ -19,15 +19,36 @@ export const pickerPicture = (title: string): string =>
 
 const esc = (s: string) => s.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
 
-function picker(post: string): string {
-  const buttons = PICKER.map(([title, code]) =>
-    `<a class="emoticon-btn" title="${esc(title)}" data-code="${esc(code)}" data-target="#comment-text-${post}"><img src="${pickerPicture(title)}" width="16" height="16" alt="${esc(title)}"></a>`);
-  return `<div class="emoticon-picker" style="display:none">${buttons.join("")}</div>`;
+/** The picker's buttons, each naming the comment box of the post as its target. */
+function pickerButtons(post: string): string {
+  return PICKER.map(([title, code]) =>
+    `<a class="emoticon-btn" title="${esc(title)}" data-code="${esc(code)}" data-target="comment-text-${post}"><img src="${pickerPicture(title)}" width="16" height="16" alt="${esc(title)}"></a>`).join("");
 }
+
+// The picker of a post stays empty and hidden until its button is first pressed, so that a long
+// feed does not carry 28 pictures per post; a pressed emoticon adds its code to the comment box.
+function onPickerClick(event: Event): void {
+  const target = event.target as Element | null;
+  const toggle = target?.closest?.(".emoticon-toggle");
+  if (toggle) {
+    const box = toggle.nextElementSibling as HTMLElement | null;
+    if (!box?.classList.contains("emoticon-picker")) return;
+    if (!box.firstChild) box.innerHTML = pickerButtons(box.dataset.post ?? "");
+    box.hidden = !box.hidden;
+    return;
+  }
+  const button = target?.closest?.<HTMLElement>(".emoticon-btn");
+  const form = button?.closest("form");
+  const area = form?.querySelector<HTMLTextAreaElement>(`[id="${button!.dataset.target}"]`);
+  if (area) area.value += button!.dataset.code ?? "";
+}
+
+const served = new WeakSet<Document>();
+const picker = (post: string) => `<div class="emoticon-picker" data-post="${post}" hidden></div>`;
 
 function comments(post: string, sample: boolean): string {
   const replies = sample
-    ? `<a class="load-more" href="#"><img src="assets/images/loading.gif" alt=""> Load more</a><div class="reply" style="display:none"><b>@tavelio</b> Nice one</div>`
+    ? `<a class="load-more" href="#"><img src="assets/images/loading.gif" alt=""> Load more</a><div class="reply" hidden><b>@tavelio</b> Nice one</div>`
     : "";
   return `<div class="post-comments"><div class="replies" id="replies-${post}">${replies}</div>
 <form class="reply-form" action="#post-${post}" enctype="multipart/form-data"><input class="form-control" name="comment" placeholder="Add a comment" maxlength="150">
@@ -51,15 +72,19 @@ ${menu(["I dont want to see this", "Block user", "Report post", "View post", "Bo
 <div class="post-activity">Loading........</div>${comments("13119", true)}`;
 
 const PROFILE = `<div class="post-media user-post-9754 clearfix"><div class="post-header"><a class="user-link" href="#"><img class="profileimg" src="assets/images/avatar/male.png" alt=""></a>
-<a class="lblname" href="#" data-f="userid"></a><span id="lbluser"></span> <span title="@demo is online" style="display:inline-block;width:8px;height:8px;border-radius:50%;background:#3c3"></span>
+<a class="lblname" href="#" data-f="userid"></a><span id="lbluser"></span> <span class="online-dot text-success" title="@demo is online">●</span>
 <div class="post-time"><i class="fa fa-clock-o"></i> <span data-f="entry_time"></span> · Friends</div>
 ${menu(["Report post", "View post", "Edit post", `<span data-confirm="Do you really want to delete this post">Remove</span>`, "Boost this post"])}</div>
 <div class="post-body"><div class="post-text-content" id="post-text-content-20116" data-f="activity"></div>
-<div class="post-inline-editor" style="display:none"><textarea class="form-control" data-f="activity"></textarea><button type="button" class="btn btn-xs btn-primary">Done editing</button> <button type="button" class="btn btn-xs btn-default">Cancel</button></div></div>
+<div class="post-inline-editor" hidden><textarea class="form-control" data-f="activity"></textarea><button type="button" class="btn btn-xs btn-primary">Done editing</button> <button type="button" class="btn btn-xs btn-default">Cancel</button></div></div>
 <div class="post-footer"></div><div class="post-activity">Loading.....</div>${comments("20116", false)}</div>`;
 
 export function createFeeds(f: Frame, win: Window) {
   const doc = win.document;
+  if (!served.has(doc)) {
+    served.add(doc);
+    doc.addEventListener("click", onPickerClick);
+  }
   const made = new Map<string, HTMLTemplateElement>();
   const template = (markup: string) => {
     let t = made.get(markup);

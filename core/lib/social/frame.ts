@@ -87,8 +87,15 @@ export function createFrame({ win, log = console }: SocialDeps) {
     const boxes = containers(target);
     for (const box of boxes) box.replaceChildren();
     for (const entry of list) for (const box of boxes) {
+      const from = box.children.length;
       const made = row(entry, box);
       if (made) box.appendChild(made);
+      // A row out of sight is laid out only when it scrolls into view: long lists draw at once.
+      for (let i = from; i < box.children.length; i++) {
+        const style = (box.children[i] as HTMLElement).style;
+        style.contentVisibility = "auto";
+        style.containIntrinsicSize = "auto 80px";
+      }
     }
   }
 
@@ -107,13 +114,21 @@ export function createFrame({ win, log = console }: SocialDeps) {
     return parent;
   }
 
-  /** A link that calls the page operation `op` with the value as text; "#" links stay on the page. */
+  // One listener serves the links of every row: a link names its operation, and carries its
+  // argument as a value (never as code); links with an address stay on the page.
+  const args = new WeakMap<Element, [string | null, string]>();
+  doc.addEventListener("click", (event) => {
+    const a = (event.target as Element | null)?.closest?.("a");
+    const call = a && args.get(a);
+    if (!call) return;
+    if (a.hasAttribute("href")) event.preventDefault();
+    if (call[0]) w[call[0]](call[1]);
+  });
+
+  /** A link that calls the page operation `op` with the value as text. */
   function link(op: string | null, value: unknown, attrs: Rec = {}, className = ""): HTMLAnchorElement {
     const a = el("a", className, undefined, attrs) as HTMLAnchorElement;
-    a.addEventListener("click", (event) => {
-      if (a.hasAttribute("href")) event.preventDefault();
-      if (op) w[op](asText(value));
-    });
+    args.set(a, [op, asText(value)]);
     return a;
   }
 

@@ -90,7 +90,7 @@ export function createSocialLists(f: Frame, win: Window) {
         pictureBlock(put(el("a", "user-popover"), picture(pictureOf(e), pictureClass))),
         put(el("div", "media-body"),
           put(el("h5", "media-heading"), asText(e.fullname), " ",
-            el("span", "online-dot", undefined, { title: "@demo is online", style: "display:inline-block;width:8px;height:8px;border-radius:50%;background:#3c3" }),
+            el("span", "online-dot text-success", "●", { title: "@demo is online" }),
             " ", el("small", "", "@" + asText(e.useralias))),
           put(el("div", "action-buttons"), wrap(follow),
             wrap(put(link(null, "", { href: "", "data-userid": me, "data-touserid": e.userid, "data-sent-title": "Friend request sent" }, "btn btn-xs btn-primary"),

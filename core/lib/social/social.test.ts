@@ -243,7 +243,15 @@ describe("the other renderers", () => {
     expect(document.querySelector("#post-13119 .blog-in-post a")!.textContent).toBe("<b>one</b>");
     expect(document.querySelector("#post-list .lblname")!.textContent).toBe("u1");
     expect(document.querySelector<HTMLTextAreaElement>("#post-list .post-inline-editor textarea")!.value).toBe("<b>one</b>");
-    expect(document.querySelector("#post-13119 .emoticon-picker")!.querySelectorAll("a")).toHaveLength(28);
+    const picker = document.querySelector<HTMLElement>("#post-13119 .emoticon-picker")!;
+    expect(picker.hidden).toBe(true);
+    document.querySelector<HTMLElement>("#post-13119 .emoticon-toggle")!.click();
+    expect(picker.hidden).toBe(false);
+    const buttons = picker.querySelectorAll<HTMLElement>("a.emoticon-btn");
+    expect([...buttons].map((b) => b.title)).toEqual(PICKER.map(([title]) => title));
+    buttons[9].click();
+    buttons[0].click();
+    expect(document.querySelector<HTMLTextAreaElement>("#post-13119 [id=comment-text-13119]")!.value).toBe(";-e:)");
   });
 
   it("names each emoticon's picture from its title, with the three exceptions", () => {
