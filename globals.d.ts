@@ -3,18 +3,20 @@
 import type { RequestRecord } from "./core/lib/transport/request";
 import type { ImageProbe } from "./core/lib/ui/alerts";
 import type { ProcessedActions } from "./core/lib/store/history";
-
+import type { ChannelTransport } from "./core/lib/transport/web-channel";
 declare global {
   /** What a form filler fills: one element, a list of them, or a selector. */
   type FillTarget = Element | ArrayLike<Element> | string | null | undefined;
+
+  /** A parsed answer of the service: `statuscode` 0 is success; other fields vary by script. */
+  interface ApiAnswer { statuscode?: number | string; status?: string; [field: string]: any }
+  interface ApiOptions { busy?: boolean; notify?: boolean }
 
   interface ZkSettings {
     /** The service's public web site. */
     publicSite?: string;
     /** Host names of the live-stream server. */
     liveStreamHosts?: string[];
-    /** Further host names that may serve recorded videos (the page's own host always may). */
-    videoHosts?: string[];
     /** Further host names that may serve documents to the reader (the page's own host always may). */
     documentHosts?: string[];
     /** Origin of the window that embeds the entry page; empty: any. */
@@ -33,6 +35,8 @@ declare global {
     zkSettings?: ZkSettings;
 
     // request helper and transports
+    /** Posts the fields to a script of the service; resolves with its parsed answer. */
+    api<T extends ApiAnswer = ApiAnswer>(script: string, fields?: Record<string, unknown>, options?: ApiOptions): Promise<T>;
     dopost(req: RequestRecord): Promise<void>;
     dopostoffline(req: RequestRecord): void;
     testResponse(answer: string): boolean;
@@ -42,6 +46,10 @@ declare global {
     isStatus(answer: unknown, code: number): boolean;
     zkApp?: { execute(...args: any[]): void; openUrl?(address: string): void };
     QWebChannel?: unknown;
+    /** The desktop host's web-channel transport, put on the page by the host. */
+    qt?: { webChannelTransport?: ChannelTransport };
+    /** The native side the phone host supplies; absent in a plain browser. */
+    phoneHostNative?: { exec(...args: any[]): void; openExternal(address: string): void };
     phoneHost?: { exec(...args: any[]): void; openExternal(address: string): void };
     zkFingerprint?: { get(): Promise<string> };
 
@@ -104,6 +112,8 @@ declare global {
     sanitizeMarkup(markup: unknown): string;
     setMarkup(el: Element | null | undefined, markup: unknown): void;
 
+    /** Opens a screen: a fragment of student/ ("videos", "student/videos.html") loaded into #page_content. */
+    openScreen(page: string | undefined, after?: () => void): void;
     // fragment loader
     showAjax(formid?: string, webpage?: string, resultDiv?: string, fn?: () => void): void;
     /**
@@ -203,19 +213,23 @@ declare global {
     showResultProfile(json: any): void;
     showResultModal(sno: unknown, extra: unknown): Promise<void>;
     showResult?: (json: any) => void;
-    // profile screen (student/js/profile_personal) and its edit form (student/js/edit_profile)
+    // profile screen (student/js/profile_personal) and its edit form (student/js/edit_profile);
+    // the category and class lists are published by the edit form and by the sign-in page alike
     PageProfile: { init(): void };
+    /** The photo upload areas of the profile screen, destroyed when the screen loads again. */
+    profileDropzones?: { destroy(): void }[];
     mylocation: string;
     drop_zone(areaId: string, buttonId: string): void;
     updateUserProfile(update?: unknown): Promise<void>;
     loadCategory(): void | Promise<void>;
     loadClass(): void | Promise<void>;
     findUnique(list: unknown, key: string, cmpfld?: string, cmpval?: unknown): string[];
+    /** The date-picker library, which publishes itself when a script bundles it. */
+    flatpickr?: typeof import("flatpickr").default;
     // exams: sample packages, catalogue, set-up screens and saved configurations
     demoQuestions?: Record<string, import("./common/exam-package").ExamPackage>;
     exams: import("./core/lib/exams/catalogue").Catalogue;
     subjectsJSON: any[];
-    notifyExamSettings: Record<string, unknown>;
     isCategory(label: unknown): boolean;
     getCategoryClasses(label: unknown): string[] | false;
     gameLink(): void;
@@ -254,6 +268,12 @@ declare global {
 
     // names defined by screens and called by the core
     sessionMsg?: (answer: any) => void;
+    // names defined by later screens' scripts and called by the dashboard shell
+    getTopGrades?: (className: unknown, done: () => void) => void;
+    averageResult?: (className: unknown) => void;
+    updateInvite?: (which: number) => void;
+    /** The media-server client library of the live classroom. */
+    Janus?: { init(options: Record<string, unknown>): void; useDefaultDependencies?(): unknown };
 
     // table and list renderers, practice questions
     jsontotable(records: unknown, id?: string, clear?: unknown, target?: Element | null, withLabel?: unknown): Element | null;
@@ -295,6 +315,8 @@ declare global {
     checkStatus(myaction?: string, callback?: () => void): Promise<void> | undefined;
     login(): void;
     login2(): void;
+    /** A page-global role the older sign-in variant compares; nothing of the app sets it. */
+    role?: string;
     gotoHomePage(answer?: Record<string, any>): void;
     listusers(): void;
     viewRegUsers(answer: Record<string, any>): void;
@@ -361,6 +383,27 @@ declare global {
     class1?: string;
     // exam runner: the clock kept below the page header
     examPlaceClock?: () => void;
+    // quiz games: the games screen (student/js/games) and its game frame
+    setGameFrame(url: string): void;
+    startInFrameGame(url: string): void;
+    closeGameFrame(ignored?: unknown): void;
+    installGame(folder: string): void;
+    // quiz games: the game runtime's page-level call of a named game function
+    callGameFunction?: (name: string, params?: unknown[]) => unknown;
+    // quiz games: the question bridges of a game frame (student/games/**/myScripts)
+    zkquestions?: Record<string, any>[];
+    timeleft?: number;
+    maxquest?: number;
+    get_questions(): void;
+    CheckQuestionsAvailable(value?: boolean): void;
+    getTime(): number | undefined;
+    read_question(num: number, key: string): unknown;
+    getNumQuest(): number;
+    ResizeDivs(): void;
+    send_questions(): void;
+    cleanString(input: string): string;
+    /** The installable game's 3D player instance, set by the game page. */
+    gameInstance?: { SendMessage(objectName: string, methodName: string, text: string): void } | null;
   }
 }
 

@@ -5,6 +5,7 @@ export default defineConfig({
     globals: true,
     include: ["core/**/*.test.ts", "www/**/*.test.ts", "common/**/*.test.ts", "server/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
+    globalSetup: ["scripts/vitest-build.ts"],
     setupFiles: ["core/lib/vendor/test-setup.ts"],
     // DOM modules opt in per file with: // @vitest-environment happy-dom
     pool: "threads",

@@ -5,7 +5,7 @@
 type Callback = (value: any) => void;
 
 function nativeSide(): any {
-  const native = (window as any).phoneHostNative;
+  const native = window.phoneHostNative;
   if (!native || typeof native.exec !== "function") throw new Error("No native side stands behind the phone plug-in.");
   return native;
 }

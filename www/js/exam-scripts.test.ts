@@ -1,23 +1,17 @@
 // @vitest-environment happy-dom
-// The built exam scripts: what each publishes, and that running one again (as a fragment's
-// scripts do on every load) keeps the chosen subject and starts the lists again.
-// Needs `node scripts/build.mjs` first.
+// The built exam scripts: that running one again (as a fragment's scripts do on every load)
+// keeps the chosen subject and starts the lists again, and what the core and sample data carry.
+// The names each script publishes are checked in core/built-scripts.test.ts.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { Window } from "happy-dom";
 
 const load = (win: Window, script: string) => win.eval(readFileSync(resolve("dist", script), "utf8"));
-const SETTINGS_NAMES = [
-  "getSubjects", "getTopics", "toggleSelectAllTople", "getExamSettings", "startNewExam", "startGame", "loadMockSubj",
-  "doesFileExist", "saveopenExam", "showDiag", "doConfigPreview", "saveExam", "deleteConfirm", "examIntroPlain",
-  "startExam", "filelist", "mytopicList", "existingConfig", "selsubj", "selsubjcode",
-];
 
 describe("built exam scripts", () => {
-  it("the set-up script publishes its routines and, run again, keeps the subject and empties the lists", () => {
+  it("the set-up script, run again, keeps the subject and empties the lists", () => {
     const win = new Window({ url: "http://app.test/dashboard.html" }) as any;
     load(win, "js/exam-settings.js");
-    for (const name of SETTINGS_NAMES) expect(win[name], name).toBeDefined();
     win.selsubj = "ECONOMICS";
     win.selsubjcode = "ZK05";
     win.mytopicList = ["DEMAND"];

@@ -2,8 +2,6 @@
 // It runs no status check and loads no category list; its links switch sections at once.
 import { bindPage, showSection, type SectionLinks } from "./lib/signin/sections";
 
-const w = window as any;
-
 const SECTION_LINKS: SectionLinks = {
   registerschool: { section: "registerschooldiv" },
   signinschool: { section: "signindiv" },
@@ -17,7 +15,7 @@ function start(): void {
   document.addEventListener("click", (e) => {
     const action = (e.target as HTMLElement | null)?.closest<HTMLElement>("[data-action]")?.dataset.action;
     if (action === "school-signup") {
-      if (typeof w.signup === "function") w.signup("site");
+      if (typeof window.signup === "function") window.signup("site");
     }
   });
 }

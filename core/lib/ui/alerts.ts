@@ -1,15 +1,15 @@
 // The shared alert, the message dialogs and the small UI helpers every screen uses.
-import { Modal } from "../vendor/bootstrap";
-import Swal from "../vendor/sweetalert2";
+import { CONNECT_ERROR_TEXT } from "../transport/api";
 import { hideBusy } from "./busy";
+import { iconOf, message, openModal } from "./dialog";
 import { listBoxSelects } from "./list-box";
 import { sanitizeMarkup } from "./sanitize";
 
-export type IconKind = "success" | "error" | "info" | "warning" | "question";
+export type { IconKind } from "./dialog";
+export { CONNECT_ERROR_TEXT };
 export interface ImageProbe { src: string; status: 0 | -1; missing?: string }
 
 export const ALERT_ID = "doalertdiv";
-export const CONNECT_ERROR_TEXT = "Error Connecting...";
 
 export interface AlertDeps {
   win: Window;
@@ -19,9 +19,8 @@ export interface AlertDeps {
 }
 
 export function alertTitle(href: string, win: Window): string {
-  const w = win as any;
   const admin = href.indexOf("/admin", 1) > 0;
-  return "Tavelio " + (admin ? w.zk_version_admin : w.zk_version);
+  return "Tavelio " + (admin ? win.zk_version_admin : win.zk_version);
 }
 
 export function createAlerts({ win, setItem, publicSite }: AlertDeps) {
@@ -39,7 +38,7 @@ export function createAlerts({ win, setItem, publicSite }: AlertDeps) {
     // One alert at a time: a call while it is open replaces what it shows.
     box.querySelector(".modal-title")!.innerHTML = sanitizeMarkup(heading);
     box.querySelector(".modal-body")!.innerHTML = sanitizeMarkup(message);
-    Modal.getOrCreateInstance(box, { backdrop: "static", keyboard: false }).show();
+    openModal(box, { fixed: true });
   }
 
   function buildAlert(box: HTMLElement): void {
@@ -70,12 +69,11 @@ export function createAlerts({ win, setItem, publicSite }: AlertDeps) {
 
   /** A message dialog; the promise resolves once it is closed. */
   function showMessage(title: unknown, markup: unknown, etype?: unknown): Promise<unknown> {
-    return Swal.fire({
+    return message({
       title: title === undefined ? "" : String(title),
       html: sanitizeMarkup(markup),
-      icon: (["success", "error", "info", "warning", "question"] as const).find((k) => k === etype),
-      confirmButtonText: "Ok",
-      allowOutsideClick: false,
+      icon: iconOf(etype),
+      outsideClick: false,
     });
   }
 
@@ -106,7 +104,7 @@ export function createAlerts({ win, setItem, publicSite }: AlertDeps) {
     const src = String(address).toLowerCase();
     const fallback = "student/images/" + placeholder + ".png";
     try {
-      const xhr: XMLHttpRequest = new (win as any).XMLHttpRequest();
+      const xhr = new (win as Window & typeof globalThis).XMLHttpRequest();
       xhr.open("HEAD", src, false);
       xhr.send();
       if (xhr.status === 404) return { src: fallback, status: -1 };
@@ -131,17 +129,16 @@ export function createAlerts({ win, setItem, publicSite }: AlertDeps) {
 
   function openZKUrl(x: unknown): void {
     const address = typeof x === "number" ? publicSite() : String(x);
-    const w = win as any;
     const hosted = /Tavelio Desktop App/.test(win.navigator.userAgent) || win.location.href.startsWith("file://");
     if (hosted) {
       try {
-        w.zkApp.openUrl(address);
+        win.zkApp!.openUrl!(address);
         return;
       } catch {
         /* no desktop bridge: try the phone host */
       }
       try {
-        w.phoneHost.openExternal(address);
+        win.phoneHost!.openExternal(address);
       } catch {
         /* neither host can open it */
       }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-// The built scripts of the profile screen: what each publishes on window, and that running one
-// again (as a fragment's scripts do on every load) works. Needs `node scripts/build.mjs` first.
+// The built scripts of the profile screen: what the core gives them, and that running one again
+// (as a fragment's scripts do on every load) works.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, it, vi } from "vitest";
@@ -38,17 +38,16 @@ describe("profile scripts", () => {
     expect(win.notifyExamSettings).toEqual({ notificationid: "4" });
   });
 
-  it.each([
-    { script: "js/exam-result.js", names: ["viewScore", "showResultProfile", "showResultModal"] },
-    { script: "student/js/edit_profile.js", names: ["loadCategory", "loadClass", "findUnique"] },
-    { script: "student/js/profile_personal.js", names: ["PageProfile", "drop_zone", "updateUserProfile", "onready"] },
-  ])("$script publishes its names and can run twice", ({ script, names }) => {
-    const { win, errors } = pageWith('<div id="page_content"></div>');
-    win.eval(built(script));
-    win.eval(built(script));
-    for (const name of names) expect(win[name], name).toBeDefined();
-    expect(errors).toEqual([]);
-  });
+  // The names each script publishes are checked in core/built-scripts.test.ts.
+  it.each(["js/exam-result.js", "student/js/edit_profile.js", "student/js/profile_personal.js"])(
+    "%s can run twice on a signed-in page",
+    (script) => {
+      const { win, errors } = pageWith('<div id="page_content"></div>');
+      win.eval(built(script));
+      win.eval(built(script));
+      expect(errors).toEqual([]);
+    },
+  );
 
   it("findUnique keeps the distinct values of the matching entries, sorted as text", () => {
     const { win } = pageWith("");

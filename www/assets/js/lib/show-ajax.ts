@@ -7,7 +7,7 @@ export const INVALID_PARAMETERS = "invalid parameters";
 const TIMEOUT_MS = 60_000;
 
 /** Page-wide turn of fragment insertions, shared by every copy of this script. */
-const QUEUE = Symbol.for("tavelio.fragmentQueue");
+const QUEUE: unique symbol = Symbol.for("tavelio.fragmentQueue");
 
 /** Script types a browser runs; a script of any other type fires neither load nor error. */
 const RUNNABLE = /^(|module|(text|application)\/(x-)?(java|ecma)script|text\/jscript|text\/livescript)$/i;
@@ -70,7 +70,7 @@ export function createShowAjax({ win, timeoutMs = TIMEOUT_MS }: ShowAjaxDeps) {
   }
 
   function inTurn(work: () => Promise<void>): Promise<void> {
-    const w = win as any;
+    const w: Window & { [QUEUE]?: Promise<void> } = win;
     const turn: Promise<void> = (w[QUEUE] ?? Promise.resolve()).then(work, work);
     w[QUEUE] = turn.catch(() => {});
     return turn;

@@ -80,7 +80,6 @@ export interface VideoRules {
   /** The page's origin (scheme, "//" and host). */
   origin: string;
   liveHosts: string[];
-  videoHosts: string[];
 }
 
 function parse(address: string, base?: string): URL | null {
@@ -95,25 +94,26 @@ const webScheme = (u: URL) => u.protocol === "http:" || u.protocol === "https:";
 
 /**
  * How a video address plays: a live stream of a listed stream host in a frame (its embed page,
- * muted), a recorded video of this page's host or a listed video host, or not at all.
+ * muted), any other http(s) address as a recorded video, anything else not at all. Only the
+ * frame runs the other site's script, so only the frame is held to the listed hosts; a video
+ * element plays media and runs none, so a partner's own content host needs no setting.
+ * An address without a scheme is one of this page's host.
  */
 export function planVideo(address: unknown, rules: VideoRules): VideoPlan {
   const text = field(address).trim();
   if (text === "") return { kind: "refused" };
+  const own = parse(rules.origin);
   const absolute = parse(text);
+  if (absolute && !webScheme(absolute)) return { kind: "refused" };
+  const source = absolute ?? (own ? parse(text.startsWith("/") ? text : "/" + text, own.origin) : null);
+  if (!source || !webScheme(source)) return { kind: "refused" };
   const live = rules.liveHosts.map((h) => h.toLowerCase());
-  if (absolute && webScheme(absolute) && live.includes(absolute.hostname)) {
-    const frame = parse(text + "/embed.html?mute=true");
-    if (frame && webScheme(frame) && frame.hostname === absolute.hostname) return { kind: "live", frame: frame.href };
+  if (live.includes(source.hostname)) {
+    const frame = parse((absolute ? text : source.href) + "/embed.html?mute=true");
+    if (frame && webScheme(frame) && frame.hostname === source.hostname) return { kind: "live", frame: frame.href };
     return { kind: "refused" };
   }
-  const own = parse(rules.origin);
-  if (!own) return { kind: "refused" };
-  const source = absolute ?? parse(text.startsWith("/") ? text : "/" + text, own.origin);
-  if (!source || !webScheme(source)) return { kind: "refused" };
-  const hosts = rules.videoHosts.map((h) => h.toLowerCase());
-  if (source.host === own.host || hosts.includes(source.host) || hosts.includes(source.hostname)) return { kind: "recorded", source: source.href };
-  return { kind: "refused" };
+  return { kind: "recorded", source: source.href };
 }
 
 /** Where the page's messages go: the configured embedding origin, any origin without one, or nowhere. */

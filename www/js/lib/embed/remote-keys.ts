@@ -54,7 +54,7 @@ function isTyping(target: EventTarget | null): boolean {
 
 export function createRemoteKeys({ win, groups, forwardKeys, backwardKeys, pageExtension = ".html" }: RemoteKeysOptions) {
   const doc = win.document;
-  const w = win as any;
+  const w: Window = win;
   const index = (): number => (Number.isInteger(w.tabIndex) ? w.tabIndex : 0);
   const setIndex = (i: number) => {
     w.tabIndex = i;

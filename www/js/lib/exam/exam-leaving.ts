@@ -64,7 +64,6 @@ export function sessionStore(win: Window): Storage | null {
  * read at each event, since every opening of the runner starts a new exam.
  */
 export function bindLeaving(win: Window & typeof globalThis, current: () => RunningExam | null): { arm(): void } {
-  const w = win as any;
   const doc = win.document;
   const storage = () => sessionStore(win);
   const runningExam = () => {
@@ -72,8 +71,8 @@ export function bindLeaving(win: Window & typeof globalThis, current: () => Runn
     return exam && exam.running() ? exam : null;
   };
 
-  if (!w.examLeavingBound) {
-    w.examLeavingBound = true;
+  if (!win.examLeavingBound) {
+    win.examLeavingBound = true;
     let asking = false;
 
     win.addEventListener("beforeunload", (e) => {

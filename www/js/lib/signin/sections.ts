@@ -1,7 +1,5 @@
 // The sections of the sign-in pages and their controls.
-
-const w = window as any;
-const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
+import { byId as $ } from "../../../../core/lib/ui/dom";
 
 const SECTIONS = ["signindiv", "registerstudentdiv", "registerschooldiv", "resetpassworddiv"];
 
@@ -42,18 +40,18 @@ export function bindPage(links: SectionLinks, instant: boolean): void {
       }
     }
     const action = target?.closest<HTMLElement>("[data-action]")?.dataset.action;
-    if (action === "reset-link") w.getUserExtra();
-    else if (action === "reset-password") w.resetPassword();
+    if (action === "reset-link") window.getUserExtra();
+    else if (action === "reset-password") window.resetPassword();
     else if (action === "about") $("homeBg")?.classList.toggle("zk-open");
     else if (action === "terms") {
       e.preventDefault();
-      w.termsCon();
+      window.termsCon();
     }
   });
   // Enter in the sign-in form signs in, as the button does.
   $("signinform")?.addEventListener("submit", (e) => {
     e.preventDefault();
-    w.checkStatus("login");
+    window.checkStatus("login");
   });
   for (const radio of document.querySelectorAll<HTMLInputElement>("input[type=radio]")) {
     radio.addEventListener("click", () => {

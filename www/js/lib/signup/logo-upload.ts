@@ -33,7 +33,7 @@ export interface LogoUploadDeps {
 
 export function setupLogoUpload(element: HTMLElement, { win, log = console }: LogoUploadDeps): Dropzone {
   const doc = win.document;
-  const w = win as any;
+  const w: Window = win;
   const registerButtons = () => doc.querySelectorAll<HTMLElement>(".btncreateSchAcct");
   let email = "";
 
@@ -94,7 +94,7 @@ export function setupLogoUpload(element: HTMLElement, { win, log = console }: Lo
   let previewAddress = "";
   function showPreview(file: Blob): void {
     const message = element.querySelector<HTMLElement>(".dz-message");
-    const urls = w.URL as typeof URL | undefined;
+    const urls = (win as Window & typeof globalThis).URL as typeof URL | undefined;
     if (!message || typeof urls?.createObjectURL !== "function") return;
     let address: string;
     try {
@@ -138,5 +138,5 @@ export function setupLogoUpload(element: HTMLElement, { win, log = console }: Lo
 
 /** Shows why an upload failed, in the page's alert. */
 export function successfulMessage(win: Window, error: unknown): void {
-  (win as any).doalert(escapeText(uploadErrorText(error)));
+  win.doalert(escapeText(uploadErrorText(error)));
 }

@@ -3,7 +3,7 @@
 export function popupPrint(win: Window, data: string): boolean {
   const popup = win.open("", "my div", "height=400,width=600");
   if (!popup) {
-    (win as any).doalert?.("Please disable popup blocker.");
+    win.doalert?.("Please disable popup blocker.");
     return true;
   }
   const pdoc = popup.document;
@@ -11,7 +11,7 @@ export function popupPrint(win: Window, data: string): boolean {
   pdoc.write("<!doctype html><html><head><title>my div</title></head><body></body></html>");
   pdoc.close();
   // The window shares the app's origin: what goes in is sanitised like any other markup.
-  pdoc.body.innerHTML = (win as any).sanitizeMarkup(data);
+  pdoc.body.innerHTML = win.sanitizeMarkup(data);
   popup.focus();
   popup.print();
   popup.close();

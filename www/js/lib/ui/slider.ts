@@ -27,7 +27,7 @@ export function createSlider(track: HTMLElement, opts: SliderOptions = {}): Slid
   // The area is as tall as the tallest slide seen so far (a long passage not yet seen leaves
   // no gap), and grows as pictures load or explanations show; it never shrinks, so the
   // controls under it do not jump away from the finger.
-  const Observer = (track.ownerDocument.defaultView as any)?.ResizeObserver as typeof ResizeObserver | undefined;
+  const Observer = (track.ownerDocument.defaultView as (Window & typeof globalThis) | null)?.ResizeObserver;
   const watcher = Observer ? new Observer(() => fit()) : null;
   const fit = () => {
     const active = track.children[index] as HTMLElement | undefined;

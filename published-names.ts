@@ -1,0 +1,110 @@
+// What every shipped script publishes on window when it loads, by its path under dist/: the
+// names it adds and the names it replaces. Pages load the vendor scripts, then the core script,
+// then their own, so a list leaves out what the scripts before it published unless it replaces it.
+// Each name is declared in globals.d.ts's Window; the built-scripts test loads every script and
+// fails on a name missing from its list or listed but not published.
+export const PUBLISHED_NAMES = {
+  "core/quenby.js": [
+    // request helper and transports
+    "dopost", "dopostoffline", "testResponse", "dopost_wrong", "dopostold", "isStatus",
+    // the client service layer and screen navigation
+    "api", "openScreen",
+    // session store
+    "getItem", "setItem", "removeItem", "resetItems", "setClassicStorage", "encodeData", "decodeData",
+    // globals and small helpers
+    "zk_version", "zk_version_admin", "api_link", "page_redirect", "varappisonline", "processedActions",
+    "sessionid", "userid", "spage", "login_userid", "studentCloudDetails", "emoticons",
+    "getMyUrlParam", "replaceAll", "trimByWord", "trimByWord1", "trimByWord2", "insertintohistory",
+    "loadfromhistory", "appisonline", "gameDesc", "downloadUrl", "viewUserProfile", "viewSingleBlog",
+    "viewSinglePost", "viewSingleCategory",
+    // alerts and shared UI helpers
+    "doalert", "loadingerr", "callSweetMsg", "callSweetMsgNormal", "termsCon", "signUpAlert", "modifySelect",
+    "checkImage", "createUUID", "openZKUrl", "displaymyresult", "showBusy", "hideBusy", "sanitizeMarkup", "setMarkup",
+    // older score and result views, answer sheets kept until stored
+    "viewScore", "viewMainScore", "postScoreToCloud", "viewResult", "viewMainResutlt", "getTimeAllowed1", "myScore",
+    "viewMyScore", "viewScoreMark", "viewExamSupervisor", "saveExamSheet", "resendPendingResults", "pendingResults",
+    // form fillers, the inbox, older account operations
+    "autopopulateDiv", "repopulateForm", "autopopulateForm",
+    "notifyExamSettings", "notifyStudent", "classRoomNotifyStudent3", "displayNotificationInfo", "startNotifyExam",
+    "viewStudentNotify", "displayStudentNotification", "updateNotify", "notifyStudentView", "enrollStudent", "enrollMsg",
+    "updateUser", "updateProfile", "fetchUser", "deactivateAccount", "updateMsg", "deleteMsg",
+    // exam catalogue and saved configurations
+    "exams", "subjectsJSON", "isCategory", "getCategoryClasses", "gameLink", "deleteSaveExam",
+    // table and list renderers
+    "jsontotable", "fetchlistex", "fetchlist", "loadapplications", "getadmlist", "loadadmsessions", "loadadmlistnames",
+    "initialize",
+    // sign-in side
+    "checkStatus", "login", "login2", "gotoHomePage", "sessionMsg", "listusers", "viewRegUsers", "deleteAccount",
+    "getUserExtra", "resetPassword", "passwordRedirect", "changePassword", "changePassMsg", "loadCloudSchools",
+  ],
+  // shared libraries, one vendor script each
+  "assets/vendor/sweetalert2.js": ["zkSweetAlert"],
+  "assets/vendor/bootstrap.js": ["zkBootstrap"],
+  "assets/vendor/tom-select.js": ["zkTomSelect"],
+  "assets/vendor/dropzone.js": ["zkDropzone"],
+  // the deployment's settings, written by the build for pages opened from files
+  "core/settings.js": ["zkSettings"],
+  "core/bridge.js": ["QWebChannel", "zkApp"],
+  "core/hostplugin.js": ["phoneHost"],
+  "core/fingerprint.js": ["zkFingerprint"],
+  "assets/js/demoQuestions.js": ["demoQuestions"],
+  "assets/js/fragment-loader.js": [
+    "showAjax", "onScreenTeardown",
+    // shop and search suggestions
+    "callAjax", "callAjaxPages", "callAjaxDelete", "callAjaxState", "callAjaxState2", "recalculat", "unitByLength",
+    "switchChkout", "autocomplet", "autocomplet2", "set_item", "getShopByCat", "showHide", "callAdminPage",
+    "callTryAgain", "callAjaxClear1",
+  ],
+  "js/api.js": ["sendMessage", "closeModal", "playvideo", "playvideoOld", "configKeyUp", "getActiveElem", "tabIndex"],
+  "js/dashboard.js": ["Pagedashboard", "onready", "initialized", "getGrades", "queryString"],
+  "js/exam-question.js": [
+    "doCounter", "examTimeInterval", "getTimeAllowed", "doAnswer", "endExam", "between", "bookLink", "videoLink",
+    "describeQuestion", "addQuestReport", "PrintElem", "Popup", "findShortCut", "shortcutKeys", "confirmEndExamCheck",
+    "getQuestIDStr", "getQuestExamType", "getQuestIDUTME", "getQuestID",
+  ],
+  "js/exam-result.js": ["viewScore", "showResult", "showResultProfile", "showResultModal"],
+  "js/exam-settings.js": [
+    "mytopicList", "existingConfig", "selsubj", "selsubjcode", "topicsJSON", "getSubjects", "getTopics",
+    "toggleSelectAllTople", "getExamSettings", "startNewExam", "startGame", "loadMockSubj", "doesFileExist",
+    "saveopenExam", "showDiag", "doConfigPreview", "saveExam", "deleteConfirm", "examIntroPlain", "startExam",
+    "filelist", "examInstructions", "bindExamSliders",
+  ],
+  "js/fragment-links.js": [],
+  "js/index.js": ["loadCategory", "loadClass", "findUnique", "loadCloudSchools"],
+  "js/mobile.js": [],
+  "js/registration.js": ["signup", "createSchAcct", "checkImageUpload", "setupSchoolUpload", "successfulMessage", "uploadInProgress"],
+  "js/results-screen.js": [],
+  "js/school-site.js": ["signup", "createSchAcct", "checkImageUpload"],
+  "js/schools.js": [],
+  // flatpickr publishes itself when the date pickers' module loads it
+  "student/js/edit_profile.js": ["loadCategory", "loadClass", "findUnique", "flatpickr"],
+  "student/js/exam-hub.js": [],
+  "student/js/exam-mockups.js": [],
+  "student/js/profile_personal.js": ["profileDropzones", "PageProfile", "drop_zone", "updateUserProfile", "initialized", "onready", "mylocation"],
+  "student/js/setup-ability.js": [],
+  "student/js/setup-exam.js": [],
+  "student/js/setup-game.js": [],
+  "student/js/games.js": ["setGameFrame", "startInFrameGame", "closeGameFrame", "installGame", "loadMockSubj"],
+  "student/js/games-frame.js": [],
+  "js/games-frame.js": [],
+  // the question bridges of the game frames (their pages load no core script; the bridge carries its own transport)
+  "student/games/zephyrwing/myScripts.js": [
+    "get_questions", "CheckQuestionsAvailable", "getTime", "read_question", "getNumQuest", "ResizeDivs", "getItem", "cleanString",
+    "dopost", "dopostoffline", "testResponse", "sessionMsg", "dopost_wrong", "api_link", "examSettings",
+  ],
+  "student/games/hungrycarp/myScripts.js": [
+    "get_questions", "CheckQuestionsAvailable", "getTime", "read_question", "getNumQuest", "ResizeDivs", "getItem", "cleanString",
+    "dopost", "dopostoffline", "testResponse", "sessionMsg", "dopost_wrong", "api_link", "examSettings",
+  ],
+  "student/games/tumbrix/myScripts.js": [
+    "get_questions", "CheckQuestionsAvailable", "getTime", "read_question", "getNumQuest", "ResizeDivs", "getItem", "cleanString",
+    "dopost", "dopostoffline", "testResponse", "sessionMsg", "dopost_wrong", "api_link", "examSettings",
+  ],
+  "student/games/myScripts.js": [
+    "get_questions", "CheckQuestionsAvailable", "getTime", "read_question", "getNumQuest", "ResizeDivs", "getItem", "cleanString",
+    "dopost", "dopostoffline", "testResponse", "sessionMsg", "dopost_wrong", "api_link", "examSettings",
+    "send_questions", "gameInstance",
+  ],
+} as const satisfies Record<string, readonly (keyof Window)[]>;
+
+export type PublishingScript = keyof typeof PUBLISHED_NAMES;
