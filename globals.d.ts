@@ -373,9 +373,6 @@ declare global {
     viewUserGroup: import("./core/lib/social/social").Social["viewUserGroup"];
     viewUserPage: import("./core/lib/social/social").Social["viewUserPage"];
     viewPostedActivity: import("./core/lib/social/social").Social["viewPostedActivity"];
-    loadCategory(): void;
-    loadClass(): void;
-    findUnique(list: unknown, key: string, cmpfld?: string, cmpval?: unknown): string[];
     // dashboard shell
     Pagedashboard: { init(callback: () => void): void };
     queryString(name: string): string;
