@@ -63,7 +63,7 @@ const menu = (items: string[]) =>
   `<div class="dropdown pull-right"><a class="dropdown-toggle" data-bs-toggle="dropdown"><i class="fa fa-angle-down"></i></a><ul class="dropdown-menu">${items
     .map((i) => (i === "-" ? `<li class="divider"></li>` : `<li><a href="#">${i}</a></li>`)).join("")}</ul></div>`;
 
-const HOME = `<div class="post-header"><a class="user-link" href="#"><img class="avatar" src="assets/images/avatar/c/100.png" alt=""></a>
+const HOME = `<div class="post-header"><a class="user-link" href="#"><img class="avatar" src="assets/images/avatar/c/100.png" width="48" height="48" alt=""></a>
 <h3 class="post-title">@<span data-f="userid"></span></h3><div class="post-time"><i class="fa fa-clock-o"></i> <span data-f="entry_time"></span> · Public</div>
 ${menu(["I dont want to see this", "Block user", "Report post", "View post", "Boost this post", "-", "Share on Facebook", "Share on Twitter", "Share on G+", "Share on LinkedIn"])}</div>
 <div class="post-body"><div class="post-text-content"></div><div class="media blog-in-post"><div class="media-object pull-left"><i class="fa fa-clipboard"></i></div>
@@ -71,7 +71,7 @@ ${menu(["I dont want to see this", "Block user", "Report post", "View post", "Bo
 <div class="post-footer"><div class="pull-left"><a href="#">Share</a> <a href="#">Like</a></div><div class="pull-right"><a href="#shares-13119"></a> <a href="#likes-13119">Count Like</a> <span>Reply Count</span></div></div>
 <div class="post-activity">Loading........</div>${comments("13119", true)}`;
 
-const PROFILE = `<div class="post-media user-post-9754 clearfix"><div class="post-header"><a class="user-link" href="#"><img class="profileimg" src="assets/images/avatar/male.png" alt=""></a>
+const PROFILE = `<div class="post-media user-post-9754 clearfix"><div class="post-header"><a class="user-link" href="#"><img class="profileimg" src="assets/images/avatar/male.png" width="48" height="48" alt=""></a>
 <a class="lblname" href="#" data-f="userid"></a><span id="lbluser"></span> <span class="online-dot text-success" title="@demo is online">●</span>
 <div class="post-time"><i class="fa fa-clock-o"></i> <span data-f="entry_time"></span> · Friends</div>
 ${menu(["Report post", "View post", "Edit post", `<span data-confirm="Do you really want to delete this post">Remove</span>`, "Boost this post"])}</div>

@@ -35,6 +35,9 @@ export const DEFAULT_AVATAR = "assets/images/avatar/male.png";
 export const pictureOf = (entry: Rec): string =>
   typeof entry?.profileimage === "string" && entry.profileimage !== "" ? entry.profileimage : DEFAULT_AVATAR;
 
+/** The class every row of these lists carries besides its own. */
+export const ROW = "zk-social-row";
+
 export const asText = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
 
 export function createFrame({ win, log = console }: SocialDeps) {
@@ -73,6 +76,20 @@ export function createFrame({ win, log = console }: SocialDeps) {
     });
   }
 
+  // The rows' own layout, as one constructed style sheet (the page's may lack media rows): a
+  // row out of sight is laid out only when it scrolls into view, so that long lists draw at once.
+  let styled = false;
+  function styleRows(): void {
+    const Sheet = (win as any).CSSStyleSheet;
+    if (styled || !Sheet || !("adoptedStyleSheets" in doc)) return;
+    styled = true;
+    const sheet = new Sheet();
+    sheet.replaceSync(`.${ROW}{content-visibility:auto;contain-intrinsic-size:auto 80px}` +
+      `.${ROW}.media,.${ROW} .media{display:flex;flex-wrap:wrap;gap:0 12px;margin-bottom:12px}` +
+      `.${ROW} .media-body{flex:1}.${ROW}>p.content{flex:0 0 100%}`);
+    doc.adoptedStyleSheets = [...doc.adoptedStyleSheets, sheet];
+  }
+
   /** Looks up a container afresh: "#id" one element, ".class" every block of that class. */
   function containers(target: string): Element[] {
     if (target.startsWith("#")) {
@@ -84,18 +101,14 @@ export function createFrame({ win, log = console }: SocialDeps) {
 
   /** Empties the containers, then appends the row of each entry, in order, to every one of them. */
   function render(target: string, list: Rec[], row: (entry: Rec, into: Element) => Node | void): void {
+    styleRows();
     const boxes = containers(target);
     for (const box of boxes) box.replaceChildren();
     for (const entry of list) for (const box of boxes) {
       const from = box.children.length;
       const made = row(entry, box);
       if (made) box.appendChild(made);
-      // A row out of sight is laid out only when it scrolls into view: long lists draw at once.
-      for (let i = from; i < box.children.length; i++) {
-        const style = (box.children[i] as HTMLElement).style;
-        style.contentVisibility = "auto";
-        style.containIntrinsicSize = "auto 80px";
-      }
+      for (let i = from; i < box.children.length; i++) box.children[i].classList.add(ROW);
     }
   }
 
@@ -136,7 +149,7 @@ export function createFrame({ win, log = console }: SocialDeps) {
 
   /** The picture block of a media row around `inner`. */
   const pictureBlock = (inner: Node) => put(el("div", "media-object pull-left"), inner);
-  const picture = (src: string, className = "") => el("img", className, undefined, { src, alt: "" });
+  const picture = (src: string, className = "") => el("img", className, undefined, { src, alt: "", width: 48, height: 48 });
 
   return { send, render, report, el, put, link, icon, pictureBlock, picture, containers };
 }
