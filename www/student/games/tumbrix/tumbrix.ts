@@ -50,10 +50,11 @@ const tumbrix = createTumbrix({
 });
 
 const pictures = Object.fromEntries(Object.keys(SHEETS).map((k) => [k, k]));
-const canvas = document.getElementById("stage-canvas") as HTMLCanvasElement;
-const overlay = document.getElementById("stage-overlay")!;
+const canvas = document.getElementById("stage-canvas");
+const overlay = document.getElementById("stage-overlay");
 const text = (font: string, color = "#fff") => ({ font, color });
-void runGame(w, canvas, overlay, {
+// The game runs only on its own page, which holds the stage.
+if (canvas instanceof HTMLCanvasElement && overlay) void runGame(w, canvas, overlay, {
   data: tumbrix.data,
   pictures,
   styles: {
