@@ -72,7 +72,7 @@ try {
         g.fillStyle = "#f59e0b"; g.fillRect(0, 0, 16, 16); g.fillStyle = "#fbbf24"; g.fillRect(0, 0, 8, 16);
       } else if (job.file === "loading-logo.png") {
         round(0, 0, job.width, job.height, 16, "#7c3aed"); label("TUMBRIX", job.width / 2, job.height / 2, 34);
-      } else if (job.file.startsWith("icon-")) {
+      } else if (job.file.startsWith("icon")) {
         round(0, 0, job.width, job.height, job.width / 6, "#dc2626"); label("T", job.width / 2, job.height / 2, job.width * 0.7);
       }
       for (const f of job.frames) {

@@ -49,7 +49,8 @@ const tumbrix = createTumbrix({
   log: (text) => console.log(text),
 });
 
-const pictures = Object.fromEntries(Object.keys(SHEETS).map((k) => [k, k]));
+// The sprites' pictures (the icons and the loading logo are the page's own, not drawn on the canvas).
+const pictures = Object.fromEntries(Object.keys(SHEETS).filter((k) => k.startsWith("images/")).map((k) => [k, k]));
 const canvas = document.getElementById("stage-canvas");
 const overlay = document.getElementById("stage-overlay");
 const text = (font: string, color = "#fff") => ({ font, color });

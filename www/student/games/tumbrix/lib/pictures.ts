@@ -28,6 +28,7 @@ export const SHEETS: Record<string, { width: number; height: number }> = {
   "images/info_text-sheet0.png": { width: 410, height: 198 },
   "images/loading_image-sheet0.png": { width: 1200, height: 1000 },
   "loading-logo.png": { width: 192, height: 96 },
+  "icon.png": { width: 128, height: 128 },
   "icon-16.png": { width: 16, height: 16 },
   "icon-32.png": { width: 32, height: 32 },
   "icon-128.png": { width: 128, height: 128 },
