@@ -21,6 +21,9 @@
 //   pubsub_messages, pubsub_spaces                       pubsub (the publish/subscribe service)
 //   classwork, classwork_answers                         classroom (its class list reads users)
 //   live_classes                                         liveClasses
+//   social_blog_posts, social_communities, social_pages,
+//     social_page_designs, social_ads, social_events,
+//     social_activity, social_follows                    social
 // migrations is written by the migrator alone (index.ts).
 import { sqliteAccounts, type AccountsRepository } from "./accounts.ts";
 import { sqliteClassroom, type ClassroomRepository } from "./classroom.ts";
@@ -38,6 +41,7 @@ import { promised } from "./promised.ts";
 import { sqliteRegistration, type RegistrationRepository } from "./registration.ts";
 import { sqliteResults, type ResultsRepository } from "./results.ts";
 import { sqliteSessions, type SessionsRepository } from "./sessions.ts";
+import { sqliteSocial, type SocialRepository } from "./social.ts";
 
 export interface Repositories {
   accounts: AccountsRepository;
@@ -54,6 +58,7 @@ export interface Repositories {
   registration: RegistrationRepository;
   results: ResultsRepository;
   sessions: SessionsRepository;
+  social: SocialRepository;
 }
 
 /** The SQLite repositories of one opened database. */
@@ -78,5 +83,6 @@ export function buildRepositories(db: Db): Repositories {
     registration: promised<RegistrationRepository>(registration),
     results: promised<ResultsRepository>(results),
     sessions: promised<SessionsRepository>(sqliteSessions(db)),
+    social: promised<SocialRepository>(sqliteSocial(db)),
   };
 }

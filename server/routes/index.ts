@@ -12,6 +12,7 @@ import registerLiveClass from "./live-class.ts";
 import registerProfile from "./profile.ts";
 import registerRegistration from "./registration.ts";
 import registerScores from "./scores.ts";
+import registerSocial from "./social.ts";
 import registerStatus from "./status.ts";
 
 export type Family = (api: ApiRegistry) => void;
@@ -28,5 +29,6 @@ export const FAMILIES: Family[] = [
   registerProfile,
   registerRegistration,
   registerScores,
+  registerSocial,
   registerStatus,
 ];
