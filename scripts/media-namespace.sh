@@ -4,6 +4,7 @@
 # candidates on a loopback interface, so a loopback-range address sits on a veth pair here).
 # Never run it in the machine's own namespace: it changes interfaces.
 #   unshare --net -- bash scripts/media-namespace.sh [playwright args...]
+#   unshare --net -- bash scripts/media-namespace.sh --run <command...>   (the benchmark)
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -11,6 +12,10 @@ if ip -o link show | grep -qv ": lo:"; then
   echo "media tests: not in a fresh network namespace; refusing to change this machine's interfaces" >&2
   exit 2
 fi
+
+# Keys of this run when none are given: the media server and the app server share them.
+[ -n "${TAVELIO_JANUS_ADMIN_KEY:-}" ] || export TAVELIO_JANUS_ADMIN_KEY="$(head -c 20 /dev/urandom | base64 | tr -dc 'A-Za-z0-9')"
+[ -n "${TAVELIO_JANUS_ADMIN_SECRET:-}" ] || export TAVELIO_JANUS_ADMIN_SECRET="$(head -c 20 /dev/urandom | base64 | tr -dc 'A-Za-z0-9')"
 
 ip link set lo up
 ip link add jv0 type veth peer name jv1
@@ -37,6 +42,11 @@ done
 curl -sf -m 1 "http://127.0.0.1:${TAVELIO_JANUS_HTTP_PORT:-8088}/janus/info" >/dev/null || { echo "media server did not answer" >&2; tail -20 "$run_dir/janus.log" >&2; exit 1; }
 
 status=0
-npx playwright test -c e2e/media/playwright.config.ts "$@" || status=$?
+if [ "${1:-}" = "--run" ]; then
+  shift
+  "$@" || status=$?
+else
+  npx playwright test -c e2e/media/playwright.config.ts "$@" || status=$?
+fi
 if [ "$status" -ne 0 ] && [ -n "${TAVELIO_MEDIA_LOG:-}" ]; then tail -40 "$run_dir/janus.log" >&2; fi
 exit "$status"
