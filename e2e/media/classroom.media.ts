@@ -37,6 +37,9 @@ test("the teacher starts the class, a student joins and sees the teacher, a forg
   const t = await openClassroom(browser, teacher);
   await expect(joinBtn(t)).toHaveText("Start Class");
   await joinBtn(t).click();
+  // The start form: the teacher's own class is chosen.
+  await expect(t.locator(".swal2-popup #moduleclass2")).toHaveValue(cls.class);
+  await expect(t.locator(".swal2-popup #duration")).toBeVisible();
   await t.locator(".swal2-popup").getByRole("button", { name: "Continue" }).click();
   await expect(joinBtn(t)).toHaveText("End Class", { timeout: 15_000 });
   await decodes(t, `.webcam-streams-view video[user="${teacher.username}"]`);

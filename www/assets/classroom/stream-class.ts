@@ -7,6 +7,7 @@ import Swal from "../../../core/lib/vendor/sweetalert2";
 import { loadSweetAlert } from "../../../core/lib/vendor/sweetalert2";
 import { createControls } from "./lib/live/controls";
 import { lazyClient } from "./lib/live/lazy-client";
+import { buildStartForm } from "./lib/live/start-form";
 import type { MediaClient } from "./lib/live/media-client";
 import { LOGO, SignalledStreamClass, type AskOptions, type Asked, type SignalDeps } from "./lib/live/signalling";
 import { TITLE, type LiveConfig, type NoticeKind } from "./lib/live/stream-class";
@@ -100,6 +101,13 @@ const controls = createControls({
 class PageStreamClass extends SignalledStreamClass {
   constructor(config: LiveConfig) {
     super(config, pageDeps());
+    // A teacher's classroom carries the start-class form, filled once per page.
+    const block = document.getElementById("addvido");
+    if (this.isModerator() && block && !block.hasChildNodes() && !win.startClassDialog) {
+      void buildStartForm(block, (script, fields) => win.api(script, fields, { busy: false, notify: false }), {
+        category: String(win.getItem("category") ?? ""), class: String(win.getItem("class") ?? ""), classarm: String(win.getItem("classarm") ?? ""),
+      }).catch((err) => console.error(err));
+    }
     // The last feed of a private call gone: its room is left as with "End Call".
     this.onAllFeedsGone = () => { const b = document.createElement("button"); b.textContent = "End Call"; controls.joinClass(b); };
   }
