@@ -29,8 +29,9 @@ async function memberPage(browser: Browser, url: string, account: TestAccount, c
   await page.route(address, (r) => r.fulfill({ contentType: "text/html", body: `<!doctype html><html><head>${HEAD}</head><body>${BODY}</body></html>` }));
   await page.goto(address);
   await page.evaluate(({ sid, id, classlist }) => {
-    window.setItem("sessionid", sid);
-    (window as any).live = new window.streamClass!({ channel: "bench", classlist, id, name: id, avatar: "", moderator: "teacher", pubsubClient: null });
+    const w = window as unknown as { setItem(k: string, v: string): void; streamClass: new (c: object) => unknown; live: unknown };
+    w.setItem("sessionid", sid);
+    w.live = new w.streamClass({ channel: "bench", classlist, id, name: id, avatar: "", moderator: "teacher", pubsubClient: null });
   }, { sid: account.sessionid, id: account.username, classlist });
   await page.waitForFunction(() => Boolean((window as any).live.sfutest), undefined, { timeout: 20_000 });
   return page;
