@@ -188,7 +188,7 @@ export function zephyrData(deps: ZephyrDeps): GameData {
     { name: "DigitHundreds", sprite: digits("digits") },
     { name: "SoundButton", sprite: strip("sound", 66, 66, 2) },
     { name: "LeaderboardButton", sprite: still("leaderboard", 66, 66), vars: { signedIn: false, board: 1 } },
-    { name: "Board", sprite: still("board", 600, 409, 300, 204) },
+    { name: "Board", sprite: still("board", 600, 409, 550, 204) },
     slideKind("GreatJobTop", "gj_top", 602, 240), slideKind("GreatJobBottom", "gj_bottom", 602, 150),
     slideKind("MoreQuestionsButton", "btn_more", 180, 72), slideKind("ContinueButton", "btn_continue", 180, 72), slideKind("EndButton", "btn_end", 180, 72),
     slideKind("FailedPanel", "failed", 602, 300), slideKind("AnswerQuestionsButton", "btn_answer", 233, 72), slideKind("GiveUpButton", "btn_giveup", 233, 72),
