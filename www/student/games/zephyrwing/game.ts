@@ -5,7 +5,7 @@ import { BRIDGE_FUNCTIONS, createScriptRunner } from "../lib/script-runner";
 import { webStore } from "../lib/storage";
 import { GAMES_PAGE_FROM_GAME } from "../lib/bridge/bridge";
 import { zephyrPictures } from "./lib/pictures";
-import { zephyrData } from "./lib/rules";
+import { FAILED_TARGETS, zephyrData } from "./lib/rules";
 
 const runner = createScriptRunner(window, BRIDGE_FUNCTIONS);
 const canvas = document.getElementById("stage-canvas") as HTMLCanvasElement;
@@ -27,13 +27,14 @@ void runGame(window, canvas, overlay, {
 }).then(({ game }) => {
   const body = document.body;
   body.dataset.running = "1";
-  // The run's state on the page's body (screen, plane, points, last verdict), for the browser
+  // The run's state on the page's body (screen, plane, points, last verdict, failed pop-up in), for the browser
   // tests and a curious developer; it stops with the page.
   let frame = 0;
   const mirror = () => {
     const marks: Record<string, string> = {
       layout: game.layout.name, plane: String(game.globals.plane), points: String(game.globals.points),
       verdict: game.first("FeedbackText")?.text ?? "",
+      failed: String(game.first("FailedPanel")?.y === FAILED_TARGETS.FailedPanel.show[1]),
     };
     for (const [k, v] of Object.entries(marks)) if (body.dataset[k] !== v) body.dataset[k] = v;
     frame = requestAnimationFrame(mirror);
