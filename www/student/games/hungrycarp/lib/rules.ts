@@ -112,6 +112,7 @@ export function carpData(deps: CarpDeps): GameData {
   let nextWave = 0;
   let lastLifes: number | null = null;
   let rankUpHeld = false;
+  let shownTick = -1;
 
   const hero = (game: Game) => game.first("HeroFish");
   const growth = (game: Game) => Number(hero(game)?.vars.growth ?? 0);
@@ -310,6 +311,7 @@ export function carpData(deps: CarpDeps): GameData {
     });
     make("Diagram", table.diagram, q.diagram, { id: "diagram_div" });
     quiz.show(q);
+    shownTick = game.tick;
     deps.run(RESIZE_SCRIPT);
   };
 
@@ -547,6 +549,8 @@ export function carpData(deps: CarpDeps): GameData {
           {
             group: "Options Touch Group", on: { tap: "Option" },
             *run({ game, picked }) {
+              // The tap that brought the question (on the panel's button below it) is no answer.
+              if (game.tick === shownTick) return;
               const verdict = quiz.tap(Number(picked!.vars.option));
               if (!verdict) return;
               const fb = game.first("FeedbackText");
