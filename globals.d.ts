@@ -3,6 +3,9 @@
 import type { RequestRecord } from "./core/lib/transport/request";
 import type { ImageProbe } from "./core/lib/ui/alerts";
 import type { ProcessedActions } from "./core/lib/store/history";
+import type { PubSubClient } from "./www/assets/classroom/lib/pubsub-client";
+import type { ClassRoomClass, ClassRoomObject } from "./www/assets/classroom/lib/class-room";
+
 import type { ChannelTransport } from "./core/lib/transport/web-channel";
 declare global {
   /** What a form filler fills: one element, a list of them, or a selector. */
@@ -21,6 +24,9 @@ declare global {
     documentHosts?: string[];
     /** Origin of the window that embeds the entry page; empty: any. */
     embedOrigin?: string;
+    /** Keys of the publish/subscribe service. */
+    pubsubSubscribeKey?: string;
+    pubsubPublishKey?: string;
     [name: string]: unknown;
   }
 
@@ -315,7 +321,7 @@ declare global {
     checkStatus(myaction?: string, callback?: () => void): Promise<void> | undefined;
     login(): void;
     login2(): void;
-    /** A page-global role the older sign-in variant compares; nothing of the app sets it. */
+    /** The viewer's role as the class channel script read it when it loaded (older sign-in compares it too). */
     role?: string;
     gotoHomePage(answer?: Record<string, any>): void;
     listusers(): void;
@@ -334,6 +340,17 @@ declare global {
     class1?: string;
     // exam runner: the clock kept below the page header
     examPlaceClock?: () => void;
+    // publish/subscribe client (assets/classroom/pubsub.js)
+    PubSub: typeof PubSubClient;
+    // class channel (assets/classroom/class-room.js); `role` above is the viewer's role it reads
+    classRoomObj: ClassRoomObject | null;
+    inputBoxKeyPress(event: KeyboardEvent): void;
+    classRoom: ClassRoomClass;
+    classRoomNotifyStudent(...ignored: unknown[]): void;
+    displayDialogStudent(tblname: unknown, moduletype: unknown, addedby: unknown): void;
+    // the live-class module the page loaded last, and its call entry of the member cards
+    streamClass?: new (config: Record<string, unknown>) => any;
+    callUserFromList?(card: HTMLElement, icon: string): void;
     // quiz games: the games screen (student/js/games) and its game frame
     setGameFrame(url: string): void;
     startInFrameGame(url: string): void;

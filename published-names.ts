@@ -48,6 +48,8 @@ export const PUBLISHED_NAMES = {
   "core/hostplugin.js": ["phoneHost"],
   "core/fingerprint.js": ["zkFingerprint"],
   "assets/js/demoQuestions.js": ["demoQuestions"],
+  "assets/classroom/pubsub.js": ["PubSub"],
+  "assets/classroom/class-room.js": ["classRoomObj", "inputBoxKeyPress", "role", "classRoom", "classRoomNotifyStudent", "displayDialogStudent"],
   "assets/js/fragment-loader.js": [
     "showAjax", "onScreenTeardown",
     // shop and search suggestions
@@ -55,6 +57,7 @@ export const PUBLISHED_NAMES = {
     "switchChkout", "autocomplet", "autocomplet2", "set_item", "getShopByCat", "showHide", "callAdminPage",
     "callTryAgain", "callAjaxClear1",
   ],
+  "js/app.js": [],
   "js/api.js": ["sendMessage", "closeModal", "playvideo", "playvideoOld", "configKeyUp", "getActiveElem", "tabIndex"],
   "js/dashboard.js": ["Pagedashboard", "onready", "initialized", "getGrades", "queryString"],
   "js/exam-question.js": [
@@ -77,6 +80,8 @@ export const PUBLISHED_NAMES = {
   "js/school-site.js": ["signup", "createSchAcct", "checkImageUpload"],
   "js/schools.js": [],
   // flatpickr publishes itself when the date pickers' module loads it
+  "student/js/app.js": [],
+  "student/js/classroom.js": [],
   "student/js/edit_profile.js": ["loadCategory", "loadClass", "findUnique", "flatpickr"],
   "student/js/exam-hub.js": [],
   "student/js/exam-mockups.js": [],

@@ -18,8 +18,11 @@
 //   game_folders                                         games
 //   admission_candidates, admission_applications,
 //     shop_products                                      lists
+//   pubsub_messages, pubsub_spaces                       pubsub (the publish/subscribe service)
+//   classwork, classwork_answers                         classroom (its class list reads users)
 // migrations is written by the migrator alone (index.ts).
 import { sqliteAccounts, type AccountsRepository } from "./accounts.ts";
+import { sqliteClassroom, type ClassroomRepository } from "./classroom.ts";
 import { sqliteExamBank, type ExamBankRepository } from "./exam-bank.ts";
 import { sqliteExamConfigs, type ExamConfigsRepository } from "./exam-configs.ts";
 import { sqliteExamResults, type ExamResultsRepository } from "./exam-results.ts";
@@ -28,6 +31,7 @@ import { sqliteInbox, type InboxRepository } from "./inbox.ts";
 import type { Db } from "./index.ts";
 import { sqliteLists, type ListsRepository } from "./lists.ts";
 import { sqliteProfile, type ProfileRepository } from "./profile.ts";
+import { sqlitePubsub, type PubsubRepository } from "./pubsub.ts";
 import { promised } from "./promised.ts";
 import { sqliteRegistration, type RegistrationRepository } from "./registration.ts";
 import { sqliteResults, type ResultsRepository } from "./results.ts";
@@ -35,6 +39,7 @@ import { sqliteSessions, type SessionsRepository } from "./sessions.ts";
 
 export interface Repositories {
   accounts: AccountsRepository;
+  classroom: ClassroomRepository;
   examBank: ExamBankRepository;
   examConfigs: ExamConfigsRepository;
   examResults: ExamResultsRepository;
@@ -42,6 +47,7 @@ export interface Repositories {
   inbox: InboxRepository;
   lists: ListsRepository;
   profile: ProfileRepository;
+  pubsub: PubsubRepository;
   registration: RegistrationRepository;
   results: ResultsRepository;
   sessions: SessionsRepository;
@@ -56,6 +62,7 @@ export function buildRepositories(db: Db): Repositories {
   const results = sqliteResults(db);
   return {
     accounts: promised<AccountsRepository>(accounts),
+    classroom: promised<ClassroomRepository>(sqliteClassroom(db)),
     examBank: promised<ExamBankRepository>(examBank),
     examConfigs: promised<ExamConfigsRepository>(sqliteExamConfigs(db)),
     examResults: promised<ExamResultsRepository>(sqliteExamResults(db, results, examBank)),
@@ -63,6 +70,7 @@ export function buildRepositories(db: Db): Repositories {
     inbox: promised<InboxRepository>(inbox),
     lists: promised<ListsRepository>(sqliteLists(db)),
     profile: promised<ProfileRepository>(sqliteProfile(db, accounts, inbox)),
+    pubsub: promised<PubsubRepository>(sqlitePubsub(db)),
     registration: promised<RegistrationRepository>(registration),
     results: promised<ResultsRepository>(results),
     sessions: promised<SessionsRepository>(sqliteSessions(db)),

@@ -2,6 +2,7 @@
 // One line per family; keep it sorted.
 import type { ApiRegistry } from "../plugins/api/index.ts";
 import registerAccounts from "./accounts.ts";
+import registerClassroom from "./classroom.ts";
 import registerExamResults from "./exam-results.ts";
 import registerExams from "./exams.ts";
 import registerGames from "./games.ts";
@@ -16,6 +17,7 @@ export type Family = (api: ApiRegistry) => void;
 
 export const FAMILIES: Family[] = [
   registerAccounts,
+  registerClassroom,
   registerExamResults,
   registerExams,
   registerGames,
