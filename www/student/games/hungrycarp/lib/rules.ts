@@ -19,6 +19,8 @@ export interface CarpDeps {
   /** Loads the games page into the game's frame. */
   leave(): void;
   random?: () => number;
+  /** The list each wave's interval is chosen from (default WAVE_INTERVALS). */
+  waveIntervals?: readonly number[];
 }
 
 export const GLOBALS: Record<string, number | string> = {
@@ -109,6 +111,7 @@ export function carpData(deps: CarpDeps): GameData {
   const pick = <T>(list: readonly T[]): T => list[Math.min(list.length - 1, Math.floor(random() * list.length))];
   const table = PLACEMENT.hungrycarp;
   const quiz = new QuizState();
+  const intervals = deps.waveIntervals ?? WAVE_INTERVALS;
   let nextWave = 0;
   let lastLifes: number | null = null;
   let rankUpHeld = false;
@@ -213,10 +216,12 @@ export function carpData(deps: CarpDeps): GameData {
       const h = hero(game);
       const threat = game.first("GreenThreat");
       const calm = game.first("CalmRef");
-      for (const g of game.all("GreenFish")) {
+      const smalls = game.all("SmallFish");
+      const greens = game.all("GreenFish");
+      for (const g of greens) {
         bob(g, 1 / 60);
         const m = bullet(g);
-        const prey = game.all("SmallFish").find((s) => dist(g, s) <= SIGHT.green);
+        const prey = smalls.find((s) => !s.destroyed && dist(g, s) <= SIGHT.green);
         if (prey) { m.acceleration = 30; m.angle = angleTo(g, prey); }
         const seesHero = h !== undefined && dist(g, h) <= SIGHT.green;
         if (seesHero && game.num("level") < 1.5) { m.acceleration = 30; m.angle = angleTo(g, h!); }
@@ -229,8 +234,8 @@ export function carpData(deps: CarpDeps): GameData {
         g.vars.away = away;
       }
       // Green fish eat small fish; nobody scores.
-      for (const g of game.all("GreenFish")) for (const s of game.all("SmallFish")) {
-        if (overlaps(g, s)) { burst(game, s.x, s.y); game.destroy(s); }
+      for (const g of greens) for (const s of smalls) {
+        if (!s.destroyed && overlaps(g, s)) { burst(game, s.x, s.y); game.destroy(s); }
       }
     },
   }];
@@ -450,7 +455,7 @@ export function carpData(deps: CarpDeps): GameData {
               if (stage) { const m = stage.behaviour(Bullet)!; m.speed = 600; m.angle = 0; m.enabled = true; }
               banner(game, "Newby Fish - Rank:" + game.num("level"));
               for (const c of game.all("Crab")) { c.width *= 0.6; c.height *= 0.6; }
-              nextWave = game.time + pick(WAVE_INTERVALS);
+              nextWave = game.time + pick(intervals);
               lastLifes = null;
               rankUpHeld = false;
               game.globals.quiz = 0;
@@ -485,7 +490,7 @@ export function carpData(deps: CarpDeps): GameData {
           },
           {
             test: ({ game }) => game.groupOn(fishGroup) && game.time >= nextWave,
-            run: ({ game }) => { wave(game); nextWave = game.time + pick(WAVE_INTERVALS); },
+            run: ({ game }) => { wave(game); nextWave = game.time + pick(intervals); },
           },
           { run: ({ game }) => hearts(game) },
           {

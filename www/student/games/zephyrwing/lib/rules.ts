@@ -51,7 +51,7 @@ export const FAILED_TARGETS: Record<string, { show: [number, number]; hide: [num
 };
 
 /** The flight's settings (ours): gravity and the flap's lift, the peaks' speed by level. */
-export const FLIGHT = { gravity: 1800, flap: -620, planeX: 420, peakSpeed: [0, 420, 540, 540] as const, peakWidth: 150, peakHeight: 560 };
+export const FLIGHT = { gravity: 1500, flap: -500, planeX: 420, peakSpeed: [0, 420, 540, 540] as const, peakWidth: 150, peakHeight: 480 };
 
 // ---- the save record ----
 
@@ -179,7 +179,7 @@ export function zephyrData(deps: ZephyrDeps): GameData {
     { name: "BoardClose", sprite: still("close", 66, 66) },
     { name: "Plane", sprite: still("plane", 120, 70) },
     { name: "LowerPeak", families: ["Peaks"], sprite: still("peak_lower", FLIGHT.peakWidth, FLIGHT.peakHeight, 0, 0) },
-    { name: "UpperPeak", families: ["Peaks"], sprite: still("peak_upper", FLIGHT.peakWidth, FLIGHT.peakHeight, 0, FLIGHT.peakHeight) },
+    { name: "UpperPeak", families: ["Peaks"], sprite: still("peak_upper", FLIGHT.peakWidth, FLIGHT.peakHeight, 0, 0) },
     { name: "Cloud", sprite: still("cloud", 220, 90), behaviours: () => [Object.assign(new Sine("vertical", 3, 25), { active: false })] },
     { name: "LoadingIndicator", sprite: { ...strip("loading", 120, 120, 8), animations: { Default: { frames: [0, 1, 2, 3, 4, 5, 6, 7], speed: 12, loop: true } } } },
     { name: "BackButton", sprite: still("back", 66, 66) },
@@ -288,7 +288,7 @@ export function zephyrData(deps: ZephyrDeps): GameData {
               if (!plane) return;
               planeSpeed += FLIGHT.gravity / 60;
               plane.y += planeSpeed / 60;
-              plane.angle = Math.max(-25, Math.min(40, planeSpeed / 20));
+              plane.angle = Math.max(-25, Math.min(25, planeSpeed / 20));
               game.call("ShowIcePeaks");
               const speed = FLIGHT.peakSpeed[Math.min(3, game.num("Level"))] ?? FLIGHT.peakSpeed[1];
               for (const peak of game.all("Peaks")) {
