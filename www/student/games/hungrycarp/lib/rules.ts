@@ -475,6 +475,11 @@ export function carpData(deps: CarpDeps): GameData {
             run: ({ game }) => {
               const bar = game.first("GrowthBar");
               if (bar) bar.width = growth(game);
+              // A banner that has flown across stops past the right edge.
+              for (const b of [...game.all("StageBanner"), ...game.all("MessageBanner")]) {
+                const move = b.behaviour(Bullet);
+                if (move?.enabled && b.x > WIDTH + 100) move.enabled = false;
+              }
               for (const c of game.all("Crab")) {
                 if (c.x > WIDTH + 40) c.x = -40;
                 if (c.x < -40) c.x = WIDTH + 40;
