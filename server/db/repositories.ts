@@ -20,6 +20,9 @@
 //     shop_products                                      lists
 //   pubsub_messages, pubsub_spaces                       pubsub (the publish/subscribe service)
 //   classwork, classwork_answers                         classroom (its class list reads users)
+//   social_blog_posts, social_communities, social_pages,
+//     social_page_designs, social_ads, social_events,
+//     social_activity, social_follows                    social
 // migrations is written by the migrator alone (index.ts).
 import { sqliteAccounts, type AccountsRepository } from "./accounts.ts";
 import { sqliteClassroom, type ClassroomRepository } from "./classroom.ts";
@@ -36,6 +39,7 @@ import { promised } from "./promised.ts";
 import { sqliteRegistration, type RegistrationRepository } from "./registration.ts";
 import { sqliteResults, type ResultsRepository } from "./results.ts";
 import { sqliteSessions, type SessionsRepository } from "./sessions.ts";
+import { sqliteSocial, type SocialRepository } from "./social.ts";
 
 export interface Repositories {
   accounts: AccountsRepository;
@@ -51,6 +55,7 @@ export interface Repositories {
   registration: RegistrationRepository;
   results: ResultsRepository;
   sessions: SessionsRepository;
+  social: SocialRepository;
 }
 
 /** The SQLite repositories of one opened database. */
@@ -74,5 +79,6 @@ export function buildRepositories(db: Db): Repositories {
     registration: promised<RegistrationRepository>(registration),
     results: promised<ResultsRepository>(results),
     sessions: promised<SessionsRepository>(sqliteSessions(db)),
+    social: promised<SocialRepository>(sqliteSocial(db)),
   };
 }

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { uniformFit, layoutImageText, toLayout } from "./draw";
 import { Game, type GameData } from "./engine";
+import { OverlayLayer } from "./overlay";
 import { sanitizeMarkup } from "../../../../core/lib/ui/sanitize";
-import { frameSanitizer, OverlayLayer } from "./overlay";
 
 const data: GameData = {
   name: "o", width: 400, height: 200, firstLayout: "l", globals: {},
@@ -12,12 +12,13 @@ const data: GameData = {
 };
 
 describe("overlay elements", () => {
-  it("stand in logical pixels through the fit, with their markup sanitised", () => {
+  it("stand in logical pixels through the fit, with their markup sanitised by the page's sanitiser", () => {
+    Object.assign(window, { sanitizeMarkup });
     const host = document.createElement("div");
     const game = new Game(data);
     const box = game.first("Box")!;
     box.markup = '<div class=hvr-float-shadow>A. <img src=x onerror="alert(1)"><script>alert(2)</script></div>';
-    const layer = new OverlayLayer(host, sanitizeMarkup);
+    const layer = new OverlayLayer(host);
     const fit = uniformFit(800, 800, 400, 200);
     layer.sync(game, fit);
     const el = host.querySelector<HTMLElement>("#optionA_div")!;
@@ -28,22 +29,17 @@ describe("overlay elements", () => {
     game.ticks(1);
     layer.sync(game, fit);
     expect(host.children).toHaveLength(0);
+    Reflect.deleteProperty(window, "sanitizeMarkup");
   });
-});
 
-describe("the overlay's sanitiser", () => {
-  it("is the framing page's, and without one the markup goes in as text", () => {
-    const parent = { sanitizeMarkup: (m: unknown) => "clean:" + String(m) };
-    const framed = { parent } as unknown as Window;
-    expect(frameSanitizer(framed)("<b>x</b>")).toBe("clean:<b>x</b>");
-    const alone = { } as Window;
-    Object.assign(alone, { parent: alone });
+  it("show markup as plain text where no page publishes a sanitiser", () => {
     const host = document.createElement("div");
     const game = new Game(data);
     game.first("Box")!.markup = '<img src=x onerror="alert(1)">';
-    new OverlayLayer(host, frameSanitizer(alone)).sync(game, uniformFit(400, 200, 400, 200));
-    expect(host.querySelector("img")).toBeNull();
-    expect(host.textContent).toBe('<img src=x onerror="alert(1)">');
+    new OverlayLayer(host).sync(game, uniformFit(400, 200, 400, 200));
+    const el = host.querySelector<HTMLElement>("#optionA_div")!;
+    expect(el.children).toHaveLength(0);
+    expect(el.textContent).toBe('<img src=x onerror="alert(1)">');
   });
 });
 

@@ -1,14 +1,16 @@
 // HTML elements laid over the canvas (the question, option and diagram boxes): placed and sized
-// in layout pixels through the canvas's fit, their markup put in through the sanitiser. A game's
-// page runs in the dashboard's frame and uses the dashboard's sanitiser (one copy of the
-// sanitising library in the app); a page without it shows the markup as plain text.
+// in layout pixels through the canvas's fit, their markup put in through the page's sanitiser.
 import type { Fit } from "./draw";
 import type { Game, Instance } from "./engine";
+import { pageSanitiser } from "./markup";
 
 export class OverlayLayer {
   private elements = new Map<number, { el: HTMLElement; markup: string | null }>();
+  private readonly sanitise: (markup: unknown) => string;
 
-  constructor(readonly host: HTMLElement, private readonly sanitize: Sanitizer = frameSanitizer(host.ownerDocument.defaultView)) {}
+  constructor(readonly host: HTMLElement) {
+    this.sanitise = pageSanitiser(host.ownerDocument.defaultView ?? window);
+  }
 
   /** Brings the elements in line with the overlay instances of the screen. */
   sync(game: Game, fit: Fit): void {
@@ -30,9 +32,7 @@ export class OverlayLayer {
       place(entry.el, inst, fit);
       if (entry.markup !== inst.markup) {
         entry.markup = inst.markup;
-        const safe = this.sanitize(inst.markup);
-        if (safe === null) entry.el.textContent = inst.markup;
-        else entry.el.innerHTML = safe;
+        entry.el.innerHTML = this.sanitise(inst.markup);
       }
     }
     for (const [uid, entry] of this.elements) {
@@ -47,18 +47,6 @@ export class OverlayLayer {
     for (const entry of this.elements.values()) entry.el.remove();
     this.elements.clear();
   }
-}
-
-/** Markup made safe for innerHTML, or null when it can only go in as text. */
-export type Sanitizer = (markup: string) => string | null;
-
-/** The framing dashboard's sanitiser (same origin), or the text-only form without one. */
-export function frameSanitizer(win: Window | null): Sanitizer {
-  let parent: Window | null = null;
-  try {
-    parent = win && win.parent !== win && typeof win.parent.sanitizeMarkup === "function" ? win.parent : null;
-  } catch { parent = null; }
-  return parent ? (markup) => parent.sanitizeMarkup(markup) : () => null;
 }
 
 function place(el: HTMLElement, inst: Instance, fit: Fit): void {
