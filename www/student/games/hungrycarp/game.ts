@@ -9,8 +9,8 @@ import { carpData } from "./lib/rules";
 import { soundPlayer } from "./lib/sound";
 
 const runner = createScriptRunner(window, BRIDGE_FUNCTIONS);
-const canvas = document.getElementById("stage-canvas") as HTMLCanvasElement;
-const overlay = document.getElementById("stage-overlay") as HTMLElement;
+const canvas = document.getElementById("stage-canvas");
+const overlay = document.getElementById("stage-overlay");
 const sounds = soundPlayer(window, { waterspll: ["media/waterspll.ogg", "media/waterspll.m4a"], ouch: ["ouch.ogg"] });
 const data = carpData({
   run: runner.run,
@@ -18,7 +18,8 @@ const data = carpData({
   leave: () => { location.href = new URL(GAMES_PAGE_FROM_GAME, location.href).href; },
 });
 const label = { font: "bold 30px sans-serif", color: "#fff" };
-void runGame(window, canvas, overlay, {
+// The game runs only on its own page, which holds the stage.
+if (canvas instanceof HTMLCanvasElement && overlay) void runGame(window, canvas, overlay, {
   data,
   pictures: carpPictures(document),
   styles: {

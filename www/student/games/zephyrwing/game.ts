@@ -8,8 +8,8 @@ import { zephyrPictures } from "./lib/pictures";
 import { FAILED_TARGETS, zephyrData } from "./lib/rules";
 
 const runner = createScriptRunner(window, BRIDGE_FUNCTIONS);
-const canvas = document.getElementById("stage-canvas") as HTMLCanvasElement;
-const overlay = document.getElementById("stage-overlay") as HTMLElement;
+const canvas = document.getElementById("stage-canvas");
+const overlay = document.getElementById("stage-overlay");
 const data = zephyrData({
   run: runner.run,
   store: webStore(window),
@@ -17,7 +17,8 @@ const data = zephyrData({
   leave: () => { location.href = new URL(GAMES_PAGE_FROM_GAME, location.href).href; },
 });
 const text = { font: "bold 44px cursive", color: "#fff" };
-void runGame(window, canvas, overlay, {
+// The game runs only on its own page, which holds the stage.
+if (canvas instanceof HTMLCanvasElement && overlay) void runGame(window, canvas, overlay, {
   data,
   pictures: zephyrPictures(document),
   styles: {
