@@ -21,6 +21,8 @@ declare global {
     videoHosts?: string[];
     /** Further host names that may serve documents to the reader (the page's own host always may). */
     documentHosts?: string[];
+    /** Host-name fragments of TV hosts, which turn the remote keys of the reader on. */
+    tvHosts?: string[];
     /** Origin of the window that embeds the entry page; empty: any. */
     embedOrigin?: string;
     [name: string]: unknown;
@@ -32,6 +34,9 @@ declare global {
     zkBootstrap?: { Modal: typeof import("bootstrap/js/dist/modal").default; Tooltip: typeof import("bootstrap/js/dist/tooltip").default };
     zkTomSelect?: typeof import("tom-select/base").default;
     zkDropzone?: typeof import("dropzone").default;
+    zkPdfjs?: typeof import("pdfjs-dist/legacy/build/pdf.mjs");
+    /** The iterator helpers' global, polyfilled by the PDF renderer's script where the browser lacks it. */
+    Iterator?: unknown;
 
     // settings served by the server for this deployment
     zkSettings?: ZkSettings;
@@ -326,6 +331,18 @@ declare global {
     queryString(name: string): string;
     getGrades(): void;
     class1?: string;
+    // learning content: the shelves, the reader page, the video screens
+    PageEBooks?: { init(): void };
+    getListofBooks(shelfClass: string, target: string, fn?: () => void): void;
+    getListofCounselling(shelfClass: string, target: string, fn?: () => void): void;
+    showpopup(link: string): void;
+    photo?: unknown;
+    lblname?: unknown;
+    email?: unknown;
+    phoneno?: unknown;
+    openpdfreader?: unknown;
+    openpdfreader_try?: boolean;
+    _base64ToArrayBuffer(base64: string, asText?: boolean): string | ArrayBuffer;
     // exam runner: the clock kept below the page header
     examPlaceClock?: () => void;
   }

@@ -40,6 +40,8 @@ export const PUBLISHED_NAMES = {
   "assets/vendor/bootstrap.js": ["zkBootstrap"],
   "assets/vendor/tom-select.js": ["zkTomSelect"],
   "assets/vendor/dropzone.js": ["zkDropzone"],
+  // Iterator: the library's polyfill, published where the browser (or the test's Node) has none
+  "assets/vendor/pdfjs.js": ["zkPdfjs", "Iterator"],
   // the deployment's settings, written by the build for pages opened from files
   "core/settings.js": ["zkSettings"],
   "core/bridge.js": ["QWebChannel", "zkApp"],
@@ -82,6 +84,12 @@ export const PUBLISHED_NAMES = {
   "student/js/setup-ability.js": [],
   "student/js/setup-exam.js": [],
   "student/js/setup-game.js": [],
+  "student/js/ebooks.js": ["PageEBooks", "getListofBooks", "showpopup", "closeModal"],
+  "student/js/counselling.js": ["PageEBooks", "getListofCounselling", "showpopup", "closeModal"],
+  "pdf/readerpdf.js": [
+    "tabIndex", "initialized", "onready", "openpdfreader", "openpdfreader_try", "configKeyUp", "getActiveElem", "_base64ToArrayBuffer",
+    "photo", "lblname", "email", "phoneno", "class1",
+  ],
 } as const satisfies Record<string, readonly (keyof Window)[]>;
 
 export type PublishingScript = keyof typeof PUBLISHED_NAMES;

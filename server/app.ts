@@ -22,7 +22,7 @@ export type { Family };
 export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies: Family[] = []): Promise<App> {
   const settings = loadSettings(process.env, overrides);
   const db: Db = openDatabase(settings.dataDir);
-  const repos = buildRepositories(db);
+  const repos = buildRepositories(db, { contentDir: settings.contentDir });
   // The question banks follow the sample packages on every start.
   await seedSampleBanks(repos.examBank);
   const api = new ApiRegistry();

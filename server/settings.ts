@@ -29,6 +29,10 @@ export interface Settings {
   videoHosts: string[];
   /** Further hosts that may serve documents to the reader (the page's own host always may). */
   documentHosts: string[];
+  /** Host-name fragments of TV hosts: a reader address holding one turns remote-key navigation on. */
+  tvHosts: string[];
+  /** The learning content: catalogue.json and the documents it names. */
+  contentDir: string;
   /** Origin of the window that embeds the entry page; its messages go only there. Empty: any. */
   embedOrigin: string;
   /** The app's own address, put in the password-reset links (never taken from a request's Host). */
@@ -57,6 +61,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     liveStreamHosts: list(env.TAVELIO_LIVE_STREAM_HOSTS, ["live.tavelio.test", "stream.tavelio.test"]),
     videoHosts: list(env.TAVELIO_VIDEO_HOSTS, []),
     documentHosts: list(env.TAVELIO_DOCUMENT_HOSTS, []),
+    tvHosts: list(env.TAVELIO_TV_HOSTS, ["tv.tavelio.test", "tvdev.tavelio.test", "smarttv.tavelio.test"]),
+    contentDir: resolve(env.TAVELIO_CONTENT_DIR ?? resolve(PROJECT_DIR, "server", "content")),
     embedOrigin: env.TAVELIO_EMBED_ORIGIN ?? "",
     appUrl: withSlash(env.TAVELIO_APP_URL ?? `http://${host.includes(":") ? `[${host}]` : host}:${port}/`),
     resetMinutes: Number(env.TAVELIO_RESET_MINUTES ?? 60),
@@ -73,6 +79,7 @@ export function clientSettings(s: Settings) {
     liveStreamHosts: s.liveStreamHosts,
     videoHosts: s.videoHosts,
     documentHosts: s.documentHosts,
+    tvHosts: s.tvHosts,
     embedOrigin: s.embedOrigin,
   };
 }

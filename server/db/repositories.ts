@@ -18,7 +18,9 @@
 //   admission_candidates, admission_applications,
 //     shop_products                                      lists
 // migrations is written by the migrator alone (index.ts).
+// content reads the committed content folder (catalogue and documents), no table.
 import { sqliteAccounts, type AccountsRepository } from "./accounts.ts";
+import { contentRepository, type ContentRepository } from "./content.ts";
 import { sqliteExamBank, type ExamBankRepository } from "./exam-bank.ts";
 import { sqliteExamConfigs, type ExamConfigsRepository } from "./exam-configs.ts";
 import { sqliteExamResults, type ExamResultsRepository } from "./exam-results.ts";
@@ -33,6 +35,7 @@ import { sqliteSessions, type SessionsRepository } from "./sessions.ts";
 
 export interface Repositories {
   accounts: AccountsRepository;
+  content: ContentRepository;
   examBank: ExamBankRepository;
   examConfigs: ExamConfigsRepository;
   examResults: ExamResultsRepository;
@@ -45,7 +48,7 @@ export interface Repositories {
 }
 
 /** The SQLite repositories of one opened database. */
-export function buildRepositories(db: Db): Repositories {
+export function buildRepositories(db: Db, { contentDir }: { contentDir?: string } = {}): Repositories {
   const accounts = sqliteAccounts(db);
   const registration = sqliteRegistration(db, accounts);
   const inbox = sqliteInbox(db, accounts, registration);
@@ -53,6 +56,7 @@ export function buildRepositories(db: Db): Repositories {
   const results = sqliteResults(db);
   return {
     accounts: promised<AccountsRepository>(accounts),
+    content: contentRepository(contentDir),
     examBank: promised<ExamBankRepository>(examBank),
     examConfigs: promised<ExamConfigsRepository>(sqliteExamConfigs(db)),
     examResults: promised<ExamResultsRepository>(sqliteExamResults(db, results, examBank)),

@@ -2,6 +2,7 @@
 // One line per family; keep it sorted.
 import type { ApiRegistry } from "../plugins/api/index.ts";
 import registerAccounts from "./accounts.ts";
+import registerContent from "./content.ts";
 import registerExamResults from "./exam-results.ts";
 import registerExams from "./exams.ts";
 import registerInbox from "./inbox.ts";
@@ -15,6 +16,7 @@ export type Family = (api: ApiRegistry) => void;
 
 export const FAMILIES: Family[] = [
   registerAccounts,
+  registerContent,
   registerExamResults,
   registerExams,
   registerInbox,

@@ -1,0 +1,86 @@
+// The learning content the service offers: the documents of the shelves, the video
+// collections and their lessons. It is committed content, not tables: a catalogue file
+// (catalogue.json) and the documents beside it in the content folder, read once and kept.
+import { readFileSync } from "node:fs";
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+/** The content folder of this checkout. */
+export const DEFAULT_CONTENT_DIR = fileURLToPath(new URL("../content/", import.meta.url));
+
+export interface BookEntry {
+  id: string;
+  title: string;
+  subject?: string;
+  booktype: string;
+  pages: number;
+  /** The shelf the document stands on: a class, "TEACHER UPLOAD" or "counselling". */
+  shelf: string;
+  /** The category it is for; "*" for every one. */
+  category: string;
+  addedby: string;
+}
+
+export interface VideoEntry { title: string; url: string; format: string }
+export interface VideoSubject { subject: string; code: string; class: string; examtype: string; videos: VideoEntry[] }
+
+export interface Catalogue {
+  books: BookEntry[];
+  videos: Record<string, VideoSubject[]>;
+}
+
+/** The video collections a student chooses between. */
+export const VIDEO_COLLECTIONS = ["videos", "virtual_lab", "extracurricular"] as const;
+export type VideoCollection = (typeof VIDEO_COLLECTIONS)[number];
+export const isVideoCollection = (v: string): v is VideoCollection => (VIDEO_COLLECTIONS as readonly string[]).includes(v);
+
+/** Document identifiers: letters, digits, "-" and "_", so an id never names a path. */
+export const DOCUMENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+export interface ContentRepository {
+  /** The documents of one shelf for a category, in catalogue order. */
+  shelf(shelf: string, category: string): Promise<BookEntry[]>;
+  /** A document's entry and bytes, or null when the catalogue has no such PDF. */
+  document(id: string): Promise<{ entry: BookEntry; data: Buffer } | null>;
+  /** The subjects of a video collection for a class (every row when the class is empty). */
+  videoSubjects(collection: VideoCollection, className: string): Promise<Omit<VideoSubject, "videos">[]>;
+  /** One subject's lessons in a collection for a class, or null when the class has no such subject. */
+  videos(collection: VideoCollection, className: string, code: string): Promise<VideoEntry[] | null>;
+}
+
+const same = (a: string, b: string) => a.trim().toUpperCase() === b.trim().toUpperCase();
+
+export function readCatalogue(dir: string): Catalogue {
+  const raw = JSON.parse(readFileSync(join(dir, "catalogue.json"), "utf8")) as Partial<Catalogue>;
+  return { books: raw.books ?? [], videos: raw.videos ?? {} };
+}
+
+export function contentRepository(dir: string = DEFAULT_CONTENT_DIR): ContentRepository {
+  let catalogue: Catalogue | null = null;
+  const current = () => (catalogue ??= readCatalogue(dir));
+  return {
+    async shelf(shelf, category) {
+      return current().books.filter((b) => same(b.shelf, shelf) && (b.category === "*" || same(b.category, category)));
+    },
+    async document(id) {
+      if (!DOCUMENT_ID.test(id)) return null;
+      const entry = current().books.find((b) => same(b.id, id));
+      if (!entry || (entry.booktype || "pdf").toLowerCase() !== "pdf") return null;
+      try {
+        return { entry, data: await readFile(join(dir, "documents", `${entry.id.toLowerCase()}.pdf`)) };
+      } catch {
+        return null;
+      }
+    },
+    async videoSubjects(collection, className) {
+      return (current().videos[collection] ?? [])
+        .filter((s) => className === "" || same(s.class, className))
+        .map(({ subject, code, class: c, examtype }) => ({ subject, code, class: c.toUpperCase(), examtype }));
+    },
+    async videos(collection, className, code) {
+      const row = (current().videos[collection] ?? []).find((s) => same(s.class, className) && same(s.code, code));
+      return row ? row.videos : null;
+    },
+  };
+}
