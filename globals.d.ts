@@ -336,6 +336,7 @@ declare global {
     getListofBooks(shelfClass: string, target: string, fn?: () => void): void;
     getListofCounselling(shelfClass: string, target: string, fn?: () => void): void;
     showpopup(link: string): void;
+    showvideolist(code: string): Promise<void> | void;
     photo?: unknown;
     lblname?: unknown;
     email?: unknown;

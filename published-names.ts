@@ -85,6 +85,8 @@ export const PUBLISHED_NAMES = {
   "student/js/setup-exam.js": [],
   "student/js/setup-game.js": [],
   "student/js/ebooks.js": ["PageEBooks", "getListofBooks", "showpopup", "closeModal"],
+  "student/js/searchvideo.js": ["PageEBooks", "showvideolist", "playvideo", "showpopup"],
+  "student/js/setup-video.js": [],
   "student/js/counselling.js": ["PageEBooks", "getListofCounselling", "showpopup", "closeModal"],
   "pdf/readerpdf.js": [
     "tabIndex", "initialized", "onready", "openpdfreader", "openpdfreader_try", "configKeyUp", "getActiveElem", "_base64ToArrayBuffer",

@@ -73,6 +73,7 @@ export function isAllowedDocumentHost(host: unknown, pageHost: string, allowed: 
 
 export type VideoPlan =
   | { kind: "live"; frame: string }
+  | { kind: "frame"; frame: string }
   | { kind: "recorded"; source: string }
   | { kind: "refused" };
 
@@ -81,6 +82,13 @@ export interface VideoRules {
   origin: string;
   liveHosts: string[];
   videoHosts: string[];
+}
+
+export interface VideoOptions {
+  /** The embed page of a live stream starts with its sound off (the embedding page) or on (the video lessons). */
+  mute?: boolean;
+  /** Other https addresses of a listed host are shown in a frame instead of played as files. */
+  frames?: boolean;
 }
 
 function parse(address: string, base?: string): URL | null {
@@ -94,25 +102,28 @@ function parse(address: string, base?: string): URL | null {
 const webScheme = (u: URL) => u.protocol === "http:" || u.protocol === "https:";
 
 /**
- * How a video address plays: a live stream of a listed stream host in a frame (its embed page,
- * muted), a recorded video of this page's host or a listed video host, or not at all.
+ * How a video address plays: a live stream of a listed stream host in a frame (its embed page),
+ * with `frames` an https page of a listed host in a frame, a recorded video of this page's host
+ * or a listed video host, or not at all (other schemes, unlisted or look-alike hosts).
  */
-export function planVideo(address: unknown, rules: VideoRules): VideoPlan {
+export function planVideo(address: unknown, rules: VideoRules, { mute = true, frames = false }: VideoOptions = {}): VideoPlan {
   const text = field(address).trim();
   if (text === "") return { kind: "refused" };
   const absolute = parse(text);
   const live = rules.liveHosts.map((h) => h.toLowerCase());
   if (absolute && webScheme(absolute) && live.includes(absolute.hostname)) {
-    const frame = parse(text + "/embed.html?mute=true");
+    const frame = parse(text + `/embed.html?mute=${mute}`);
     if (frame && webScheme(frame) && frame.hostname === absolute.hostname) return { kind: "live", frame: frame.href };
     return { kind: "refused" };
   }
   const own = parse(rules.origin);
   if (!own) return { kind: "refused" };
+  const hosts = rules.videoHosts.map((h) => h.toLowerCase());
+  const listed = (u: URL) => u.host === own.host || hosts.includes(u.host) || hosts.includes(u.hostname);
+  if (frames && absolute?.protocol === "https:") return listed(absolute) ? { kind: "frame", frame: absolute.href } : { kind: "refused" };
   const source = absolute ?? parse(text.startsWith("/") ? text : "/" + text, own.origin);
   if (!source || !webScheme(source)) return { kind: "refused" };
-  const hosts = rules.videoHosts.map((h) => h.toLowerCase());
-  if (source.host === own.host || hosts.includes(source.host) || hosts.includes(source.hostname)) return { kind: "recorded", source: source.href };
+  if (listed(source)) return { kind: "recorded", source: source.href };
   return { kind: "refused" };
 }
 
