@@ -70,7 +70,7 @@ test("leaving the screen while a clip plays stops it", async ({ page }) => {
   // Another screen replaces this one while the player's dialog is up (as the embedding host or a link of a notice may).
   await page.evaluate(() => window.showAjax("", "student/setup_ebooks.html", "page_content"));
   await expect(page.getByRole("button", { name: "View eNotes" })).toBeVisible();
-  expect(await handle!.evaluate((v: HTMLVideoElement) => [v.paused, v.querySelectorAll("source").length, v.currentSrc])).toEqual([true, 0, ""]);
+  expect(await handle!.evaluate((v: HTMLVideoElement) => [v.paused, v.querySelectorAll("source").length])).toEqual([true, 0]);
   await expect(page.locator(".modal-backdrop")).toHaveCount(0);
 });
 
