@@ -337,6 +337,10 @@ declare global {
     getListofCounselling(shelfClass: string, target: string, fn?: () => void): void;
     showpopup(link: string): void;
     showvideolist(code: string): Promise<void> | void;
+    /** The live-stream server's player component (its /flu/player/ script). */
+    FluPlayer?: import("./www/flu/player/player").FluPlayerLibrary;
+    /** The live-stream player page's player. */
+    player?: import("./www/flu/player/player").FluPlayerInstance;
     photo?: unknown;
     lblname?: unknown;
     email?: unknown;

@@ -85,6 +85,8 @@ export const PUBLISHED_NAMES = {
   "student/js/setup-exam.js": [],
   "student/js/setup-game.js": [],
   "student/js/ebooks.js": ["PageEBooks", "getListofBooks", "showpopup", "closeModal"],
+  "flu/player/player.js": ["FluPlayer"],
+  "js/player-page.js": ["tabIndex", "configKeyUp", "getActiveElem"],
   "student/js/searchvideo.js": ["PageEBooks", "showvideolist", "playvideo", "showpopup"],
   "student/js/setup-video.js": [],
   "student/js/counselling.js": ["PageEBooks", "getListofCounselling", "showpopup", "closeModal"],

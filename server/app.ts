@@ -14,6 +14,7 @@ import { sessionLookup } from "./plugins/session.ts";
 import { FAMILIES, type Family } from "./routes/index.ts";
 import { clientSettingsScript, loadSettings, type Settings } from "./settings.ts";
 import { registerUploadRoutes } from "./uploads.ts";
+import { registerStreamingStandIn } from "./streaming.ts";
 
 export interface App extends FastifyInstance { services: Services & { db: Db } }
 export type { Family };
@@ -61,6 +62,8 @@ export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies:
     reply.code(status).type("application/json; charset=utf-8")
       .send(JSON.stringify({ statuscode: status, status: status < 500 ? err.message : SERVER_ERROR_TEXT }));
   });
+
+  registerStreamingStandIn(app, settings);
 
   app.get("/core/settings.js", async (_request, reply) => {
     reply.type("text/javascript; charset=utf-8").header("Cache-Control", "no-store");
