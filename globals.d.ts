@@ -337,6 +337,10 @@ declare global {
     getListofCounselling(shelfClass: string, target: string, fn?: () => void): void;
     showpopup(link: string): void;
     showvideolist(code: string): Promise<void> | void;
+    /** The curriculum tree of the curriculum screen (null until its first answer). */
+    curriculumData?: unknown;
+    dochange(select: HTMLSelectElement): void;
+    displayContent(topic: Record<string, string>): void;
     /** The live-stream server's player component (its /flu/player/ script). */
     FluPlayer?: import("./www/flu/player/player").FluPlayerLibrary;
     /** The live-stream player page's player. */

@@ -47,6 +47,7 @@ export const PUBLISHED_NAMES = {
   "core/bridge.js": ["QWebChannel", "zkApp"],
   "core/hostplugin.js": ["phoneHost"],
   "core/fingerprint.js": ["zkFingerprint"],
+  "assets/js/curriculum.js": ["curriculumData", "initialized", "onready", "dochange", "displayContent"],
   "assets/js/demoQuestions.js": ["demoQuestions"],
   "assets/js/fragment-loader.js": [
     "showAjax", "onScreenTeardown",
@@ -87,6 +88,8 @@ export const PUBLISHED_NAMES = {
   "student/js/ebooks.js": ["PageEBooks", "getListofBooks", "showpopup", "closeModal"],
   "flu/player/player.js": ["FluPlayer"],
   "js/player-page.js": ["tabIndex", "configKeyUp", "getActiveElem"],
+  "student/js/show-curriculum.js": [],
+  "student/js/new-curriculum.js": [],
   "student/js/searchvideo.js": ["PageEBooks", "showvideolist", "playvideo", "showpopup"],
   "student/js/setup-video.js": [],
   "student/js/counselling.js": ["PageEBooks", "getListofCounselling", "showpopup", "closeModal"],

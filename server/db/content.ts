@@ -30,6 +30,15 @@ export interface Catalogue {
   videos: Record<string, VideoSubject[]>;
 }
 
+/** One topic's record of the curriculum: its fields are markup, under these exact keys. */
+export type CurriculumTopic = Record<
+  "class" | "subject" | "theme" | "topic" | "performance objectives" | "students' activities" | "teachers' activities" |
+  "content" | "evaluation guide" | "teaching and learning materials",
+  string
+>;
+/** class -> subject -> theme -> topic -> record. */
+export type Curriculum = Record<string, Record<string, Record<string, Record<string, CurriculumTopic>>>>;
+
 /** The video collections a student chooses between. */
 export const VIDEO_COLLECTIONS = ["videos", "virtual_lab", "extracurricular"] as const;
 export type VideoCollection = (typeof VIDEO_COLLECTIONS)[number];
@@ -47,6 +56,10 @@ export interface ContentRepository {
   videoSubjects(collection: VideoCollection, className: string): Promise<Omit<VideoSubject, "videos">[]>;
   /** One subject's lessons in a collection for a class, or null when the class has no such subject. */
   videos(collection: VideoCollection, className: string, code: string): Promise<VideoEntry[] | null>;
+  /** The classes and their subjects, each subject's themes left out (an empty list). */
+  curriculumSubjects(): Promise<Record<string, Record<string, []>>>;
+  /** One subject's themes and topics, or null when the curriculum has no such class and subject. */
+  curriculumThemes(className: string, subject: string): Promise<Record<string, Record<string, CurriculumTopic>> | null>;
 }
 
 const same = (a: string, b: string) => a.trim().toUpperCase() === b.trim().toUpperCase();
@@ -58,8 +71,18 @@ export function readCatalogue(dir: string): Catalogue {
 
 export function contentRepository(dir: string = DEFAULT_CONTENT_DIR): ContentRepository {
   let catalogue: Catalogue | null = null;
+  let curriculum: Curriculum | null = null;
   const current = () => (catalogue ??= readCatalogue(dir));
+  const tree = () => (curriculum ??= JSON.parse(readFileSync(join(dir, "curriculum.json"), "utf8")) as Curriculum);
+  const own = <T>(o: Record<string, T>, key: string): T | undefined => (Object.hasOwn(o, key) ? o[key] : undefined);
   return {
+    async curriculumSubjects() {
+      return Object.fromEntries(Object.entries(tree()).map(([c, subjects]) => [c, Object.fromEntries(Object.keys(subjects).map((s) => [s, [] as []]))]));
+    },
+    async curriculumThemes(className, subject) {
+      const cls = own(tree(), className);
+      return (cls && own(cls, subject)) ?? null;
+    },
     async shelf(shelf, category) {
       return current().books.filter((b) => same(b.shelf, shelf) && (b.category === "*" || same(b.category, category)));
     },

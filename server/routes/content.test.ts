@@ -64,3 +64,25 @@ describe("video collections", () => {
     expect((await as("fetchlist.php", { action: "videos", class: "S.S.S. 1", code: "ENG" })).videos).toEqual([]);
   });
 });
+
+describe("curriculum.php", () => {
+  it("answers the classes and subjects, each subject's themes still to fetch, then one subject's themes", async () => {
+    const { as } = await student();
+    const tree = await as("curriculum.php", { action: "fetch_subjects" });
+    expect(Object.keys(tree.data)).toEqual(["J.S.S. 1", "J.S.S. 2", "S.S.S. 1"]);
+    expect(tree.data["J.S.S. 1"]).toEqual({ MATHEMATICS: [], "BASIC SCIENCE": [] });
+    const themes = await as("curriculum.php", { class: "J.S.S. 1", subject: "MATHEMATICS" });
+    expect(Object.keys(themes.data)).toEqual(["NUMBER AND NUMERATION", "GEOMETRY"]);
+    expect(Object.keys(themes.data["NUMBER AND NUMERATION"]["FRACTIONS"]).sort()).toEqual([
+      "class", "content", "evaluation guide", "performance objectives", "students' activities", "subject",
+      "teachers' activities", "teaching and learning materials", "theme", "topic",
+    ]);
+  });
+
+  it.each([
+    { class: "J.S.S. 1", subject: "toString" }, { class: "__proto__", subject: "constructor" }, { class: "S.S.S. 3", subject: "PHYSICS" },
+  ])("refuses a class and subject it does not hold: $class / $subject", async (fields) => {
+    const { as } = await student();
+    expect(await as("curriculum.php", fields)).toMatchObject({ statuscode: 1, status: TEXT.noCurriculum });
+  });
+});

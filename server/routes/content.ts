@@ -3,7 +3,8 @@
  * its id (preview_book.php, the PDF's bytes as Base64 in the answer, so that the reader asks our
  * API only, whatever host its address names), and the lessons of one subject of a video
  * collection (fetchlist.php "videos", "virtual_lab", "extracurricular"). The subjects of a
- * collection are subjects.php's with a `folder` (exams.ts).
+ * collection are subjects.php's with a `folder` (exams.ts). curriculum.php answers the
+ * curriculum's classes and subjects ("fetch_subjects"), or one subject's themes and topics.
  */
 import { ApiFailure, text, type ApiRegistry } from "../plugins/api/index.ts";
 import { DOCUMENT_ID, VIDEO_COLLECTIONS } from "../db/content.ts";
@@ -12,6 +13,7 @@ export const TEXT = {
   shelfInvalid: "Please choose a shelf.",
   documentMissing: "This document is not available. Please choose another one.",
   noVideos: "No videos available for this subject",
+  noCurriculum: "This subject has no curriculum for this class yet.",
 } as const;
 
 const HOST_SYNTAX = /^[a-z0-9]([a-z0-9.-]*[a-z0-9])?(:\d{1,5})?$/i;
@@ -38,6 +40,21 @@ export default function registerContent(api: ApiRegistry): void {
       const found = await content.document(fields.id);
       if (!found) throw new ApiFailure(TEXT.documentMissing);
       return { statuscode: 0, status: "OK", id: found.entry.id, title: found.entry.title, pages: String(found.entry.pages), book: found.data.toString("base64") };
+    },
+  });
+
+  api.action("curriculum.php", "fetch_subjects", {
+    access: "user",
+    handler: async ({ repos: { content } }) => ({ statuscode: 0, status: "OK", data: await content.curriculumSubjects() }),
+  });
+
+  // The themes request names no action.
+  api.action("curriculum.php", "", {
+    access: "user", fields: { class: text(100), subject: text(200) }, invalid: TEXT.noCurriculum,
+    handler: async ({ fields, repos: { content } }) => {
+      const themes = await content.curriculumThemes(fields.class, fields.subject);
+      if (!themes) throw new ApiFailure(TEXT.noCurriculum);
+      return { statuscode: 0, status: "OK", data: themes };
     },
   });
 
