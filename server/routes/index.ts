@@ -3,6 +3,7 @@
 import type { ApiRegistry } from "../plugins/api/index.ts";
 import registerAccounts from "./accounts.ts";
 import registerContent from "./content.ts";
+import registerDownloads from "./downloads.ts";
 import registerExamResults from "./exam-results.ts";
 import registerExams from "./exams.ts";
 import registerInbox from "./inbox.ts";
@@ -17,6 +18,7 @@ export type Family = (api: ApiRegistry) => void;
 export const FAMILIES: Family[] = [
   registerAccounts,
   registerContent,
+  registerDownloads,
   registerExamResults,
   registerExams,
   registerInbox,
