@@ -337,6 +337,20 @@ declare global {
     getListofCounselling(shelfClass: string, target: string, fn?: () => void): void;
     showpopup(link: string): void;
     showvideolist(code: string): Promise<void> | void;
+    // content downloads of an offline device
+    downloadPackageName?: string;
+    downloadInProgress?: boolean;
+    /** The one chain of progress polls of the page: its next poll. */
+    downloadPollTimer?: ReturnType<typeof setTimeout>;
+    verifyDownload(name: string, start: boolean): void;
+    startDownload(name: string, start: boolean): void;
+    viewDownload(record: import("./www/js/lib/downloads/screen").DownloadRequest): void;
+    cancelDownload(name: string): void;
+    availablecontent(): void;
+    humanFileSize(bytes: number, si?: boolean, dp?: number): string;
+    formatSizeUnits(bytes: number): string;
+    secondsToHms(seconds: number): string;
+    mytime(): number;
     /** The curriculum tree of the curriculum screen (null until its first answer). */
     curriculumData?: unknown;
     dochange(select: HTMLSelectElement): void;

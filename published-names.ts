@@ -58,6 +58,10 @@ export const PUBLISHED_NAMES = {
   ],
   "js/api.js": ["sendMessage", "closeModal", "playvideo", "playvideoOld", "configKeyUp", "getActiveElem", "tabIndex"],
   "js/dashboard.js": ["Pagedashboard", "onready", "initialized", "getGrades", "queryString"],
+  "js/downloads.js": [
+    "downloadPackageName", "downloadInProgress", "verifyDownload", "startDownload", "viewDownload", "cancelDownload", "availablecontent",
+    "humanFileSize", "formatSizeUnits", "secondsToHms", "mytime",
+  ],
   "js/exam-question.js": [
     "doCounter", "examTimeInterval", "getTimeAllowed", "doAnswer", "endExam", "between", "bookLink", "videoLink",
     "describeQuestion", "addQuestReport", "PrintElem", "Popup", "findShortCut", "shortcutKeys", "confirmEndExamCheck",
