@@ -35,6 +35,10 @@ declare global {
     zkTomSelect?: typeof import("tom-select/base").default;
     zkDropzone?: typeof import("dropzone").default;
     zkPdfjs?: typeof import("pdfjs-dist/legacy/build/pdf.mjs");
+    zkEpub?: typeof import("epubjs").default;
+    /** The EPUB library's polyfill of setImmediate and clearImmediate, which browsers lack. */
+    setImmediate?: unknown;
+    clearImmediate?: unknown;
     /** The iterator helpers' global, polyfilled by the PDF renderer's script where the browser lacks it. */
     Iterator?: unknown;
 

@@ -42,6 +42,8 @@ export const PUBLISHED_NAMES = {
   "assets/vendor/dropzone.js": ["zkDropzone"],
   // Iterator: the library's polyfill, published where the browser (or the test's Node) has none
   "assets/vendor/pdfjs.js": ["zkPdfjs", "Iterator"],
+  // setImmediate and clearImmediate: the library's polyfill, which browsers need
+  "assets/vendor/epubjs.js": ["zkEpub", "setImmediate", "clearImmediate"],
   // the deployment's settings, written by the build for pages opened from files
   "core/settings.js": ["zkSettings"],
   "core/bridge.js": ["QWebChannel", "zkApp"],
@@ -97,7 +99,12 @@ export const PUBLISHED_NAMES = {
   "student/js/searchvideo.js": ["PageEBooks", "showvideolist", "playvideo", "showpopup"],
   "student/js/setup-video.js": [],
   "student/js/counselling.js": ["PageEBooks", "getListofCounselling", "showpopup", "closeModal"],
+  "pdf/readerdocx.js": [],
   "pdf/readerpdf.js": [
+    "tabIndex", "initialized", "onready", "openpdfreader", "openpdfreader_try", "configKeyUp", "getActiveElem", "_base64ToArrayBuffer",
+    "photo", "lblname", "email", "phoneno", "class1",
+  ],
+  "pdf/readerepub.js": [
     "tabIndex", "initialized", "onready", "openpdfreader", "openpdfreader_try", "configKeyUp", "getActiveElem", "_base64ToArrayBuffer",
     "photo", "lblname", "email", "phoneno", "class1",
   ],

@@ -23,7 +23,7 @@ test("eNote: the class shelf and the school's, a document read to its first page
   await page.getByRole("button", { name: "View eNotes" }).click();
   await expect(page.locator("#ebooks_content[data-ready]")).toBeAttached();
   await expect(page.locator(".my_class")).toHaveText("S.S.S. 1");
-  await expect(page.locator("#ebooks_content .zk-card")).toHaveCount(3);
+  await expect(page.locator("#ebooks_content .zk-card")).toHaveCount(5);
   await expect(page.locator("#ebooks_content .zk-card-caption").first()).toHaveText("Physics: Motion and Forces");
   await expect(page.locator("#teacher_title")).toBeVisible();
   await expect(page.locator("#ebooks_teacher_content .zk-card")).toHaveCount(1);
@@ -48,6 +48,26 @@ test("eNote: the class shelf and the school's, a document read to its first page
   await reader.getByRole("link", { name: "Close reader" }).click();
   await expect(page.locator("#myModal")).toBeHidden();
   await expect(page.locator(".modal-backdrop")).toHaveCount(0);
+});
+
+test("an EPUB record opens in the EPUB reader with its page counter; a docx record says it cannot be shown", async ({ page }) => {
+  await student(page);
+  await menu(page, "eNote");
+  await page.getByRole("button", { name: "View eNotes" }).click();
+  await page.locator("#ebooks_content .zk-card", { hasText: "Literature: Reading Prose" }).click();
+  await expect(page.locator("#thedialog")).toHaveAttribute("src", /^pdf\/readerepub\.html\?category=OLEVEL&class=S\.S\.S\.%201&id=LIT101&/);
+  const reader = page.frameLocator("#thedialog");
+  await expect(reader.locator("#viewer[data-drawn]")).toBeAttached({ timeout: 10_000 });
+  await expect(reader.locator(".pageNo")).toHaveText(/^Page 1 of ([2-9]|\d\d+)$/);
+  // The book is shown with its scripts off: its frame has no allow-scripts.
+  expect(await reader.locator("#viewer iframe").getAttribute("sandbox")).not.toContain("allow-scripts");
+  await reader.getByRole("button", { name: "Next page" }).click();
+  await expect(reader.locator(".pageNo")).not.toHaveText(/^Page 1 of/);
+  await reader.getByRole("link", { name: "Close reader" }).click();
+  await expect(page.locator("#myModal")).toBeHidden();
+
+  await page.locator("#ebooks_content .zk-card", { hasText: "Government" }).click();
+  await expect(page.frameLocator("#thedialog").getByRole("heading", { name: "This document cannot be shown here" })).toBeVisible();
 });
 
 test("Counselling: the counselling shelf asks as an ability test, whatever the category", async ({ page }) => {

@@ -33,6 +33,7 @@ describe("libraries in the built scripts", () => {
       "tom-select": ["dist/assets/vendor/tom-select.js"],
       dropzone: ["dist/assets/vendor/dropzone.js"],
       "pdfjs-dist": ["dist/assets/vendor/pdfjs.js"],
+      epubjs: ["dist/assets/vendor/epubjs.js"],
     });
   }, 60_000);
 });

@@ -50,7 +50,7 @@ export const DOCUMENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
 export interface ContentRepository {
   /** The documents of one shelf for a category, in catalogue order. */
   shelf(shelf: string, category: string): Promise<BookEntry[]>;
-  /** A document's entry and bytes, or null when the catalogue has no such PDF. */
+  /** A document's entry and bytes (a PDF or an EPUB book), or null when the catalogue has none such. */
   document(id: string): Promise<{ entry: BookEntry; data: Buffer } | null>;
   /** The subjects of a video collection for a class (every row when the class is empty). */
   videoSubjects(collection: VideoCollection, className: string): Promise<Omit<VideoSubject, "videos">[]>;
@@ -61,6 +61,9 @@ export interface ContentRepository {
   /** One subject's themes and topics, or null when the curriculum has no such class and subject. */
   curriculumThemes(className: string, subject: string): Promise<Record<string, Record<string, CurriculumTopic>> | null>;
 }
+
+/** The stored form of a document type: EPUB books, and PDFs for every other type but docx. */
+const readable = (booktype: unknown) => (booktype === "epub" ? "epub" : booktype === "docx" ? null : "pdf");
 
 const same = (a: string, b: string) => a.trim().toUpperCase() === b.trim().toUpperCase();
 
@@ -89,9 +92,10 @@ export function contentRepository(dir: string = DEFAULT_CONTENT_DIR): ContentRep
     async document(id) {
       if (!DOCUMENT_ID.test(id)) return null;
       const entry = current().books.find((b) => same(b.id, id));
-      if (!entry || (entry.booktype || "pdf").toLowerCase() !== "pdf") return null;
+      const type = readable(entry?.booktype);
+      if (!entry || !type) return null;
       try {
-        return { entry, data: await readFile(join(dir, "documents", `${entry.id.toLowerCase()}.pdf`)) };
+        return { entry, data: await readFile(join(dir, "documents", `${entry.id.toLowerCase()}.${type}`)) };
       } catch {
         return null;
       }

@@ -155,14 +155,15 @@ export async function unpack(file: string, folder: string, { limits = DEFAULT_LI
 }
 
 /** A ZIP archive of the given files (deflated), for our packages and the tests' fixtures. */
-export function zipOf(files: Array<{ name: string; data: Buffer; mode?: number }>): Buffer {
+export function zipOf(files: Array<{ name: string; data: Buffer; mode?: number; stored?: boolean }>): Buffer {
   const locals: Buffer[] = [];
   const centrals: Buffer[] = [];
   let offset = 0;
   for (const f of files) {
     const name = Buffer.from(f.name, "utf8");
-    const deflated = f.data.length ? deflateRawSync(f.data) : Buffer.alloc(0);
-    const method = f.data.length ? 8 : 0;
+    const deflate = f.data.length > 0 && !f.stored;
+    const deflated = deflate ? deflateRawSync(f.data) : f.data;
+    const method = deflate ? 8 : 0;
     const crc = zlibCrc32(f.data) >>> 0;
     const local = Buffer.alloc(30);
     local.writeUInt32LE(LOCAL, 0); local.writeUInt16LE(20, 4); local.writeUInt16LE(0x800, 6); local.writeUInt16LE(method, 8);

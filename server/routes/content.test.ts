@@ -12,7 +12,7 @@ async function student(fields: Record<string, string> = { class: "S.S.S. 1", cat
 
 describe("the shelves", () => {
   it.each([
-    { shelf: "S.S.S. 1", category: "OLEVEL", ids: ["PHY101", "CHE101", "ENG101"] },
+    { shelf: "S.S.S. 1", category: "OLEVEL", ids: ["PHY101", "CHE101", "ENG101", "LIT101", "GOV101"] },
     { shelf: "TEACHER UPLOAD", category: "OLEVEL", ids: ["SCH001"] },
     { shelf: "counselling", category: "ABILITY TEST", ids: ["CAR001", "CAR002"] },
     { shelf: "S.S.S. 1", category: "J.S.S.", ids: [] },
@@ -20,7 +20,7 @@ describe("the shelves", () => {
     const { as } = await student();
     const answer = await as("fetchlist.php", { action: "resource_shelf", class: shelf, category });
     expect(answer.book.map((b: any) => b.id)).toEqual(ids);
-    for (const b of answer.book) expect(b).toMatchObject({ class: shelf, category, booktype: "pdf", host: "localhost:80" });
+    for (const b of answer.book) expect(b).toMatchObject({ class: shelf, category, host: "localhost:80" });
   });
 
   it("answers nothing to a request without a session", async () => {
@@ -36,6 +36,14 @@ describe("preview_book.php", () => {
     const answer = await as("preview_book.php", { id: "phy101" });
     expect(answer).toMatchObject({ statuscode: 0, id: "PHY101", pages: "3" });
     expect(Buffer.from(answer.book, "base64").subarray(0, 5).toString()).toBe("%PDF-");
+  });
+
+  it("answers an EPUB book as one, and no docx record", async () => {
+    const { as } = await student();
+    const answer = await as("preview_book.php", { id: "LIT101" });
+    expect(answer).toMatchObject({ statuscode: 0, booktype: "epub" });
+    expect(Buffer.from(answer.book, "base64").subarray(30, 38).toString()).toBe("mimetype");
+    expect(await as("preview_book.php", { id: "GOV101" })).toMatchObject({ statuscode: 1, status: TEXT.documentMissing });
   });
 
   it.each(["../catalogue", "..%2Fcatalogue.json", "/etc/passwd", "NOPE1", "", "a".repeat(65)])("refuses the id %j with a clear message", async (id) => {

@@ -39,7 +39,7 @@ export default function registerContent(api: ApiRegistry): void {
     handler: async ({ fields, repos: { content } }) => {
       const found = await content.document(fields.id);
       if (!found) throw new ApiFailure(TEXT.documentMissing);
-      return { statuscode: 0, status: "OK", id: found.entry.id, title: found.entry.title, pages: String(found.entry.pages), book: found.data.toString("base64") };
+      return { statuscode: 0, status: "OK", id: found.entry.id, title: found.entry.title, booktype: found.entry.booktype, pages: String(found.entry.pages), book: found.data.toString("base64") };
     },
   });
 

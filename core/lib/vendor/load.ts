@@ -10,6 +10,7 @@ export const VENDOR_GLOBALS = {
   "tom-select": "zkTomSelect",
   dropzone: "zkDropzone",
   pdfjs: "zkPdfjs",
+  epubjs: "zkEpub",
 } as const satisfies Record<string, keyof Window>;
 
 export type VendorName = keyof typeof VENDOR_GLOBALS;
