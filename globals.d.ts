@@ -341,6 +341,9 @@ declare global {
     getListofCounselling(shelfClass: string, target: string, fn?: () => void): void;
     showpopup(link: string): void;
     showvideolist(code: string): Promise<void> | void;
+    getVideos(name: string, code: string): void;
+    playvideoold(url: unknown, title?: unknown, format?: unknown): void;
+    getLocalFileSystem(request?: import("./www/js/lib/video/older-video").LocalFilesRequest): Promise<void>;
     // content downloads of an offline device
     downloadPackageName?: string;
     downloadInProgress?: boolean;

@@ -64,6 +64,7 @@ export const PUBLISHED_NAMES = {
     "downloadPackageName", "downloadInProgress", "verifyDownload", "startDownload", "viewDownload", "cancelDownload", "availablecontent",
     "humanFileSize", "formatSizeUnits", "secondsToHms", "mytime",
   ],
+  "js/video.js": ["getSubjects", "getVideos", "playvideo", "playvideoOld"],
   "js/exam-question.js": [
     "doCounter", "examTimeInterval", "getTimeAllowed", "doAnswer", "endExam", "between", "bookLink", "videoLink",
     "describeQuestion", "addQuestReport", "PrintElem", "Popup", "findShortCut", "shortcutKeys", "confirmEndExamCheck",
@@ -96,7 +97,7 @@ export const PUBLISHED_NAMES = {
   "js/player-page.js": ["tabIndex", "configKeyUp", "getActiveElem"],
   "student/js/show-curriculum.js": [],
   "student/js/new-curriculum.js": [],
-  "student/js/searchvideo.js": ["PageEBooks", "showvideolist", "playvideo", "showpopup"],
+  "student/js/searchvideo.js": ["PageEBooks", "showvideolist", "playvideo", "showpopup", "playvideoold", "getLocalFileSystem"],
   "student/js/setup-video.js": [],
   "student/js/counselling.js": ["PageEBooks", "getListofCounselling", "showpopup", "closeModal"],
   "pdf/readerdocx.js": [],

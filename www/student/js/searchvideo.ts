@@ -2,9 +2,18 @@
 // lessons, and the player. Its player and stream frame stop when the screen is replaced.
 import { videoScreen } from "./lib/content/videos";
 import { readerModal } from "./lib/content/shelf";
+import { getLocalFileSystem, olderVideos } from "../../js/lib/video/older-video";
+import { openDialog } from "../../js/lib/ui/dialog";
 
 const w = window;
-const screen = videoScreen(w);
+
+/** The older player, then its dialog (nothing on this screen calls it). */
+function playvideoold(url: unknown, title: unknown, format: unknown): void {
+  olderVideos(w).playvideoOld(url, title, format);
+  openDialog(document.getElementById("videoModal"));
+}
+
+const screen = videoScreen(window);
 
 function hideshowdiv(): void {
   screen.bind();
@@ -21,6 +30,7 @@ const PageEBooks = {
 
 Object.assign(window, {
   PageEBooks, showvideolist: screen.showvideolist, playvideo: screen.playvideo, showpopup: readerModal(w).showpopup,
+  playvideoold, getLocalFileSystem: (request) => getLocalFileSystem(w, request),
 } satisfies Partial<Window>);
 
 if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", () => PageEBooks.init(), { once: true });
