@@ -128,7 +128,7 @@ export async function writeSettingsFile(distDir, env) {
 }
 
 /** Text files also as .br and .gz beside them, which the server sends to browsers that accept them. */
-const COMPRESSIBLE = /\.(m?js|css|html|svg|json)$/;
+const COMPRESSIBLE = /\.(m?js|css|html|svg|json|ttf|pfb)$/;
 function precompress() {
   for (const file of walk(dist)) {
     if (!COMPRESSIBLE.test(file)) continue;

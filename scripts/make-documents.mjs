@@ -1,6 +1,7 @@
 // Writes the sample documents of the content shelves (server/content/documents/<id>.pdf):
-// small PDFs of our own, a few pages of text each in the standard Helvetica font, built here
-// object by object with a correct cross-reference table.
+// small PDFs of our own, a few pages of text each in the standard Times fonts (the reader
+// draws them from small font files), built here object by object with a correct
+// cross-reference table.
 //   node scripts/make-documents.mjs
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -16,8 +17,8 @@ export function makePdf(title, pages) {
   const add = (body) => objects.push(body) && objects.length;
   const catalog = add("");
   const pagesObj = add("");
-  const font = add("<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>");
-  const bold = add("<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold >>");
+  const font = add("<< /Type /Font /Subtype /Type1 /BaseFont /Times-Roman >>");
+  const bold = add("<< /Type /Font /Subtype /Type1 /BaseFont /Times-Bold >>");
   const kids = [];
   pages.forEach((lines, i) => {
     const ops = ["BT", "/F2 18 Tf", "40 540 Td", `(${escapePdf(title)}) Tj`, "/F1 11 Tf", "0 -30 Td"];
