@@ -1,5 +1,7 @@
 // The PDF reader page: the shared reader start with the PDF viewer.
 import { startReaderPage } from "./lib/reader-page";
-import { startViewer } from "./lib/pdf-view";
+import { prepareViewer, startViewer } from "./lib/pdf-view";
+import { urlParam } from "./lib/reader-start";
 
 startReaderPage(startViewer);
+prepareViewer(window, urlParam(window.location.search, "id"));

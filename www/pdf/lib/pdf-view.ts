@@ -43,6 +43,27 @@ export interface Viewer {
 
 const SCALES = [0.75, 1, 1.25, 1.5, 2];
 
+/**
+ * What the reader can begin as soon as its script runs, before its start routine: the
+ * renderer's worker (its script is the largest part to parse) and the document's request.
+ */
+const early = new WeakMap<Window, { id: string; answer: Promise<Answer> }>();
+export function prepareViewer(win: Window, id: string): void {
+  const lib = win.zkPdfjs;
+  if (lib && !lib.GlobalWorkerOptions.workerPort && typeof Worker === "function") {
+    try {
+      lib.GlobalWorkerOptions.workerPort = new Worker(new URL("../assets/vendor/pdf.worker.min.mjs", win.document.baseURI), { type: "module" });
+    } catch (e) {
+      console.error(e);
+    }
+  }
+  if (id !== "") {
+    const answer = fetchDocument(win, id);
+    answer.catch(() => {});
+    early.set(win, { id, answer });
+  }
+}
+
 export function startViewer(win: Window, id: string): Viewer {
   const doc = win.document;
   const pages = doc.getElementById("viewer")!;
@@ -112,12 +133,14 @@ export function startViewer(win: Window, id: string): Viewer {
     if (!lib) return say(TEXT.failed);
     let answer: Answer;
     try {
-      answer = await fetchDocument(win, id);
+      const begun = early.get(win);
+      early.delete(win);
+      answer = await (begun?.id === id ? begun.answer : fetchDocument(win, id));
     } catch (e) {
       return say((e as Error).message);
     }
     if (String(answer.statuscode) !== "0" || typeof answer.book !== "string") return say(typeof answer.status === "string" && answer.status ? answer.status : TEXT.failed);
-    lib.GlobalWorkerOptions.workerSrc = new URL("../assets/vendor/pdf.worker.min.mjs", doc.baseURI).href;
+    if (!lib.GlobalWorkerOptions.workerPort) lib.GlobalWorkerOptions.workerSrc = new URL("../assets/vendor/pdf.worker.min.mjs", doc.baseURI).href;
     try {
       task = lib.getDocument({
         data: new Uint8Array(base64ToArrayBuffer(answer.book) as ArrayBuffer),

@@ -62,10 +62,13 @@ export interface ShelfKind {
 export const ENOTES: ShelfKind = { pictures: "eNote", placeholder: "ebooks" };
 export const COUNSELLING: ShelfKind = { pictures: "counselling", placeholder: "counselling", category: COUNSELLING_CATEGORY };
 
-/** One picture card; a click anywhere on it opens the document's reader address. */
+/**
+ * One picture card; a click anywhere on it opens the document's reader address. The picture
+ * (its address in lower case) loads by itself; where it is missing the placeholder takes its
+ * place with the title over it, so drawing a shelf waits for no picture.
+ */
 export function bookCard(win: Window, book: BookRecord, kind: ShelfKind, open: (link: string) => void): HTMLElement {
   const doc = win.document;
-  const probe = win.checkImage(`student/images/cards/${kind.pictures}/${value(book.id)}.png`, kind.placeholder);
   const link = readerLink(book);
   const card = doc.createElement("div");
   card.className = "col-6 col-md-4 col-lg-3 mb-3 zk-card";
@@ -75,11 +78,14 @@ export function bookCard(win: Window, book: BookRecord, kind: ShelfKind, open: (
   frame.className = "position-relative";
   const img = doc.createElement("img");
   img.className = "img-fluid rounded shadow-sm w-100";
-  img.src = probe.src;
   img.alt = value(book.title);
   const caption = doc.createElement("div");
   caption.className = "position-absolute top-0 start-0 end-0 p-3 text-center fw-bold text-white zk-card-caption";
-  caption.textContent = probe.status === -1 ? value(book.title) : "";
+  img.addEventListener("error", () => {
+    img.src = `student/images/${kind.placeholder}.png`;
+    caption.textContent = value(book.title);
+  }, { once: true });
+  img.src = `student/images/cards/${kind.pictures}/${value(book.id)}.png`.toLowerCase();
   frame.append(img, caption);
   card.append(frame);
   card.addEventListener("click", () => open(link));
