@@ -3,7 +3,10 @@
 import type { RequestRecord } from "./core/lib/transport/request";
 import type { ImageProbe } from "./core/lib/ui/alerts";
 import type { ProcessedActions } from "./core/lib/store/history";
+import type { PubSubClient } from "./www/assets/classroom/lib/pubsub-client";
+import type { ClassRoomClass, ClassRoomObject } from "./www/assets/classroom/lib/class-room";
 
+import type { ChannelTransport } from "./core/lib/transport/web-channel";
 declare global {
   /** What a form filler fills: one element, a list of them, or a selector. */
   type FillTarget = Element | ArrayLike<Element> | string | null | undefined;
@@ -17,14 +20,15 @@ declare global {
     publicSite?: string;
     /** Host names of the live-stream server. */
     liveStreamHosts?: string[];
-    /** Further host names that may serve recorded videos (the page's own host always may). */
-    videoHosts?: string[];
     /** Further host names that may serve documents to the reader (the page's own host always may). */
     documentHosts?: string[];
     /** Host-name fragments of TV hosts, which turn the remote keys of the reader on. */
     tvHosts?: string[];
     /** Origin of the window that embeds the entry page; empty: any. */
     embedOrigin?: string;
+    /** Keys of the publish/subscribe service. */
+    pubsubSubscribeKey?: string;
+    pubsubPublishKey?: string;
     [name: string]: unknown;
   }
 
@@ -57,6 +61,8 @@ declare global {
     isStatus(answer: unknown, code: number): boolean;
     zkApp?: { execute(...args: any[]): void; openUrl?(address: string): void };
     QWebChannel?: unknown;
+    /** The desktop host's web-channel transport, put on the page by the host. */
+    qt?: { webChannelTransport?: ChannelTransport };
     /** The native side the phone host supplies; absent in a plain browser. */
     phoneHostNative?: { exec(...args: any[]): void; openExternal(address: string): void };
     phoneHost?: { exec(...args: any[]): void; openExternal(address: string): void };
@@ -121,9 +127,9 @@ declare global {
     sanitizeMarkup(markup: unknown): string;
     setMarkup(el: Element | null | undefined, markup: unknown): void;
 
+    /** Opens a screen: a fragment of student/ ("videos", "student/videos.html") loaded into #page_content. */
+    openScreen(page: string | undefined, after?: () => void): void;
     // fragment loader
-    /** Shows a screen fragment in the page's content area. */
-    openScreen(page: string): void;
     showAjax(formid?: string, webpage?: string, resultDiv?: string, fn?: () => void): void;
     /**
      * Registers what stops when a screen is replaced (a timer, clock, animation loop, socket,
@@ -277,6 +283,12 @@ declare global {
 
     // names defined by screens and called by the core
     sessionMsg?: (answer: any) => void;
+    // names defined by later screens' scripts and called by the dashboard shell
+    getTopGrades?: (className: unknown, done: () => void) => void;
+    averageResult?: (className: unknown) => void;
+    updateInvite?: (which: number) => void;
+    /** The media-server client library of the live classroom. */
+    Janus?: { init(options: Record<string, unknown>): void; useDefaultDependencies?(): unknown };
 
     // table and list renderers, practice questions
     jsontotable(records: unknown, id?: string, clear?: unknown, target?: Element | null, withLabel?: unknown): Element | null;
@@ -318,7 +330,7 @@ declare global {
     checkStatus(myaction?: string, callback?: () => void): Promise<void> | undefined;
     login(): void;
     login2(): void;
-    /** A page-global role the older sign-in variant compares; nothing of the app sets it. */
+    /** The viewer's role as the class channel script read it when it loaded (older sign-in compares it too). */
     role?: string;
     gotoHomePage(answer?: Record<string, any>): void;
     listusers(): void;
@@ -375,6 +387,38 @@ declare global {
     _base64ToArrayBuffer(base64: string, asText?: boolean): string | ArrayBuffer;
     // exam runner: the clock kept below the page header
     examPlaceClock?: () => void;
+    // publish/subscribe client (assets/classroom/pubsub.js)
+    PubSub: typeof PubSubClient;
+    // class channel (assets/classroom/class-room.js); `role` above is the viewer's role it reads
+    classRoomObj: ClassRoomObject | null;
+    inputBoxKeyPress(event: KeyboardEvent): void;
+    classRoom: ClassRoomClass;
+    classRoomNotifyStudent(...ignored: unknown[]): void;
+    displayDialogStudent(tblname: unknown, moduletype: unknown, addedby: unknown): void;
+    // the live-class module the page loaded last, and its call entry of the member cards
+    streamClass?: new (config: Record<string, unknown>) => any;
+    callUserFromList?(card: HTMLElement, icon: string): void;
+    // quiz games: the games screen (student/js/games) and its game frame
+    setGameFrame(url: string): void;
+    startInFrameGame(url: string): void;
+    closeGameFrame(ignored?: unknown): void;
+    installGame(folder: string): void;
+    // quiz games: the game runtime's page-level call of a named game function
+    callGameFunction?: (name: string, params?: unknown[]) => unknown;
+    // quiz games: the question bridges of a game frame (student/games/**/myScripts)
+    zkquestions?: Record<string, any>[];
+    timeleft?: number;
+    maxquest?: number;
+    get_questions(): void;
+    CheckQuestionsAvailable(value?: boolean): void;
+    getTime(): number | undefined;
+    read_question(num: number, key: string): unknown;
+    getNumQuest(): number;
+    ResizeDivs(): void;
+    send_questions(): void;
+    cleanString(input: string): string;
+    /** The installable game's 3D player instance, set by the game page. */
+    gameInstance?: { SendMessage(objectName: string, methodName: string, text: string): void } | null;
   }
 }
 

@@ -7,6 +7,8 @@ export const PUBLISHED_NAMES = {
   "core/quenby.js": [
     // request helper and transports
     "dopost", "dopostoffline", "testResponse", "dopost_wrong", "dopostold", "isStatus",
+    // the client service layer and screen navigation
+    "api", "openScreen",
     // session store
     "getItem", "setItem", "removeItem", "resetItems", "setClassicStorage", "encodeData", "decodeData",
     // globals and small helpers
@@ -51,6 +53,8 @@ export const PUBLISHED_NAMES = {
   "core/fingerprint.js": ["zkFingerprint"],
   "assets/js/curriculum.js": ["curriculumData", "initialized", "onready", "dochange", "displayContent"],
   "assets/js/demoQuestions.js": ["demoQuestions"],
+  "assets/classroom/pubsub.js": ["PubSub"],
+  "assets/classroom/class-room.js": ["classRoomObj", "inputBoxKeyPress", "role", "classRoom", "classRoomNotifyStudent", "displayDialogStudent"],
   "assets/js/fragment-loader.js": [
     "showAjax", "onScreenTeardown",
     // shop and search suggestions
@@ -58,6 +62,7 @@ export const PUBLISHED_NAMES = {
     "switchChkout", "autocomplet", "autocomplet2", "set_item", "getShopByCat", "showHide", "callAdminPage",
     "callTryAgain", "callAjaxClear1",
   ],
+  "js/app.js": [],
   "js/api.js": ["sendMessage", "closeModal", "playvideo", "playvideoOld", "configKeyUp", "getActiveElem", "tabIndex"],
   "js/dashboard.js": ["Pagedashboard", "onready", "initialized", "getGrades", "queryString"],
   "js/downloads.js": [
@@ -85,6 +90,8 @@ export const PUBLISHED_NAMES = {
   "js/school-site.js": ["signup", "createSchAcct", "checkImageUpload"],
   "js/schools.js": [],
   // flatpickr publishes itself when the date pickers' module loads it
+  "student/js/app.js": [],
+  "student/js/classroom.js": [],
   "student/js/edit_profile.js": ["loadCategory", "loadClass", "findUnique", "flatpickr"],
   "student/js/exam-hub.js": [],
   "student/js/exam-mockups.js": [],
@@ -108,6 +115,27 @@ export const PUBLISHED_NAMES = {
   "pdf/readerepub.js": [
     "tabIndex", "initialized", "onready", "openpdfreader", "openpdfreader_try", "configKeyUp", "getActiveElem", "_base64ToArrayBuffer",
     "photo", "lblname", "email", "phoneno", "class1",
+  ],
+  "student/js/games.js": ["setGameFrame", "startInFrameGame", "closeGameFrame", "installGame", "loadMockSubj"],
+  "student/js/games-frame.js": [],
+  "js/games-frame.js": [],
+  // the question bridges of the game frames (their pages load no core script; the bridge carries its own transport)
+  "student/games/zephyrwing/myScripts.js": [
+    "get_questions", "CheckQuestionsAvailable", "getTime", "read_question", "getNumQuest", "ResizeDivs", "getItem", "cleanString",
+    "dopost", "dopostoffline", "testResponse", "sessionMsg", "dopost_wrong", "api_link", "examSettings",
+  ],
+  "student/games/hungrycarp/myScripts.js": [
+    "get_questions", "CheckQuestionsAvailable", "getTime", "read_question", "getNumQuest", "ResizeDivs", "getItem", "cleanString",
+    "dopost", "dopostoffline", "testResponse", "sessionMsg", "dopost_wrong", "api_link", "examSettings",
+  ],
+  "student/games/tumbrix/myScripts.js": [
+    "get_questions", "CheckQuestionsAvailable", "getTime", "read_question", "getNumQuest", "ResizeDivs", "getItem", "cleanString",
+    "dopost", "dopostoffline", "testResponse", "sessionMsg", "dopost_wrong", "api_link", "examSettings",
+  ],
+  "student/games/myScripts.js": [
+    "get_questions", "CheckQuestionsAvailable", "getTime", "read_question", "getNumQuest", "ResizeDivs", "getItem", "cleanString",
+    "dopost", "dopostoffline", "testResponse", "sessionMsg", "dopost_wrong", "api_link", "examSettings",
+    "send_questions", "gameInstance",
   ],
 } as const satisfies Record<string, readonly (keyof Window)[]>;
 

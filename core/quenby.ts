@@ -18,6 +18,8 @@ import { createPendingResults } from "./lib/exams/pending-results";
 import { createScoreViews } from "./lib/exams/score-views";
 import { createLists } from "./lib/lists/lists";
 import { createRequest, isStatus } from "./lib/transport/request";
+import { createApi } from "./lib/transport/api";
+import { createOpenScreen } from "./lib/ui/screens";
 import { sanitizeMarkup, setMarkup } from "./lib/ui/sanitize";
 import { createStore } from "./lib/store/store";
 import { replaceAll, trimByWord } from "./lib/ui/text";
@@ -25,6 +27,7 @@ import { getMyUrlParam } from "./lib/store/url-param";
 
 const store = createStore(window);
 const request = createRequest({ win: window, getItem: store.getItem });
+const api = createApi({ win: window });
 const alerts = createAlerts({
   win: window,
   setItem: store.setItem,
@@ -69,7 +72,7 @@ if (typeof (String.prototype as any).replaceAll !== "function") {
 }
 
 // Values that later scripts change keep their current value when the core script runs again.
-const keep = <T,>(name: keyof Window, value: T): T => ((window as any)[name] !== undefined ? (window as any)[name] : value);
+const keep = <K extends keyof Window>(name: K, value: Window[K]): Window[K] => (window[name] !== undefined ? window[name] : value);
 
 Object.assign(window, {
   zk_version: "Solstice",
@@ -91,6 +94,8 @@ Object.assign(window, {
   dopost_wrong: request.dopost_wrong,
   dopostold: request.dopostold,
   isStatus,
+  api,
+  openScreen: createOpenScreen(window),
 
   getItem: store.getItem,
   setItem: store.setItem,

@@ -74,12 +74,12 @@ test("leaving the screen while a clip plays stops it", async ({ page }) => {
   await expect(page.locator(".modal-backdrop")).toHaveCount(0);
 });
 
-test("addresses of other schemes and look-alike hosts get a notice and no frame or player", async ({ page }) => {
+test("addresses of other schemes, and pages of other or look-alike hosts, get a notice and no frame or player", async ({ page }) => {
   await subjects(page);
   const refused = [
     "javascript:alert(1)", "data:text/html,<script>alert(1)</script>", "file:///etc/passwd",
-    "https://live.tavelio.test.evil.test/x", "https://evil.test/live.tavelio.test", "http://evil.test/clip.mp4",
-    "//evil.test/clip.mp4", "https://evil.test/page",
+    "https://live.tavelio.test.evil.test/x", "https://evil.test/live.tavelio.test", "https://live.tavelio.test@evil.test/x",
+    "https://evil.test/page", "blob:https://evil.test/0f2c",
   ];
   for (const url of refused) {
     await page.evaluate((u) => window.playvideo(u, "x", "mp4"), url);

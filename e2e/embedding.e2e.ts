@@ -1,6 +1,6 @@
 import { expect, test, type Frame, type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
-import { embedAddress, hostMessages, openFramed, startEmbedHost, type EmbedHost } from "./support/embed-host.ts";
+import { embedAddress, hostMessages, openFramed, routeFixtureScripts, startEmbedHost, type EmbedHost } from "./support/embed-host.ts";
 import { newAccount } from "./support/signin.ts";
 import { startServer } from "./support/server.ts";
 
@@ -17,10 +17,10 @@ const user = { userid: "stu-42", sessionid: "sess-abc" };
 /** A stand-in screen whose script shows what the page stored for it. */
 const probeScreen = (name: string) =>
   `<section id="probe" data-screen="${name}"><p class="keys"></p></section>
-   <script>document.querySelector("#probe .keys").textContent =
-     ["userid", "sessionid", "class", "category", "photo", "name"].map((k) => k + "=" + JSON.stringify(getItem(k))).join(" ");</script>`;
+   <script src="e2e-fixtures/probe-keys.js"></script>`;
 
 async function routeScreen(page: Page, path: string, body: string) {
+  await routeFixtureScripts(page);
   await page.route(`**/${path}`, (route) => route.fulfill({ contentType: "text/html", body }));
 }
 
@@ -134,23 +134,46 @@ test.describe("the embedding page in a partner's frame", () => {
     await expect(frame.locator("#videotitle")).toHaveText("TOPIC: Algebra");
   });
 
-  test("never lets a script address or another host's video reach the page", async ({ page, baseURL }) => {
+  test("plays a partner's recorded video from its own content host, with no setting naming it", async ({ page, baseURL }) => {
+    await page.route("https://media.partner.test/**", (route) => route.fulfill({ contentType: "video/mp4", body: CLIP }));
+    const url = "https://media.partner.test/lessons/fractions.mp4";
+    const frame = await openFramed(page, host, embedAddress(baseURL!, { page: "videos", ...user, url, title: "Fractions" }));
+    const video = frame.locator("#show_videos > video#player");
+    await expect(video).toBeVisible();
+    expect(await frame.locator("#player source").getAttribute("src")).toBe(url);
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(1);
+    await expect(frame.getByRole("alert")).toHaveCount(0);
+  });
+
+  test("frames only a listed stream host: lookalikes go to the video element, never the frame", async ({ page, baseURL }) => {
+    const framed: string[] = [];
+    page.on("request", (r) => { if (r.resourceType() === "document" && r.url().includes("evil.test")) framed.push(r.url()); });
+    await page.route("**/*evil.test*/**", (route) => route.fulfill({ status: 404, body: "" }));
+    for (const url of ["https://live.tavelio.test.evil.test/class/1", "https://evil.test/?live.tavelio.test", "//evil.test/lesson.mp4"]) {
+      const frame = await openFramed(page, host, embedAddress(baseURL!, { page: "videos", ...user, url, title: "x" }));
+      await expect(frame.locator("#show_videos > video#player"), url).toBeAttached();
+      await expect(frame.locator("#thedialog_video"), url).toHaveCount(0);
+    }
+    expect(framed).toEqual([]);
+  });
+
+  test("never lets a script or a non-web address reach the page", async ({ page, baseURL }) => {
     const requested: string[] = [];
     page.on("request", (r) => requested.push(r.url()));
     for (const url of [
       "javascript:parent.postMessage('hacked','*')",
-      "https://evil.test/lesson.mp4",
-      "//evil.test/lesson.mp4",
-      "https://live.tavelio.test.evil.test/class/1",
-      "https://evil.test/?live.tavelio.test",
-      "data:text/html,<script>alert(1)</script>",
+      " JavaScript:parent.postMessage('hacked','*')",
+      "data:text/html,<script>parent.postMessage('hacked','*')</script>",
+      "data:video/mp4;base64,AAAA",
+      "file:///etc/passwd",
+      "ftp://evil.test/lesson.mp4",
     ]) {
       const frame = await openFramed(page, host, embedAddress(baseURL!, { page: "videos", ...user, url, title: "x" }));
       await expect(frame.getByRole("alert")).toHaveText("This video cannot be played here.");
       expect(await frame.locator("#thedialog_video").getAttribute("src"), url).toBeNull();
       await expect(frame.locator("#player")).toHaveCount(0);
     }
-    expect(requested.filter((u) => u.includes("evil.test"))).toEqual([]);
+    expect(requested.filter((u) => u.includes("evil.test") || u.startsWith("file:"))).toEqual([]);
     expect((await hostMessages(page)).map((m) => m.data)).not.toContain("hacked");
   });
 
@@ -233,7 +256,7 @@ test.describe("the embedding page in a partner's frame", () => {
   });
 
   for (const { name, request, closebtn } of [
-    { name: "a refused video under the shown top bar", request: { page: "videos", ...user, url: "https://evil.test/x.mp4", title: "x" }, closebtn: undefined },
+    { name: "a refused video under the shown top bar", request: { page: "videos", ...user, url: "javascript:alert(1)", title: "x" }, closebtn: undefined },
     { name: "an unknown page, the top bar then hidden", request: { page: "grades", ...user }, closebtn: "false" },
   ]) {
     test(`places the notice of ${name} clear of the close icon and of the page's top`, async ({ page, baseURL }) => {
@@ -264,7 +287,7 @@ test.describe("the embedding page in a partner's frame", () => {
 });
 
 test.describe("with the partner's origin configured", () => {
-  test("sends close to that origin only", async ({ page }) => {
+  test("sends close to that origin only, and no other site may frame the page", async ({ page }) => {
     const other = await startEmbedHost();
     const server = await startServer({ TAVELIO_EMBED_ORIGIN: host.origin });
     try {
@@ -274,9 +297,10 @@ test.describe("with the partner's origin configured", () => {
       await frame.locator("#myNavBar .zk-power").nth(1).click();
       await expect.poll(() => hostMessages(page)).toEqual([{ data: "close", origin: new URL(server.url).origin }]);
 
+      // Another site may not frame the page at all (frame-ancestors): nothing of ours runs there.
       const foreign = await openFramed(page, other, embedAddress(server.url, { page: "counselling", ...user }));
-      await foreign.locator("#myNavBar .zk-power").nth(1).click();
-      await expect.poll(() => errors.some((e) => e.includes("postMessage") && e.includes(host.origin))).toBe(true);
+      await expect(foreign.locator("#myNavBar")).toHaveCount(0);
+      await expect.poll(() => errors.some((e) => e.includes("frame-ancestors"))).toBe(true);
       expect(await hostMessages(page)).toEqual([]);
     } finally {
       await server.stop();

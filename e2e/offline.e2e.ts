@@ -45,12 +45,6 @@ test("quick sign-in lands on the dashboard in offline mode; a saved account can 
 
   await page.goto(server.url + "index.html");
   await expect(page.locator("#fetusers .zk-saved-title")).toHaveText(["kemi", "lola"]);
-  // Another account on the device cannot be deleted from here: it has not signed in on this browser.
-  await page.getByRole("button", { name: "Delete lola" }).click();
-  await (await expectDialog(page, "Are you sure you want to delete the lola Account?", "Delete Account")).getByRole("button", { name: "Yes" }).click();
-  await expectAlert(page, TEXT.deleteNotYours);
-  await page.locator("#doalertdiv").getByRole("button", { name: "Ok" }).click();
-
   // "No" keeps the account; the delete control does not sign in.
   await page.getByRole("button", { name: "Delete kemi" }).click();
   await (await expectDialog(page, "kemi")).getByRole("button", { name: "No" }).click();

@@ -41,11 +41,11 @@ describe("the settings file of packaged pages", () => {
     const dist = mkdtempSync(join(tmpdir(), "tavelio-dist-"));
     await writeSettingsFile(dist, {
       TAVELIO_DEFAULT_PASSWORD: "device-pass", TAVELIO_PUBLIC_SITE: "https://site.test",
-      TAVELIO_VIDEO_HOSTS: "v1.test, v2.test", TAVELIO_DATA_DIR: "/srv/secret-data", TAVELIO_APP_URL: "https://app.test",
+      TAVELIO_LIVE_STREAM_HOSTS: "v1.test, v2.test", TAVELIO_DATA_DIR: "/srv/secret-data", TAVELIO_APP_URL: "https://app.test",
     });
     const page: any = { window: {} };
     runInNewContext(readFileSync(join(dist, "core", "settings.js"), "utf8"), page);
-    expect(page.window.zkSettings).toMatchObject({ defaultPassword: "device-pass", publicSite: "https://site.test", videoHosts: ["v1.test", "v2.test"] });
+    expect(page.window.zkSettings).toMatchObject({ defaultPassword: "device-pass", publicSite: "https://site.test", liveStreamHosts: ["v1.test", "v2.test"] });
     expect(JSON.stringify(page.window.zkSettings)).not.toMatch(/secret-data|app\.test|dataDir|sessionHours/);
   });
 

@@ -6,12 +6,16 @@ import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { parse } from "qs";
+import { seedDemoClasswork } from "./classwork-seed.ts";
 import { seedSampleBanks } from "./db/exam-seed.ts";
 import { openDatabase, type Db } from "./db/index.ts";
 import { buildRepositories } from "./db/repositories.ts";
 import { ApiRegistry, QS_OPTIONS, registerApiRoutes, SERVER_ERROR_TEXT, type Services } from "./plugins/api/index.ts";
+import { registerPubsub } from "./plugins/pubsub.ts";
+import { pagePolicy } from "./plugins/page-policy.ts";
 import { sessionLookup } from "./plugins/session.ts";
 import { FAMILIES, type Family } from "./routes/index.ts";
+import { registerGamePages } from "./routes/games.ts";
 import { clientSettingsScript, loadSettings, type Settings } from "./settings.ts";
 import { registerUploadRoutes } from "./uploads.ts";
 import { registerStreamingStandIn } from "./streaming.ts";
@@ -26,6 +30,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies:
   const repos = buildRepositories(db, { contentDir: settings.contentDir });
   // The question banks follow the sample packages on every start.
   await seedSampleBanks(repos.examBank);
+  await seedDemoClasswork(repos.classroom, settings.dataDir);
   const api = new ApiRegistry();
   for (const register of [...FAMILIES, ...extraFamilies]) register(api);
   const services = { api, db, repos, settings, session: sessionLookup(repos.sessions) };
@@ -33,6 +38,11 @@ export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies:
   const app = Fastify({
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 8 * 1024 * 1024,
+    // A body that trickles in, or an idle connection, does not hold the server for ever.
+    connectionTimeout: settings.connectionTimeoutSeconds * 1000,
+    requestTimeout: settings.requestTimeoutSeconds * 1000,
+    // Forwarded headers are believed only from the proxy the settings name.
+    trustProxy: settings.trustedProxy.length > 0 ? settings.trustedProxy : false,
     logger: settings.log
       ? {
           level: "info",
@@ -50,9 +60,14 @@ export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies:
   await app.register(formbody, { parser: (body: string) => parse(body, QS_OPTIONS) });
   await app.register(multipart, { limits: { fileSize: 2 * 1024 * 1024, files: 5 } });
 
-  app.addHook("onSend", async (_request, reply, payload) => {
+  app.addHook("onSend", async (request, reply, payload) => {
     reply.header("Referrer-Policy", "no-referrer");
     reply.header("X-Content-Type-Options", "nosniff");
+    // Pages get their policy; other answers (fragments, API texts) are never documents of their own.
+    const type = String(reply.getHeader("content-type") ?? "");
+    if (type.startsWith("text/html") && !reply.hasHeader("content-security-policy")) {
+      reply.header("Content-Security-Policy", pagePolicy(String(request.raw.url ?? "/").split("?")[0], settings));
+    }
     return payload;
   });
 
@@ -71,6 +86,10 @@ export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies:
   });
 
   registerApiRoutes(app, services);
+  await registerPubsub(app, {
+    repo: repos.pubsub, session: services.session, subscribeKey: settings.pubsubSubscribeKey,
+    publishKey: settings.pubsubPublishKey, heartbeatMs: settings.pubsubHeartbeatMs,
+  });
   // The sign-in page finds out what to do from its own file name (offline mode lists the saved
   // accounts only on "index"), so the bare address goes there by name.
   app.get("/", async (request, reply) => {
@@ -78,6 +97,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies:
     return reply.redirect("/index.html" + (query ? "?" + query : ""));
   });
   registerUploadRoutes(app, settings.dataDir);
+  registerGamePages(app, repos.games);
   await app.register(fastifyStatic, { root: settings.distDir, extensions: ["html"], index: false, preCompressed: true });
 
   app.addHook("onClose", async () => db.close());

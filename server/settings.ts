@@ -1,5 +1,6 @@
 // Deployment settings, read from the environment, with defaults that make `npm start` work
 // on a fresh machine. The README lists every one.
+import { randomUUID } from "node:crypto";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -26,7 +27,6 @@ export interface Settings {
   /** Host names of the live-stream server, whose streams the embedding page frames. */
   liveStreamHosts: string[];
   /** Further hosts that may serve recorded videos to the embedding page (its own host always may). */
-  videoHosts: string[];
   /** Further hosts that may serve documents to the reader (the page's own host always may). */
   documentHosts: string[];
   /** Host-name fragments of TV hosts: a reader address holding one turns remote-key navigation on. */
@@ -43,6 +43,26 @@ export interface Settings {
   appUrl: string;
   /** Minutes a password-reset link works. */
   resetMinutes: number;
+  /** Keys of the publish/subscribe service (the pages get them; they open nothing without a sign-in). */
+  pubsubSubscribeKey: string;
+  pubsubPublishKey: string;
+  /** Milliseconds between the publish/subscribe service's pings; a missed pong is a time-out. */
+  pubsubHeartbeatMs: number;
+  /**
+   * Addresses (or CIDR ranges) of the TLS-terminating proxy in front of the service: only its
+   * X-Forwarded-Proto/-For/-Host are believed (the cookie's Secure flag, the client address).
+   * Empty: no proxy is trusted.
+   */
+  trustedProxy: string[];
+  /** Seconds a connection may stay idle before it is closed. */
+  connectionTimeoutSeconds: number;
+  /** Seconds a request (its headers and whole body) may take to arrive. */
+  requestTimeoutSeconds: number;
+  /** Pending school logos kept per client address, and in all; a client's newer logo replaces its earlier one. */
+  pendingLogosPerAddress: number;
+  pendingLogosTotal: number;
+  /** Hours an unused pending school logo is kept. */
+  pendingLogoHours: number;
 }
 
 const list = (text: string | undefined, fallback: string[]) =>
@@ -63,7 +83,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     sessionHours: Number(env.TAVELIO_SESSION_HOURS ?? 12),
     log: env.TAVELIO_LOG !== "0",
     liveStreamHosts: list(env.TAVELIO_LIVE_STREAM_HOSTS, ["live.tavelio.test", "stream.tavelio.test"]),
-    videoHosts: list(env.TAVELIO_VIDEO_HOSTS, []),
     documentHosts: list(env.TAVELIO_DOCUMENT_HOSTS, []),
     tvHosts: list(env.TAVELIO_TV_HOSTS, ["tv.tavelio.test", "tvdev.tavelio.test", "smarttv.tavelio.test"]),
     contentDir: resolve(env.TAVELIO_CONTENT_DIR ?? resolve(PROJECT_DIR, "server", "content")),
@@ -72,6 +91,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     embedOrigin: env.TAVELIO_EMBED_ORIGIN ?? "",
     appUrl: withSlash(env.TAVELIO_APP_URL ?? `http://${host.includes(":") ? `[${host}]` : host}:${port}/`),
     resetMinutes: Number(env.TAVELIO_RESET_MINUTES ?? 60),
+    pubsubSubscribeKey: env.TAVELIO_PUBSUB_SUBSCRIBE_KEY || `sub-c-${randomUUID()}`,
+    pubsubPublishKey: env.TAVELIO_PUBSUB_PUBLISH_KEY || `pub-c-${randomUUID()}`,
+    pubsubHeartbeatMs: Number(env.TAVELIO_PUBSUB_HEARTBEAT_MS ?? 30_000),
+    trustedProxy: list(env.TAVELIO_TRUSTED_PROXY, []),
+    connectionTimeoutSeconds: Number(env.TAVELIO_CONNECTION_TIMEOUT ?? 120),
+    requestTimeoutSeconds: Number(env.TAVELIO_REQUEST_TIMEOUT ?? 30),
+    pendingLogosPerAddress: Number(env.TAVELIO_PENDING_LOGOS_PER_ADDRESS ?? 3),
+    pendingLogosTotal: Number(env.TAVELIO_PENDING_LOGOS_TOTAL ?? 200),
+    pendingLogoHours: Number(env.TAVELIO_PENDING_LOGO_HOURS ?? 2),
     ...overrides,
   };
 }
@@ -83,10 +111,11 @@ export function clientSettings(s: Settings) {
   return {
     publicSite: s.publicSite, defaultPassword: s.defaultPassword, schoolParentHosts: s.schoolParentHosts,
     liveStreamHosts: s.liveStreamHosts,
-    videoHosts: s.videoHosts,
     documentHosts: s.documentHosts,
     tvHosts: s.tvHosts,
     embedOrigin: s.embedOrigin,
+    pubsubSubscribeKey: s.pubsubSubscribeKey,
+    pubsubPublishKey: s.pubsubPublishKey,
   };
 }
 

@@ -45,7 +45,9 @@ export function registerStreamingStandIn(app: FastifyInstance, settings: Setting
     if (rest.length || !STREAM.test(stream ?? "")) return notFound(reply);
     if (name === "embed.html") {
       const template = await readFile(join(settings.distDir, "player.html"), "utf8");
-      return reply.type("text/html; charset=utf-8").header("Cache-Control", "no-store").send(fillTemplate(template, { streamName: stream, source: `/${stream}/live.mp4` }));
+      // The embed page is made to be framed by the sites that show the stream.
+      return reply.type("text/html; charset=utf-8").header("Cache-Control", "no-store")
+        .header("Content-Security-Policy", "script-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors *").send(fillTemplate(template, { streamName: stream, source: `/${stream}/live.mp4` }));
     }
     if (name === "live.mp4") return send(reply, join(settings.distDir, STAND_IN_CLIP), "video/mp4");
     return notFound(reply);

@@ -11,23 +11,29 @@
 //     notification_views                                 inbox
 //   extended_profiles                                    profile
 //   results                                              results (the class sheet reads users joined)
-//   question_reports                                     examResults
+//   question_reports, exam_handouts                      examResults
 //   exam_banks, exam_bank_classes, exam_topics,
 //     exam_questions                                     examBank
 //   exam_configs                                         examConfigs
+//   game_folders                                         games
 //   admission_candidates, admission_applications,
 //     shop_products                                      lists
+//   pubsub_messages, pubsub_spaces                       pubsub (the publish/subscribe service)
+//   classwork, classwork_answers                         classroom (its class list reads users)
 // migrations is written by the migrator alone (index.ts).
 // content reads the committed content folder (catalogue and documents), no table.
 import { sqliteAccounts, type AccountsRepository } from "./accounts.ts";
 import { contentRepository, type ContentRepository } from "./content.ts";
+import { sqliteClassroom, type ClassroomRepository } from "./classroom.ts";
 import { sqliteExamBank, type ExamBankRepository } from "./exam-bank.ts";
 import { sqliteExamConfigs, type ExamConfigsRepository } from "./exam-configs.ts";
 import { sqliteExamResults, type ExamResultsRepository } from "./exam-results.ts";
+import { sqliteGames, type GamesRepository } from "./games.ts";
 import { sqliteInbox, type InboxRepository } from "./inbox.ts";
 import type { Db } from "./index.ts";
 import { sqliteLists, type ListsRepository } from "./lists.ts";
 import { sqliteProfile, type ProfileRepository } from "./profile.ts";
+import { sqlitePubsub, type PubsubRepository } from "./pubsub.ts";
 import { promised } from "./promised.ts";
 import { sqliteRegistration, type RegistrationRepository } from "./registration.ts";
 import { sqliteResults, type ResultsRepository } from "./results.ts";
@@ -36,12 +42,15 @@ import { sqliteSessions, type SessionsRepository } from "./sessions.ts";
 export interface Repositories {
   accounts: AccountsRepository;
   content: ContentRepository;
+  classroom: ClassroomRepository;
   examBank: ExamBankRepository;
   examConfigs: ExamConfigsRepository;
   examResults: ExamResultsRepository;
+  games: GamesRepository;
   inbox: InboxRepository;
   lists: ListsRepository;
   profile: ProfileRepository;
+  pubsub: PubsubRepository;
   registration: RegistrationRepository;
   results: ResultsRepository;
   sessions: SessionsRepository;
@@ -57,12 +66,15 @@ export function buildRepositories(db: Db, { contentDir }: { contentDir?: string 
   return {
     accounts: promised<AccountsRepository>(accounts),
     content: contentRepository(contentDir),
+    classroom: promised<ClassroomRepository>(sqliteClassroom(db)),
     examBank: promised<ExamBankRepository>(examBank),
     examConfigs: promised<ExamConfigsRepository>(sqliteExamConfigs(db)),
     examResults: promised<ExamResultsRepository>(sqliteExamResults(db, results, examBank)),
+    games: promised<GamesRepository>(sqliteGames(db)),
     inbox: promised<InboxRepository>(inbox),
     lists: promised<ListsRepository>(sqliteLists(db)),
     profile: promised<ProfileRepository>(sqliteProfile(db, accounts, inbox)),
+    pubsub: promised<PubsubRepository>(sqlitePubsub(db)),
     registration: promised<RegistrationRepository>(registration),
     results: promised<ResultsRepository>(results),
     sessions: promised<SessionsRepository>(sqliteSessions(db)),

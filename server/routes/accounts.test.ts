@@ -140,6 +140,34 @@ describe("saved accounts of offline mode", () => {
   });
 });
 
+describe("deleting a listed account of an offline device without its session", () => {
+  const DEVICE = "device-pass-123";
+  const SIGNED_IN = "2026-01-02 09:00:00";
+  it.each([
+    { name: "a listed account with the default password", mode: "offline", def: DEVICE, password: DEVICE, last_login: SIGNED_IN, deleted: true },
+    { name: "a listed account with a password of its own", mode: "offline", def: DEVICE, password: "own-pass-456", last_login: SIGNED_IN, deleted: false },
+    { name: "an account that never signed in here", mode: "offline", def: DEVICE, password: DEVICE, last_login: "", deleted: false },
+    { name: "online, whatever the password", mode: "online", def: DEVICE, password: DEVICE, last_login: SIGNED_IN, deleted: false },
+    { name: "a device without a default password", mode: "offline", def: "", password: DEVICE, last_login: SIGNED_IN, deleted: false },
+  ] as const)("$name: deleted $deleted", async ({ mode, def, password, last_login, deleted }) => {
+    const app = await build({ mode, defaultPassword: def });
+    await createAccount(app.dataDir, { username: "lola", password, last_login });
+    const answer = (await post(app, "/php/api/fetchlist.php", { action: "deleteaccount", useralis: "LOLA " })).json();
+    expect(answer).toEqual(deleted ? { statuscode: 0, status: TEXT.deleted } : { statuscode: 1, status: TEXT.deleteNotYours });
+    expect((await app.services.repos.accounts.byUsername("lola")) === null).toBe(deleted);
+  });
+
+  it("keeps the signed-in account's own session when it deletes another one", async () => {
+    const app = await build({ mode: "offline", defaultPassword: DEVICE });
+    const kemi = await createAccount(app.dataDir, { username: "kemi", password: DEVICE, last_login: SIGNED_IN });
+    await createAccount(app.dataDir, { username: "lola", password: DEVICE, last_login: SIGNED_IN });
+    const { res } = await post(app, "/php/api/fetchlist.php", { action: "deleteaccount", useralis: "lola" }, { cookie: `${SESSION_COOKIE}=${kemi.sessionid}` });
+    expect(res.json()).toEqual({ statuscode: 0, status: TEXT.deleted });
+    expect(cookieOf(res)).toBeUndefined();
+    expect((await post(app, "/php/api/user_settings.php", { userid: "kemi", sessionid: kemi.sessionid })).json().statuscode).toBe(0);
+  });
+});
+
 describe("school address check", () => {
   it.each([
     ["demo.app.tavelio.test:8080", 0],

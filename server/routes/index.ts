@@ -4,8 +4,10 @@ import type { ApiRegistry } from "../plugins/api/index.ts";
 import registerAccounts from "./accounts.ts";
 import registerContent from "./content.ts";
 import registerDownloads from "./downloads.ts";
+import registerClassroom from "./classroom.ts";
 import registerExamResults from "./exam-results.ts";
 import registerExams from "./exams.ts";
+import registerGames from "./games.ts";
 import registerInbox from "./inbox.ts";
 import registerLists from "./lists.ts";
 import registerProfile from "./profile.ts";
@@ -19,8 +21,10 @@ export const FAMILIES: Family[] = [
   registerAccounts,
   registerContent,
   registerDownloads,
+  registerClassroom,
   registerExamResults,
   registerExams,
+  registerGames,
   registerInbox,
   registerLists,
   registerProfile,

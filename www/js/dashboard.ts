@@ -3,12 +3,14 @@
 // the status check; until then the shell stays hidden behind the busy overlay. Menu entries
 // load their screens into #page_content.
 import { Tooltip } from "../../core/lib/vendor/bootstrap";
+import { readAnswer } from "../../core/lib/transport/api";
+import { byId as $ } from "../../core/lib/ui/dom";
+import { openScreen } from "../../core/lib/ui/screens";
 import { storeSettings } from "./lib/dashboard/settings-store";
 import { createSignOut } from "./lib/dashboard/sign-out";
 import { sessionStore, takeExamLeftNote } from "./lib/exam/exam-leaving";
 
-const w = window as any;
-const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
+const w = window;
 const setText = (selector: string, text: unknown) => {
   for (const el of document.querySelectorAll<HTMLElement>(selector)) el.textContent = text === undefined || text === null ? "" : String(text);
 };
@@ -41,47 +43,40 @@ function checkUserProfile1(callback: () => void): void {
     return;
   }
   w.showBusy();
-  void w.dopost({
-    url: w.api_link + "/user_settings.php", type: "POST",
-    data: { userid: address.userid, sess: address.sessionid, sessionid: address.sessionid },
-    success: (answer: string) => {
-      try {
-        const json = JSON.parse(answer);
-        if (!w.isStatus(json, 0)) {
-          window.location.href = "index.html";
-          w.hideBusy();
-          return;
-        }
-        const user = storeSettings(json, address, w.setItem);
-        callback();
-        // Answer sheets an earlier page could not post go out now, with this session.
-        w.resendPendingResults?.();
-        setText(".scldid", user.studentcloudid);
-        setText(".lblname", user.fullname);
-        setText(".user-status", user.useralias);
-        setText(".class", user.class);
-        setText("#lblemail", user.email);
-        void w.checkStatus("", w.getGrades);
-        const first = String(user.fullname).split(" ")[0];
-        setText("#fname", first);
-        setText(".avatarinitials", first.slice(0, 2));
-        console.log("retriving class and category : " + w.getItem("class") + " - " + w.getItem("category") + " - " + user.class);
-        w.hideBusy();
-        showShell();
-        // An exam left mid-way on the page before this one (a reload, Back): say it was not submitted.
-        const left = takeExamLeftNote(sessionStore(window));
-        if (left) w.doalert(left);
-      } catch (e) {
-        w.hideBusy();
-        console.error("The dashboard could not start: " + (e as Error).message);
-        startFailed();
-      }
-    },
-    error: () => {
+  const fields = { userid: address.userid, sess: address.sessionid, sessionid: address.sessionid };
+  void readAnswer(window, "user_settings.php", fields, (json) => {
+    if (!w.isStatus(json, 0)) {
+      window.location.href = "index.html";
       w.hideBusy();
-      console.log("Login Error");
-      startFailed();
-    },
+      return;
+    }
+    const user = storeSettings(json, address, w.setItem);
+    callback();
+    // Answer sheets an earlier page could not post go out now, with this session.
+    w.resendPendingResults?.();
+    setText(".scldid", user.studentcloudid);
+    setText(".lblname", user.fullname);
+    setText(".user-status", user.useralias);
+    setText(".class", user.class);
+    setText("#lblemail", user.email);
+    void w.checkStatus("", w.getGrades);
+    const first = String(user.fullname).split(" ")[0];
+    setText("#fname", first);
+    setText(".avatarinitials", first.slice(0, 2));
+    console.log("retriving class and category : " + w.getItem("class") + " - " + w.getItem("category") + " - " + user.class);
+    w.hideBusy();
+    showShell();
+    // An exam left mid-way on the page before this one (a reload, Back): say it was not submitted.
+    const left = takeExamLeftNote(sessionStore(window));
+    if (left) w.doalert(left);
+  }, (e) => {
+    w.hideBusy();
+    console.error("The dashboard could not start: " + e.message);
+    startFailed();
+  }, () => {
+    w.hideBusy();
+    console.log("Login Error");
+    startFailed();
   });
 }
 
@@ -128,7 +123,7 @@ function bindShell(): void {
     if (screen) {
       e.preventDefault();
       closeMenus();
-      w.showAjax("", screen.dataset.page, "page_content");
+      openScreen(screen.dataset.page);
     }
     const toggle = target?.closest<HTMLElement>("[data-zk-dropdown]");
     if (toggle) {

@@ -2,12 +2,12 @@
 // results screen's list (with its search) and as the profile's score rows, and one result in
 // the result dialog #modalDefault. Its viewScore replaces the core's older one on pages that
 // load it. On the results screen (a page with #existingexam) it loads the list once itself.
-import { Modal } from "../../core/lib/vendor/bootstrap";
+import { postAnswer } from "../../core/lib/transport/api";
+import { openModal } from "../../core/lib/ui/dialog";
 import { actionMenu } from "./lib/ui/action-menu";
 
-const w = window as any;
+const w = window;
 
-const api = (script: string) => w.api_link + "/" + script;
 const fieldValue = (id: string) => (document.getElementById(id) as HTMLInputElement | null)?.value ?? "";
 const who = () => ({ userid: w.getItem("userid"), source: w.getItem("source"), useralias: w.getItem("useralias"), sessionid: w.getItem("sessionid") });
 
@@ -16,24 +16,11 @@ const who = () => ({ userid: w.getItem("userid"), source: w.getItem("source"), u
  * answer that cannot be read, or a failed transport, is logged and goes no further.
  */
 function askScores(data: Record<string, unknown>, use: (json: any) => void): Promise<void> {
-  w.showBusy();
-  return w.dopost({
-    url: api("view_score.php"), type: "POST", data,
-    success: (answer: string) => {
-      w.hideBusy();
-      let json: any;
-      try {
-        json = JSON.parse(answer);
-      } catch (e) {
-        console.log("No Result Found....", answer, (e as Error).message);
-        return;
-      }
-      use(json);
-    },
-    error: () => {
-      w.hideBusy();
-      console.log("No Result");
-    },
+  return postAnswer(window, "view_score.php", data, {
+    busy: true,
+    answer: use,
+    unreadable: (e, text) => console.log("No Result Found....", text, e.message),
+    failure: () => console.log("No Result"),
   });
 }
 
@@ -161,8 +148,7 @@ function showResultModal(sno: unknown, extra: unknown): Promise<void> {
       fill("correct_val", record.correct);
     }
   });
-  const dialog = document.getElementById("modalDefault");
-  if (dialog) Modal.getOrCreateInstance(dialog).show();
+  openModal(document.getElementById("modalDefault"));
   return answer;
 }
 

@@ -1,26 +1,23 @@
 // The sign-in page: its four sections, the category and class lists, the school site address
 // typed from a sub-domain, and the start-up status check.
 import { cloudSchoolLoader } from "../../core/lib/accounts/cloud-schools";
+import { readAnswer } from "../../core/lib/transport/api";
+import { byId as $ } from "../../core/lib/ui/dom";
 import { SKIPPED_CATEGORIES, fillOptions, findUnique, schoolSiteAddress } from "./lib/signin/lists";
 import { bindPage, showSection, type SectionLinks } from "./lib/signin/sections";
 
-const w = window as any;
-const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
+const w = window;
+
+/** A list request of this page (its address joins api_link and the script without a slash). */
+function postList(script: string, fields: Record<string, unknown>, use: (json: any) => void): void {
+  void readAnswer(window, { url: w.api_link + script }, fields, use, (e) => console.log(e.message), w.loadingerr);
+}
 
 function loadClass(): void {
   const category = $<HTMLSelectElement>("pro_category");
   const chosen = category?.selectedOptions[0]?.text ?? "";
-  void w.dopost({
-    url: w.api_link + "fetchclass.php", type: "POST", data: { category: chosen },
-    success: (answer: string) => {
-      try {
-        const json = JSON.parse(answer);
-        fillOptions($("pro_class") as HTMLSelectElement | null, "SELECT CLASS", findUnique(json.fetchclass, "class"));
-      } catch (e) {
-        console.log((e as Error).message);
-      }
-    },
-    error: w.loadingerr,
+  postList("fetchclass.php", { category: chosen }, (json) => {
+    fillOptions($<HTMLSelectElement>("pro_class"), "SELECT CLASS", findUnique(json.fetchclass, "class"));
   });
 }
 
@@ -30,19 +27,10 @@ function loadCategory(): void {
     category.dataset.zkBound = "1";
     category.addEventListener("change", () => w.loadClass());
   }
-  void w.dopost({
-    url: w.api_link + "fetchcategory.php", type: "POST", data: { userid: w.getItem("userid") },
-    success: (answer: string) => {
-      try {
-        const json = JSON.parse(answer);
-        const labels = findUnique(json.fetchcategory, "category").filter((c) => !SKIPPED_CATEGORIES.includes(c));
-        fillOptions($("pro_category") as HTMLSelectElement | null, "SELECT CATEGORY", labels);
-        fillOptions($("pro_class") as HTMLSelectElement | null, "SELECT CLASS", []);
-      } catch (e) {
-        console.log((e as Error).message);
-      }
-    },
-    error: w.loadingerr,
+  postList("fetchcategory.php", { userid: w.getItem("userid") }, (json) => {
+    const labels = findUnique(json.fetchcategory, "category").filter((c) => !SKIPPED_CATEGORIES.includes(c));
+    fillOptions($<HTMLSelectElement>("pro_category"), "SELECT CATEGORY", labels);
+    fillOptions($<HTMLSelectElement>("pro_class"), "SELECT CLASS", []);
   });
 }
 

@@ -1,7 +1,8 @@
 // The results screen's own controls: the back arrow to the exam hub.
+import { openScreen } from "../../core/lib/ui/screens";
 const back = document.querySelector<HTMLElement>(".zk-results .zk-back-hub");
 back?.addEventListener("click", (e) => {
   e.preventDefault();
-  window.showAjax("", "student/exam.html", "page_content");
+  openScreen("student/exam.html");
 });
 export {};

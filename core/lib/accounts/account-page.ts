@@ -1,7 +1,8 @@
 // What the account functions share: the messages, the page they run in with its fields, the
 // message dialog without a title and the dialog with titled buttons. They look the other
 // shared names up on window at call time.
-import Swal from "../vendor/sweetalert2";
+import { dom } from "../ui/dom";
+import { message as dialogMessage } from "../ui/dialog";
 
 export const ACCEPTED_ROLES = ["student", "admin", "teacher"];
 export const PRODUCT_TITLE = "Tavelio Solstice";
@@ -31,7 +32,7 @@ export type Log = Pick<Console, "log" | "error">;
 export function accountPage(win: Window, log: Log) {
   const w: Window = win;
   const doc = win.document;
-  const $ = <T extends HTMLElement = HTMLElement>(id: string) => doc.getElementById(id) as T | null;
+  const { byId: $ } = dom(doc);
   const value = (id: string) => ($<HTMLInputElement>(id)?.value ?? "");
   const packaged = () => win.location.href.startsWith("file://");
   /** A message dialog without a title; what it returns settles once the dialog is closed. */
@@ -41,17 +42,9 @@ export function accountPage(win: Window, log: Log) {
 
   /** A dialog with titled buttons; resolves true when the first (confirming) button is chosen. */
   async function ask(title: string, markup: string, confirm: string, cancel?: string): Promise<boolean> {
-    const result = await Swal.fire({
-      title,
-      html: w.sanitizeMarkup(markup),
-      confirmButtonText: confirm,
-      showCancelButton: cancel !== undefined,
-      cancelButtonText: cancel,
-      reverseButtons: cancel !== undefined,
-      allowOutsideClick: false,
-      allowEscapeKey: cancel !== undefined,
+    return dialogMessage({
+      title, html: w.sanitizeMarkup(markup), confirm, cancel, reverse: cancel !== undefined, outsideClick: false, escape: cancel !== undefined,
     });
-    return result.isConfirmed;
   }
 
   return { win, w, doc, log, $, value, packaged, message, go, api, ask };

@@ -2,11 +2,13 @@
 // script's form (the profile edit form) first empties the school field; the sign-in page's
 // form fills another box and leaves the field alone.
 
+import { readAnswer } from "../transport/api";
+
 type Log = Pick<Console, "log">;
 
 /** A `loadCloudSchools` that fills the select box `target`; it looks the shared names up on `win` at call time. */
 export function cloudSchoolLoader(win: Window, target: string, clearSchool: boolean, log: Log = console) {
-  const w = win as any;
+  const w: Window = win;
   const doc = win.document;
   return function loadCloudSchools(): void {
     if (clearSchool) {
@@ -17,28 +19,21 @@ export function cloudSchoolLoader(win: Window, target: string, clearSchool: bool
       }
     }
     w.showBusy("Connecting to server please wait....");
-    void w.dopost({
-      url: w.api_link + "/admin/cloudservice.php", type: "POST", data: { userid: w.getItem("userid"), action: "listschools" },
-      success: (answer: string) => {
-        w.hideBusy();
-        try {
-          const json = JSON.parse(answer);
-          if (!w.isStatus(json, 0)) {
-            w.doalert(json.status);
-            return;
-          }
-          const select = doc.getElementById(target) as HTMLSelectElement | null;
-          if (!select) return;
-          const option = (text: string, value: string) => Object.assign(doc.createElement("option"), { text, value });
-          select.replaceChildren(option("SELECT CLOUD SCHOOL", ""));
-          for (const s of json.schoollist ?? []) select.add(option(String(s.schoolname ?? ""), String(s.cloudid ?? "")));
-        } catch (e) {
-          w.hideBusy();
-          log.log((e as Error).message);
-        }
-      },
-      error: w.loadingerr,
-    });
+    void readAnswer(win, "admin/cloudservice.php", { userid: w.getItem("userid"), action: "listschools" }, (json) => {
+      w.hideBusy();
+      if (!w.isStatus(json, 0)) {
+        w.doalert(json.status);
+        return;
+      }
+      const select = doc.getElementById(target) as HTMLSelectElement | null;
+      if (!select) return;
+      const option = (text: string, value: string) => Object.assign(doc.createElement("option"), { text, value });
+      select.replaceChildren(option("SELECT CLOUD SCHOOL", ""));
+      for (const s of json.schoollist ?? []) select.add(option(String(s.schoolname ?? ""), String(s.cloudid ?? "")));
+    }, (e) => {
+      w.hideBusy();
+      log.log(e.message);
+    }, w.loadingerr);
   };
 }
 

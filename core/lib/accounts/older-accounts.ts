@@ -1,13 +1,13 @@
 // The older profile form's account operations: the extended profile (updateUser), the basic
 // profile (updateProfile, fetchUser) and deactivation (deactivateAccount). They read and write
 // the older form's fields by id; pages that have no such form can still call them.
+import { postAnswer } from "../transport/api";
 import { chosenSchool } from "./cloud-schools";
 import { sanitizeMarkup } from "../ui/sanitize";
 
 export function createOlderAccounts(win: Window) {
-  const w = win as any;
+  const w: Window = win;
   const doc = win.document;
-  const api = (script: string) => w.api_link + "/" + script;
   const field = (id: string) => doc.getElementById(id) as HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement | null;
   const value = (id: string) => field(id)?.value ?? "";
   const chosen = (id: string): HTMLOptionElement | null => {
@@ -27,23 +27,17 @@ export function createOlderAccounts(win: Window) {
 
   function updateUser(update: unknown = true): Promise<void> {
     const on = flag(update);
-    return w.dopost({
-      url: api("user_update.php"), type: "POST",
-      data: {
+    return postAnswer(win, "user_update.php", {
         userid: w.userid, modules: value("modules"), jobs: value("jobs"), association: value("associations"),
         fav_musics: value("fav_musics"), fav_movies: value("fav_movies"), fav_quotes: value("fav_quotes"),
         city: value("city"), bio: value("bio"), personal_skills: value("personal_skills"),
         religious: value("religious"), interest: value("interest"), update: String(on), sessionid: w.getItem("sessionid"),
+      }, {
+      unreadable: () => {
+        w.hideBusy();
+        if (on) w.doalert("Profile update Error...");
       },
-      success: (answer: string) => {
-        let json: any;
-        try {
-          json = JSON.parse(answer);
-        } catch {
-          w.hideBusy();
-          if (on) w.doalert("Profile update Error...");
-          return;
-        }
+      answer: (json) => {
         if (on) {
           w.doalert(json?.status ?? "");
           return;
@@ -57,7 +51,7 @@ export function createOlderAccounts(win: Window) {
         choose("religious", data.religious);
         choose("interest", data.interest);
       },
-      error: () => {
+      failure: () => {
         w.hideBusy();
         if (on) w.doalert("Profile update Error");
       },
@@ -67,26 +61,20 @@ export function createOlderAccounts(win: Window) {
   function updateProfile(update: unknown = true): Promise<void> {
     const on = flag(update);
     w.globalupdate = on;
-    return w.dopost({
-      url: api("update_profile.php"), type: "POST",
-      data: {
+    return postAnswer(win, "update_profile.php", {
         userid: w.getItem("userid"), fullname: value("fullname"), phoneno: value("phone"), email: value("email"),
         ...chosenSchool(doc, "sch"), graduation: value("dategraduation"), birth_date: value("profiledob"),
         gender: chosen("gender")?.text ?? "", country: chosen("country")?.text ?? "", update: String(on),
         sessionid: w.getItem("sessionid"),
+      }, {
+      unreadable: (e) => {
+        w.hideBusy();
+        console.log("Profile cannot be Updated...", e.message);
       },
-      success: (answer: string) => {
-        let json: any;
-        try {
-          json = JSON.parse(answer);
-        } catch (e) {
-          w.hideBusy();
-          console.log("Profile cannot be Updated...", (e as Error).message);
-          return;
-        }
+      answer: (json) => {
         if (on) w.updateMsg(json);
       },
-      error: () => {
+      failure: () => {
         w.hideBusy();
         w.doalert("Profile not updated");
       },
@@ -94,23 +82,17 @@ export function createOlderAccounts(win: Window) {
   }
 
   function fetchUser(_ignored?: unknown): Promise<void> {
-    return w.dopost({
-      url: api("user_settings.php"), type: "POST",
-      data: {
+    return postAnswer(win, "user_settings.php", {
         userid: w.getItem("userid"), useralias: w.getItem("useralias"), sessionid: w.getItem("sessionid"),
         fullname: value("fullname"), email: value("email"), phoneno: value("phone"),
         country: chosen("country")?.text ?? "", gender: chosen("gender")?.text ?? "", school: value("sch"),
         birth_date: value("profiledob"), graduation: value("dategraduation"),
+      }, {
+      unreadable: (e) => {
+        w.hideBusy();
+        console.log("No User Found....", e.message);
       },
-      success: (answer: string) => {
-        let json: any;
-        try {
-          json = JSON.parse(answer);
-        } catch (e) {
-          w.hideBusy();
-          console.log("No User Found....", (e as Error).message);
-          return;
-        }
+      answer: (json) => {
         for (const u of Array.isArray(json?.user) ? json.user : []) {
           setValue("fullname", u.fullname);
           setValue("username", u.useralias);
@@ -126,7 +108,7 @@ export function createOlderAccounts(win: Window) {
           if (c) c.text = String(u.country ?? "");
         }
       },
-      error: () => {
+      failure: () => {
         w.hideBusy();
         w.doalert("No User");
       },
@@ -134,21 +116,13 @@ export function createOlderAccounts(win: Window) {
   }
 
   function deactivateAccount(delet: unknown = true): Promise<void> {
-    return w.dopost({
-      url: api("deleteuser.php"), type: "POST",
-      data: { delet: String(flag(delet)), userid: w.getItem("userid"), sessionid: w.getItem("sessionid") },
-      success: (answer: string) => {
-        let json: any;
-        try {
-          json = JSON.parse(answer);
-        } catch (e) {
-          w.hideBusy();
-          console.log("Account cannot be deactivated...", (e as Error).message);
-          return;
-        }
-        w.deleteMsg(json);
+    return postAnswer(win, "deleteuser.php", { delet: String(flag(delet)), userid: w.getItem("userid"), sessionid: w.getItem("sessionid") }, {
+      unreadable: (e) => {
+        w.hideBusy();
+        console.log("Account cannot be deactivated...", e.message);
       },
-      error: () => {
+      answer: (json) => w.deleteMsg(json),
+      failure: () => {
         w.hideBusy();
         w.doalert("User account not deactivated");
       },

@@ -1,8 +1,10 @@
 // Password reset by a mailed link, and the change of the signed-in user's password.
+import { readAnswer } from "../transport/api";
 import { MSG, PRODUCT_TITLE, type AccountPage, type Json } from "./account-page";
 
 export function createPasswordForms(page: AccountPage) {
-  const { w, log, value, go, api, ask } = page;
+  const { w, win, log, value, go, ask } = page;
+  const logError = (e: Error) => log.log(e.message);
 
   function getUserExtra(): void {
     const email = value("email_phone");
@@ -11,20 +13,14 @@ export function createPasswordForms(page: AccountPage) {
       return;
     }
     w.showBusy("Loading.......");
-    void w.dopost({
-      url: api("forgot_password.php"), type: "POST",
-      data: { userid: w.getItem("userid"), sessionid: w.getItem("sessionid"), email, action: "forgot_password_link" },
-      success: (answer: string) => {
-        w.hideBusy();
-        try {
-          const json = JSON.parse(answer);
-          w.callSweetMsg(json, PRODUCT_TITLE, w.isStatus(json, 0) ? "success" : "error");
-        } catch (e) {
-          log.log((e as Error).message);
-        }
-      },
-      error: w.loadingerr,
-    });
+    const fields = { userid: w.getItem("userid"), sessionid: w.getItem("sessionid"), email, action: "forgot_password_link" };
+    void readAnswer(win, "forgot_password.php", fields, (json) => {
+      w.hideBusy();
+      w.callSweetMsg(json, PRODUCT_TITLE, w.isStatus(json, 0) ? "success" : "error");
+    }, (e) => {
+      w.hideBusy();
+      logError(e);
+    }, w.loadingerr);
   }
 
   function resetPassword(): void {
@@ -34,22 +30,16 @@ export function createPasswordForms(page: AccountPage) {
     if (password.length < 6) return message2(MSG.resetShort);
     if (password !== value("confirm_pass")) return message2(MSG.resetMismatch);
     w.showBusy("Loading.......");
-    void w.dopost({
-      url: api("forgot_password.php"), type: "POST",
-      // The one-time token of the reset link proves the request comes from the address's owner.
-      data: { email, password, token: w.getMyUrlParam("resettoken"), action: "reset_password" },
-      success: (answer: string) => {
-        w.hideBusy();
-        try {
-          const json = JSON.parse(answer);
-          if (w.isStatus(json, 0)) w.passwordRedirect(json);
-          else w.callSweetMsg(json, PRODUCT_TITLE, "error");
-        } catch (e) {
-          log.log((e as Error).message);
-        }
-      },
-      error: w.loadingerr,
-    });
+    // The one-time token of the reset link proves the request comes from the address's owner.
+    const fields = { email, password, token: w.getMyUrlParam("resettoken"), action: "reset_password" };
+    void readAnswer(win, "forgot_password.php", fields, (json) => {
+      w.hideBusy();
+      if (w.isStatus(json, 0)) w.passwordRedirect(json);
+      else w.callSweetMsg(json, PRODUCT_TITLE, "error");
+    }, (e) => {
+      w.hideBusy();
+      logError(e);
+    }, w.loadingerr);
   }
   function message2(text: string): void {
     w.callSweetMsgNormal(PRODUCT_TITLE, text, "error");
@@ -73,23 +63,16 @@ export function createPasswordForms(page: AccountPage) {
       w.doalert(MSG.changeMismatch);
       return;
     }
-    void w.dopost({
-      url: api("changepassword.php"), type: "POST",
-      data: { userid: w.getItem("userid"), sessionid: w.getItem("sessionid"), password, oldpassword: value("oldpass") },
-      success: (answer: string) => {
-        try {
-          const json = JSON.parse(answer);
-          if (w.isStatus(json, 0)) w.changePassMsg(json);
-          else w.doalert(json.status);
-        } catch (e) {
-          w.hideBusy();
-          log.log("Password cannot be change..." + (e as Error).message);
-        }
-      },
-      error: () => {
-        w.hideBusy();
-        w.callSweetMsgNormal(undefined, MSG.notChanged, "info");
-      },
+    const fields = { userid: w.getItem("userid"), sessionid: w.getItem("sessionid"), password, oldpassword: value("oldpass") };
+    void readAnswer(win, "changepassword.php", fields, (json) => {
+      if (w.isStatus(json, 0)) w.changePassMsg(json);
+      else w.doalert(json.status);
+    }, (e) => {
+      w.hideBusy();
+      log.log("Password cannot be change..." + e.message);
+    }, () => {
+      w.hideBusy();
+      w.callSweetMsgNormal(undefined, MSG.notChanged, "info");
     });
   }
 

@@ -1,10 +1,11 @@
 // The saved accounts of offline mode: the "Quick Log in" cards of the sign-in page and the
 // deletion of an account after a confirmation.
 import { MSG, type AccountPage, type Json } from "./account-page";
+import { readAnswer } from "../transport/api";
 import { BUSY_ID } from "../ui/busy";
 
 export function createSavedAccounts(page: AccountPage) {
-  const { w, win, doc, log, $, go, api, ask } = page;
+  const { w, win, doc, log, $, go, ask } = page;
 
   /** The busy overlay in its dark, half-transparent form, with a text. */
   function showDarkBusy(text: string): void {
@@ -18,21 +19,19 @@ export function createSavedAccounts(page: AccountPage) {
 
   function listusers(): void {
     showDarkBusy("Fetching Users...");
-    void w.dopost({
-      url: api("fetchregusers.php"), type: "POST", data: { userid: w.getItem("userid"), fullname: w.getItem("name") },
-      success: (answer: string) => {
+    void readAnswer(win, "fetchregusers.php", { userid: w.getItem("userid"), fullname: w.getItem("name") },
+      (json) => {
         w.hideBusy();
-        try {
-          w.viewRegUsers(JSON.parse(answer));
-        } catch (e) {
-          log.log("No Registered Users Found....", (e as Error).message);
-        }
+        w.viewRegUsers(json);
       },
-      error: () => {
+      (e) => {
+        w.hideBusy();
+        log.log("No Registered Users Found....", e.message);
+      },
+      () => {
         w.hideBusy();
         w.doalert(MSG.noRegUsers);
-      },
-    });
+      });
   }
 
   function viewRegUsers(json: Json): void {
@@ -87,26 +86,21 @@ export function createSavedAccounts(page: AccountPage) {
   }
 
   function postDeletion(username: string): void {
-    void w.dopost({
-      // The server deletes an account only for its own session: the stored one (the dashboard's,
-      // which the phone transport needs, having no cookie), else the session cookie.
-      url: api("fetchlist.php"), type: "POST",
-      data: { action: "deleteaccount", useralis: username, sessionid: w.getItem("sessionid") },
-      success: (answer: string) => {
-        try {
-          const json = JSON.parse(answer);
-          w.doalert(json.status);
-          if (w.isStatus(json, 0)) win.setTimeout(() => go("index.html"), 3000);
-        } catch (e) {
-          w.hideBusy();
-          log.log("Unable to delete account. " + (e as Error).message);
-        }
+    // The server deletes an account only for its own session: the stored one (the dashboard's,
+    // which the phone transport needs, having no cookie), else the session cookie.
+    void readAnswer(win, "fetchlist.php", { action: "deleteaccount", useralis: username, sessionid: w.getItem("sessionid") },
+      (json) => {
+        w.doalert(json.status);
+        if (w.isStatus(json, 0)) win.setTimeout(() => go("index.html"), 3000);
       },
-      error: () => {
+      (e) => {
+        w.hideBusy();
+        log.log("Unable to delete account. " + e.message);
+      },
+      () => {
         w.hideBusy();
         w.doalert(MSG.cannotDelete);
-      },
-    });
+      });
   }
 
   function deleteAccount(username: string): void {

@@ -1,12 +1,13 @@
 // The start-up status check: online or offline mode, the marked elements of each mode, the
 // select boxes and home links of the page, the school address check on a school's site, and
 // the gate of the sign-in button on packaged pages.
+import { postAnswer } from "../transport/api";
 import { type AccountPage, type Json } from "./account-page";
 import { listBoxSelects } from "../ui/list-box";
 import { schoolSiteOfHost } from "../../../common/school-host";
 
 export function createStatusCheck(page: AccountPage) {
-  const { w, win, doc, log, $, value, packaged, go, api, ask } = page;
+  const { w, win, doc, log, $, value, packaged, go, ask } = page;
 
   function display(selector: string, shown: boolean): void {
     for (const el of doc.querySelectorAll<HTMLElement>(selector)) el.style.display = shown ? "block" : "none";
@@ -67,20 +68,13 @@ export function createStatusCheck(page: AccountPage) {
   }
 
   function checkSchoolAddress(parent: string): void {
-    void w.dopost({
-      url: api("fetchlist.php"), type: "POST", data: { action: "hostnamestatus" },
-      success: (answer: string) => {
-        let json: Json;
-        try {
-          json = JSON.parse(answer);
-        } catch {
-          return;
-        }
+    void postAnswer(win, "fetchlist.php", { action: "hostnamestatus" }, {
+      answer: (json: Json) => {
         showBody();
         if (w.isStatus(json, 0)) return;
         void ask("INVALID SCHOOL URL", String(json?.status ?? ""), "OK").then(() => go(win.location.protocol + "//" + parent));
       },
-      error: w.loadingerr,
+      failure: w.loadingerr,
     });
   }
 
@@ -92,12 +86,19 @@ export function createStatusCheck(page: AccountPage) {
     if (packaged()) listBoxSelects(doc);
     else w.modifySelect();
     bindHomeLinks();
-    return w.dopost({
-      url: api("status.php"), type: "POST",
-      data: { userid: w.getMyUrlParam("userid"), myaction, useralias: myaction === "login" ? value("name") : "" },
-      success: (answer: string) => {
+    const unreadable = (e: Error) => {
+      applyMode("unreadable");
+      w.varappisonline = false;
+      log.log(e.message);
+    };
+    const handled = () => {
+      w.varappisonline = true;
+      callback();
+    };
+    const fields = { userid: w.getMyUrlParam("userid"), myaction, useralias: myaction === "login" ? value("name") : "" };
+    return postAnswer(win, "status.php", fields, {
+      answer: (json) => {
         try {
-          const json = JSON.parse(answer);
           if (json && Object.prototype.hasOwnProperty.call(json, "address")) {
             const list: string[] = json.address;
             if (list.length === 0) display("#ipadd", false);
@@ -132,14 +133,15 @@ export function createStatusCheck(page: AccountPage) {
             for (const img of doc.querySelectorAll<HTMLImageElement>(".profileimg, .loginimg")) img.src = picture;
           }
         } catch (e) {
-          applyMode("unreadable");
-          w.varappisonline = false;
-          log.log((e as Error).message);
+          unreadable(e as Error);
         }
-        w.varappisonline = true;
-        callback();
+        handled();
       },
-      error: () => {
+      unreadable: (e) => {
+        unreadable(e);
+        handled();
+      },
+      failure: () => {
         applyMode("failed");
         w.varappisonline = false;
       },

@@ -1,8 +1,8 @@
 // The exam helpers of the core script: the game-configuration dialog and the deletion of a
 // saved exam configuration.
-import Swal from "../vendor/sweetalert2";
+import { postAnswer } from "../transport/api";
 import { hideBusy } from "../ui/busy";
-import type { RequestRecord } from "../transport/request";
+import { confirm } from "../ui/dialog";
 
 export const DELETE_FAILED_TEXT = "Exam configuration not deleted";
 
@@ -12,7 +12,6 @@ export interface ExamCoreDeps {
 }
 
 export function createExamCore({ win, log = console }: ExamCoreDeps) {
-  const w = win as any;
 
   function gameLink(): void {
     const lines = [
@@ -29,51 +28,41 @@ export function createExamCore({ win, log = console }: ExamCoreDeps) {
       div.textContent = line;
       body.appendChild(div);
     }
-    void Swal.fire({
+    void confirm({
       title: "Game Configuration",
       html: body,
-      showCancelButton: true,
-      reverseButtons: true,
-      cancelButtonText: "Cancel",
-      confirmButtonText: "Configure Exam",
-      buttonsStyling: false,
-      customClass: { confirmButton: "btn btn-sm btn-primary ms-2", cancelButton: "btn btn-sm btn-danger" },
-    }).then((choice) => {
-      if (choice.isConfirmed) w.gameDesc?.();
+      cancel: "Cancel",
+      confirm: "Configure Exam",
+      buttons: { confirm: "btn btn-sm btn-primary ms-2", cancel: "btn btn-sm btn-danger" },
+    }).then((confirmed) => {
+      if (confirmed) win.gameDesc?.();
     });
   }
 
   /** Asks the server to delete a saved configuration; on success hides `element` and lists the rest again. */
   function deleteSaveExam(delet: unknown = true, userid?: unknown, filename?: unknown, element?: unknown): void {
-    w.tmp_obj = userid;
-    w.tmp_obj2 = filename;
-    w.tmp_obj3 = element;
-    const request: RequestRecord = {
-      url: w.api_link + "/admin/delete_examconfig.php",
-      type: "POST",
-      data: { delet: delet === true || delet === 1 ? "true" : "false", userid, filename },
-      success: (answer: string) => {
-        let json: any;
-        try {
-          json = JSON.parse(answer);
-        } catch (e) {
-          log.log("Exam configuration cannot be deleted..." + (e as Error).message);
-          hideBusy(win.document);
-          return;
-        }
-        w.doalert(json?.status ?? "");
-        if (w.isStatus(json, 0)) {
-          const el = w.tmp_obj3;
+    win.tmp_obj = userid;
+    win.tmp_obj2 = filename;
+    win.tmp_obj3 = element;
+    const fields = { delet: delet === true || delet === 1 ? "true" : "false", userid, filename };
+    void postAnswer(win, "admin/delete_examconfig.php", fields, {
+      answer: (json) => {
+        win.doalert(json?.status ?? "");
+        if (win.isStatus(json, 0)) {
+          const el = win.tmp_obj3;
           if (el && typeof el === "object" && "style" in el) (el as HTMLElement).style.display = "none";
-          w.saveopenExam?.();
+          win.saveopenExam?.();
         }
       },
-      error: () => {
+      unreadable: (e) => {
+        log.log("Exam configuration cannot be deleted..." + e.message);
         hideBusy(win.document);
-        w.doalert(DELETE_FAILED_TEXT);
       },
-    };
-    void w.dopost(request);
+      failure: () => {
+        hideBusy(win.document);
+        win.doalert(DELETE_FAILED_TEXT);
+      },
+    });
   }
 
   return { gameLink, deleteSaveExam };

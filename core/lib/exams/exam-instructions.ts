@@ -1,6 +1,6 @@
 // The instructions every exam shows before it starts (the set-up's Start, a saved exam's start,
 // an assignment's START ASSIGNMENT): "Proceed" runs the start, cancel only closes the dialog.
-import Swal from "../vendor/sweetalert2";
+import { message } from "../ui/dialog";
 
 export const INSTRUCTIONS = ["Do not refresh the page", "do not click the back button of your browser"] as const;
 
@@ -16,10 +16,7 @@ export function showExamInstructions(doc: Document, proceed: () => void): void {
     list.appendChild(li);
   }
   body.append(heading, list);
-  void Swal.fire({
-    icon: "warning", html: body, showCancelButton: true, confirmButtonText: "Proceed", cancelButtonText: "Cancel",
-    allowOutsideClick: false,
-  }).then((choice) => {
-    if (choice.isConfirmed) proceed();
+  void message({ icon: "warning", html: body, confirm: "Proceed", cancel: "Cancel", outsideClick: false }).then((yes) => {
+    if (yes) proceed();
   });
 }

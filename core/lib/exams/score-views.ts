@@ -2,8 +2,10 @@
 // the host page: the score list (with a repost of a pending result), the detailed results,
 // the score history with its star rating and the class result sheet. Server text goes in as
 // text; nothing here shows the busy overlay or looks at statuscode.
-import { Modal } from "../vendor/bootstrap";
 import { hideBusy } from "../ui/busy";
+import { dom } from "../ui/dom";
+import { openModal } from "../ui/dialog";
+import { postAnswer, readAnswer } from "../transport/api";
 
 export interface ScoreViewDeps {
   win: Window;
@@ -52,8 +54,7 @@ export function distinctTopics(questions: unknown): string[] {
 
 export function createScoreViews({ win, getItem, insertintohistory, log = console }: ScoreViewDeps) {
   const doc = win.document;
-  const w = win as any;
-  const byId = (id: string) => doc.getElementById(id);
+  const { byId } = dom(doc);
   const fieldValue = (id: string) => {
     const el = byId(id) as HTMLInputElement | null;
     if (!el) return "";
@@ -65,8 +66,9 @@ export function createScoreViews({ win, getItem, insertintohistory, log = consol
     if (className) el.className = className;
     return el;
   };
-  const post = (script: string, data: Record<string, unknown>, success: (answer: string) => void, error: () => void): Promise<void> =>
-    w.dopost({ url: w.api_link + "/" + script, type: "POST", data, success, error });
+  /** Posts and hands the parsed answer to `use`; an unreadable answer, or one `use` cannot take, goes to `bad`. */
+  const post = (script: string, data: Record<string, unknown>, use: (json: any) => void, bad: (text: string, e: unknown) => void, failure: () => void): Promise<void> =>
+    readAnswer(win, script, data, use, (e, text) => bad(text, e), failure);
   const who = () => ({ userid: getItem("userid"), source: getItem("source"), useralias: getItem("useralias") });
 
   function noResult(answer: string, e: unknown): void {
@@ -79,15 +81,19 @@ export function createScoreViews({ win, getItem, insertintohistory, log = consol
   }
 
   function viewScore(fn: () => void = () => {}): Promise<void> {
-    return post("view_score.php", { ...who(), modulename: fieldValue("course"), correct: fieldValue("testScore") }, (answer) => {
-      try {
-        viewMainScore(JSON.parse(answer));
-      } catch (e) {
-        noResult(answer, e);
-        return;
-      }
-      fn();
-    }, transportNoResult);
+    return postAnswer(win, "view_score.php", { ...who(), modulename: fieldValue("course"), correct: fieldValue("testScore") }, {
+      answer: (json, text) => {
+        try {
+          viewMainScore(json);
+        } catch (e) {
+          noResult(text, e);
+          return;
+        }
+        fn();
+      },
+      unreadable: (e, text) => noResult(text, e),
+      failure: transportNoResult,
+    });
   }
 
   function viewMainScore(json: any): void {
@@ -110,9 +116,8 @@ export function createScoreViews({ win, getItem, insertintohistory, log = consol
       link.href = "#";
       link.addEventListener("click", (e) => {
         e.preventDefault();
-        const modal = byId("result");
-        if (modal) Modal.getOrCreateInstance(modal).show();
-        w.displaymyresult(i);
+        openModal(byId("result"));
+        win.displaymyresult(i);
       });
       const posted = make("span", undefined, "postedscore");
       posted.id = "postedscore";
@@ -143,13 +148,9 @@ export function createScoreViews({ win, getItem, insertintohistory, log = consol
     } catch (e) {
       log.log((e as Error).message);
     }
-    post("fetchlist.php", fields, (answer) => {
-      try {
-        w.doalert(JSON.parse(answer).status ?? "");
-      } catch (e) {
-        hideBusy(doc);
-        log.log("Cannot be post to cloud..." + (e as Error).message);
-      }
+    void post("fetchlist.php", fields, (json) => win.doalert(json.status ?? ""), (_text, e) => {
+      hideBusy(doc);
+      log.log("Cannot be post to cloud..." + (e as Error).message);
     }, () => {
       hideBusy(doc);
       log.log("Not posted");
@@ -165,13 +166,7 @@ export function createScoreViews({ win, getItem, insertintohistory, log = consol
   function viewResult(): void {
     const data: Record<string, unknown> = who();
     for (const [field, id] of DETAIL_FIELDS) data[field] = fieldValue(id);
-    post("view_result.php", data, (answer) => {
-      try {
-        viewMainResutlt(JSON.parse(answer));
-      } catch (e) {
-        noResult(answer, e);
-      }
-    }, transportNoResult);
+    void post("view_result.php", data, viewMainResutlt, noResult, transportNoResult);
   }
 
   function viewMainResutlt(json: any): void {
@@ -211,16 +206,12 @@ export function createScoreViews({ win, getItem, insertintohistory, log = consol
   }
 
   function myScore(offset: unknown = 0): void {
-    post("myscore.php", { userid: getItem("userid"), offset }, (answer) => {
-      try {
-        viewMyScore(JSON.parse(answer));
-      } catch (e) {
-        hideBusy(doc);
-        log.log("No Score List Found...." + (e as Error).message);
-      }
+    void post("myscore.php", { userid: getItem("userid"), offset }, viewMyScore, (_text, e) => {
+      hideBusy(doc);
+      log.log("No Score List Found...." + (e as Error).message);
     }, () => {
       hideBusy(doc);
-      w.doalert("No Score Found");
+      win.doalert("No Score Found");
     });
   }
 
@@ -262,13 +253,7 @@ export function createScoreViews({ win, getItem, insertintohistory, log = consol
   function viewScoreMark(subject: unknown, _code: unknown, element: Element | null): void {
     post("result_center.php", {
       userid: getItem("userid"), class: element?.getAttribute?.("examclass") ?? "", subject: str(subject), name: "",
-    }, (answer) => {
-      try {
-        viewExamSupervisor(JSON.parse(answer));
-      } catch (e) {
-        noResult(answer, e);
-      }
-    }, transportNoResult);
+    }, (json) => viewExamSupervisor(json), noResult, transportNoResult);
   }
 
   function viewExamSupervisor(json: any, ...redraw: unknown[]): void {

@@ -3,9 +3,12 @@
 // settings), counts of new content, enrolment into a school cloud, and keeping the profile in
 // line with the school cloud's view of the student. Every page name it uses is read from the
 // page at call time (dopost, getItem, showAjax, ...), since later scripts may replace them.
-import Swal from "../vendor/sweetalert2";
+import { postAnswer } from "../transport/api";
+import { message } from "../ui/dialog";
+import { dom } from "../ui/dom";
 import { showExamInstructions } from "../exams/exam-instructions";
 import { sanitizeMarkup } from "../ui/sanitize";
+import { openScreen } from "../ui/screens";
 
 export const DONE_TEXT = "Assignment already done.";
 export const NO_NOTIFICATION_TEXT = "No notification";
@@ -28,17 +31,9 @@ interface Variant {
 }
 
 export function createInbox(win: Window) {
-  const w = win as any;
+  const w: Window = win;
   const doc = win.document;
-  const byId = (id: string) => doc.getElementById(id);
-  const show = (el: Element | null | undefined, on: boolean) => {
-    if (el instanceof HTMLElement) el.style.display = on ? "" : "none";
-  };
-  const setText = (id: string, value: unknown) => {
-    const el = byId(id);
-    if (el) el.textContent = value === undefined || value === null ? "" : String(value);
-  };
-  const api = (script: string) => w.api_link + "/" + script;
+  const { byId, show, setText } = dom(doc);
   const log = (...args: unknown[]) => console.log(...args);
   const isRead = (read: unknown) => !(read !== undefined && read !== null && read !== "" && Number(read) === 0);
 
@@ -126,27 +121,23 @@ export function createInbox(win: Window) {
     };
     if (notifytype === "list") data.subaction = "inboxlist";
     w.showBusy();
-    return w.dopost({
-      url: api("student_notify.php"), type: "POST", data,
-      success: (answer: string) => {
+    return postAnswer(win, "student_notify.php", data, {
+      answer: (json) => {
         w.hideBusy();
-        handleInbox(answer, variant);
+        handleInbox(json, variant);
       },
-      error: () => {
+      unreadable: (e) => {
+        w.hideBusy();
+        log("No notification found....", e.message);
+      },
+      failure: () => {
         w.hideBusy();
         variant.failed();
       },
     });
   }
 
-  function handleInbox(answer: string, variant: Variant): void {
-    let json: any;
-    try {
-      json = JSON.parse(answer);
-    } catch (e) {
-      log("No notification found....", (e as Error).message);
-      return;
-    }
+  function handleInbox(json: any, variant: Variant): void {
     if (!json || typeof json !== "object") return;
     if (json.notify) {
       const list = byId("inboxlist");
@@ -204,16 +195,8 @@ export function createInbox(win: Window) {
   function cloudSync(user: Record<string, unknown>, variant: Variant): void {
     const cloud = Object.fromEntries(CLOUD_FIELDS.map((k) => [k, user[k]]));
     w.studentCloudDetails = cloud;
-    void w.dopost({
-      url: api("user_settings.php"), type: "POST",
-      data: { userid: variant.userid(), useralias: w.getItem("useralias"), sessionid: w.getItem("sessionid") },
-      success: (answer: string) => {
-        let json: any;
-        try {
-          json = JSON.parse(answer);
-        } catch {
-          return;
-        }
+    void postAnswer(win, "user_settings.php", { userid: variant.userid(), useralias: w.getItem("useralias"), sessionid: w.getItem("sessionid") }, {
+      answer: (json) => {
         for (const record of Array.isArray(json?.user) ? json.user : []) {
           if (!record || typeof record !== "object") continue;
           if (CLOUD_FIELDS.every((k) => String(record[k] ?? "") === String(cloud[k] ?? ""))) continue;
@@ -222,13 +205,12 @@ export function createInbox(win: Window) {
           sent.update = "true";
           sent.sessionid = w.getItem("sessionid");
           void w.dopost({
-            url: api("update_profile.php"), type: "POST", data: sent,
+            url: w.api_link + "/update_profile.php", type: "POST", data: sent,
             success: (text: string) => log(text),
             error: () => {},
           });
         }
       },
-      error: () => {},
     });
   }
 
@@ -289,28 +271,24 @@ export function createInbox(win: Window) {
 
   function startAssignment(settings: Record<string, unknown>): Promise<void> | void {
     w.showBusy();
-    return w.dopost({
-      url: api("student_notify.php"), type: "POST",
-      data: {
-        userid: w.getItem("userid"), subaction: "read", class: w.getItem("class"),
-        notificationid: settings.notificationid, sessionid: w.getItem("sessionid"),
+    const fields = {
+      userid: w.getItem("userid"), subaction: "read", class: w.getItem("class"),
+      notificationid: settings.notificationid, sessionid: w.getItem("sessionid"),
+    };
+    return postAnswer(win, "student_notify.php", fields, {
+      unreadable: (e) => {
+        w.hideBusy();
+        log("No notification found....", e.message);
       },
-      success: (answer: string) => {
-        try {
-          JSON.parse(answer);
-        } catch (e) {
-          w.hideBusy();
-          log("No notification found....", (e as Error).message);
-          return;
-        }
+      answer: () => {
         w.setItem("examSettings", JSON.stringify(settings));
         w.setItem("class", settings.course);
         w.setItem("jambCourse", settings.course);
         w.setItem("category", settings.category);
         w.setItem("examid", settings.examid);
-        w.showAjax("", EXAM_RUNNER_PAGE, "page_content");
+        openScreen(EXAM_RUNNER_PAGE);
       },
-      error: () => w.hideBusy(),
+      failure: () => w.hideBusy(),
     });
   }
 
@@ -335,7 +313,7 @@ export function createInbox(win: Window) {
       link.addEventListener("click", (e) => {
         e.preventDefault();
         void w.updateNotify(true);
-        w.showAjax("", `student/${page}.html`, "page_content");
+        openScreen(`student/${page}.html`);
       });
       box.appendChild(link);
     }
@@ -362,68 +340,41 @@ export function createInbox(win: Window) {
   }
 
   function updateNotify(update: unknown = true): Promise<void> {
-    return w.dopost({
-      url: api("update_notify.php"), type: "POST",
-      data: {
-        userid: w.getItem("userid"), moduleid: w.getItem("moduleid"), status: w.getItem("viewstatus"),
-        update: String(update === true || update === "true"), sessionid: w.getItem("sessionid"),
-      },
-      success: (answer: string) => {
-        try {
-          JSON.parse(answer);
-        } catch (e) {
-          log("Notification cannot be Updated...", (e as Error).message);
-        }
-      },
-      error: () => w.callSweetMsgNormal("Notification not updated", "", "info"),
+    const fields = {
+      userid: w.getItem("userid"), moduleid: w.getItem("moduleid"), status: w.getItem("viewstatus"),
+      update: String(update === true || update === "true"), sessionid: w.getItem("sessionid"),
+    };
+    return postAnswer(win, "update_notify.php", fields, {
+      answer: () => {},
+      unreadable: (e) => log("Notification cannot be Updated...", e.message),
+      failure: () => w.callSweetMsgNormal("Notification not updated", "", "info"),
     });
   }
 
   function notifyStudentView(offset: unknown = 0): Promise<void> {
-    return w.dopost({
-      url: api("student_notify.php"), type: "POST",
-      data: { class: w.getItem("class"), offset: offset ?? 0, userid: w.getItem("userid"), sessionid: w.getItem("sessionid") },
-      success: (answer: string) => {
-        let json: any;
-        try {
-          json = JSON.parse(answer);
-        } catch (e) {
-          log("No available content....", (e as Error).message);
-          return;
-        }
-        w.viewStudentNotify(json);
-      },
-      error: () => w.callSweetMsgNormal("No content", "", "info"),
+    const fields = { class: w.getItem("class"), offset: offset ?? 0, userid: w.getItem("userid"), sessionid: w.getItem("sessionid") };
+    return postAnswer(win, "student_notify.php", fields, {
+      answer: (json) => w.viewStudentNotify(json),
+      unreadable: (e) => log("No available content....", e.message),
+      failure: () => w.callSweetMsgNormal("No content", "", "info"),
     });
   }
 
   function enrollStudent(): Promise<void> {
     const input = byId("enrollcloudid") as HTMLInputElement | null;
-    return w.dopost({
-      url: api("admin/cloudservice.php"), type: "POST",
-      data: { userid: w.getItem("userid"), action: "enroll", cloudid: input?.value ?? "", sessionid: w.getItem("sessionid") },
-      success: (answer: string) => {
-        let json: any;
-        try {
-          json = JSON.parse(answer);
-        } catch {
-          w.hideBusy();
-          return;
-        }
+    const fields = { userid: w.getItem("userid"), action: "enroll", cloudid: input?.value ?? "", sessionid: w.getItem("sessionid") };
+    return postAnswer(win, "admin/cloudservice.php", fields, {
+      answer: (json) => {
         if (w.isStatus(json, 0)) w.enrollMsg(json);
         else w.doalert(json?.status ?? "");
       },
-      error: () => w.hideBusy(),
+      unreadable: () => w.hideBusy(),
+      failure: () => w.hideBusy(),
     });
   }
 
   function enrollMsg(json: any): void {
-    void Swal.fire({
-      title: "Enrollment Panel",
-      html: sanitizeMarkup(json?.status ?? ""),
-      confirmButtonText: "OK",
-      allowOutsideClick: false,
-    }).then(() => {
+    void message({ title: "Enrollment Panel", html: sanitizeMarkup(json?.status ?? ""), confirm: "OK", outsideClick: false }).then(() => {
       win.location.href = "index.html";
     });
   }

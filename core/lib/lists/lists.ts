@@ -1,6 +1,7 @@
 // Server lists rendered into page tables and select lists (fetchlist.php actions), and the
 // loader of a game's practice questions. Every name of the page (dopost, api_link, the busy
 // overlay, the identity globals) is looked up on the window at call time.
+import { readAnswer } from "../transport/api";
 import { hideBusy, showBusy } from "../ui/busy";
 import { sanitizeMarkup } from "../ui/sanitize";
 
@@ -62,8 +63,13 @@ function errorDescription(e: unknown): string {
 
 export function createLists({ win, log = console }: ListsDeps) {
   const doc = win.document;
-  const w = win as any;
-  const listAddress = () => w.api_link + "/fetchlist.php";
+  const w = win as Window & typeof globalThis & { question?: any; game?: any };
+  /**
+   * Posts a fetchlist.php action; `use` gets the parsed answer, and `bad` the error when the
+   * answer is unreadable or `use` cannot take it. A transport failure goes to loadingerr.
+   */
+  const postList = (data: Rec, use: (json: any) => void, bad: (e: Error, text: string) => void) =>
+    void readAnswer(win, "fetchlist.php", data, use, bad, (...args: unknown[]) => w.loadingerr(...args));
 
   function label(text: string): HTMLElement {
     const b = doc.createElement("b");
@@ -114,7 +120,7 @@ export function createLists({ win, log = console }: ListsDeps) {
         const td = doc.createElement("td");
         if (isPlainObject(value)) {
           td.appendChild(jsontotable([value], "", false, doc.createElement("table"), withLabel)!);
-        } else if (value instanceof (win as any).Element) {
+        } else if (value instanceof w.Element) {
           td.append(label(withLabel === true ? name : ""), value as Element);
         } else {
           td.appendChild(label(withLabel === true ? name : ""));
@@ -170,28 +176,20 @@ export function createLists({ win, log = console }: ListsDeps) {
     }
     if (isPlainObject(extra)) for (const [name, value] of Object.entries(extra)) data[name] = value;
     showBusy(undefined, doc);
-    void w.dopost({
-      url: listAddress(),
-      type: "POST",
-      data,
-      success: (answer: string) => {
-        hideBusy(doc);
-        try {
-          const json = JSON.parse(answer);
-          if (!id) return;
-          if (typeof callback === "function") {
-            (callback as Callback)(json, id);
-            return;
-          }
-          const table = doc.getElementById(id);
-          if (!table) return;
-          table.replaceChildren();
-          renderNumbered(table, json);
-        } catch (e) {
-          log.log("Parse error. Please Ignore this " + answer + (e as Error)?.message);
-        }
-      },
-      error: (...args: unknown[]) => w.loadingerr(...args),
+    postList(data, (json) => {
+      hideBusy(doc);
+      if (!id) return;
+      if (typeof callback === "function") {
+        (callback as Callback)(json, id);
+        return;
+      }
+      const table = doc.getElementById(id);
+      if (!table) return;
+      table.replaceChildren();
+      renderNumbered(table, json);
+    }, (e, text) => {
+      hideBusy(doc);
+      log.log("Parse error. Please Ignore this " + text + (e as Error)?.message);
     });
   }
 
@@ -205,28 +203,18 @@ export function createLists({ win, log = console }: ListsDeps) {
 
   function getadmlist(session: unknown, listname: unknown, searchtype: unknown, value: unknown, id: string): void {
     showBusy(undefined, doc);
-    void w.dopost({
-      url: listAddress(),
-      type: "POST",
-      data: { action: "getlist", session, listname, searchtype, value },
-      success: (answer: string) => {
-        try {
-          const json = JSON.parse(answer);
-          const table = doc.getElementById(id);
-          if (table) {
-            table.replaceChildren();
-            renderAdmission(table, json);
-          }
-        } catch (e) {
-          hideBusy(doc);
-          log.log("Parse error. Please login.." + errorDescription(e));
-          w.resetItems();
-          return;
-        }
-        hideBusy(doc);
-        doc.getElementById("collapsible_res")?.dispatchEvent(new (win as any).Event("expand"));
-      },
-      error: (...args: unknown[]) => w.loadingerr(...args),
+    postList({ action: "getlist", session, listname, searchtype, value }, (json) => {
+      const table = doc.getElementById(id);
+      if (table) {
+        table.replaceChildren();
+        renderAdmission(table, json);
+      }
+      hideBusy(doc);
+      doc.getElementById("collapsible_res")?.dispatchEvent(new w.Event("expand"));
+    }, (e) => {
+      hideBusy(doc);
+      log.log("Parse error. Please login.." + errorDescription(e));
+      w.resetItems();
     });
   }
 
@@ -248,22 +236,13 @@ export function createLists({ win, log = console }: ListsDeps) {
 
   /** Asks for a list of choices; an unreadable answer is reported, then the session is reset. */
   function loadChoices(data: Rec, id: string, all: string, field: string, report: (description: string) => void): void {
-    void w.dopost({
-      url: listAddress(),
-      type: "POST",
-      data,
-      success: (answer: string) => {
-        try {
-          fillChoices(id, JSON.parse(answer), all, field);
-        } catch (e) {
-          hideBusy(doc);
-          report(errorDescription(e));
-          w.resetItems();
-          return;
-        }
-        hideBusy(doc);
-      },
-      error: (...args: unknown[]) => w.loadingerr(...args),
+    postList(data, (json) => {
+      fillChoices(id, json, all, field);
+      hideBusy(doc);
+    }, (e) => {
+      hideBusy(doc);
+      report(errorDescription(e));
+      w.resetItems();
     });
   }
 

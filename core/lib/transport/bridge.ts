@@ -9,7 +9,6 @@ import type { Success, Failure } from "./request";
 type ChannelClass = new (transport: ChannelTransport, ready: (channel: { objects: Record<string, ChannelObject> }) => void) => unknown;
 
 export function createBridge(win: Window, testResponse: (answer: string) => boolean) {
-  const w = win as any;
   /** Requests sent (or about to be) whose answer has not come, oldest first. */
   const waiting: Success[] = [];
   /** Work waiting for the channel to be ready; null once it is. */
@@ -30,10 +29,10 @@ export function createBridge(win: Window, testResponse: (answer: string) => bool
       queued.push(work);
       return;
     }
-    const transport = w.qt?.webChannelTransport;
+    const transport = win.qt?.webChannelTransport;
     if (!transport) throw new Error("The desktop host offers no web channel.");
     // The page's client: the host platform's own when the host put it on the page.
-    const Channel = (typeof w.QWebChannel === "function" ? w.QWebChannel : WebChannel) as ChannelClass;
+    const Channel = (typeof win.QWebChannel === "function" ? win.QWebChannel : WebChannel) as ChannelClass;
     const pending = [work];
     queued = pending;
     try {

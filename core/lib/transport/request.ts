@@ -12,6 +12,8 @@ export interface RequestRecord {
   data?: Record<string, any>;
   success: Success;
   error?: Failure;
+  /** Told when the answer was the session-expired answer, which never reaches `success`. */
+  expired?: (answer: Record<string, any>) => void;
 }
 
 export interface RequestDeps {
@@ -34,8 +36,24 @@ export function proxyAddress(url: string): string {
   return "/php/dopost.php?url=" + encodeURIComponent(url);
 }
 
+/**
+ * Adds the stored session when the fields name none, so that every request acts for the page's
+ * own account (a host has no cookie; two tabs may hold two accounts). Only requests to this
+ * service's API (under `apiBase`) carry it: a session never goes to another address.
+ */
+export function withSession(req: RequestRecord, getItem: (key: string) => any, apiBase: unknown): void {
+  if (typeof apiBase !== "string" || apiBase === "" || typeof req.url !== "string" || !req.url.startsWith(apiBase)) return;
+  const data = req.data ?? {};
+  const own = data.sessionid;
+  if (own !== undefined && own !== null && own !== "") return;
+  const stored = getItem("sessionid");
+  if (stored === undefined || stored === null || stored === "" || stored === "undefined") return;
+  req.data = { ...data, sessionid: stored };
+}
+
 export function createRequest({ win, getItem, log = console, retryMs = 300 }: RequestDeps) {
-  const w = win as any;
+  /** The session-expired answer of the last test, for the request that brought it. */
+  let expiredAnswer: Record<string, any> | null = null;
 
   function testResponse(answer: string): boolean {
     let parsed: any;
@@ -48,15 +66,17 @@ export function createRequest({ win, getItem, log = console, retryMs = 300 }: Re
     }
     if (typeof parsed === "object" && "sessionerror" in parsed && isStatus(parsed, -1)) {
       hideBusy(win.document);
-      const dialog = w.sessionMsg;
+      const dialog = win.sessionMsg;
       if (typeof dialog === "function") dialog(parsed);
-      else w.doalert?.(parsed.sessionerror);
+      else win.doalert?.(parsed.sessionerror);
+      expiredAnswer = parsed;
       return false;
     }
     return true;
   }
 
   function dopost(req: RequestRecord): Promise<void> {
+    withSession(req, getItem, win.api_link);
     return new Promise<void>((resolve) => {
       const own = req.success;
       req.success = (answer: string) => {
@@ -65,7 +85,7 @@ export function createRequest({ win, getItem, log = console, retryMs = 300 }: Re
       };
       if (tryDesktop(req) || tryPhone(req)) return;
       try {
-        const fingerprint = w.zkFingerprint;
+        const fingerprint = win.zkFingerprint;
         if (fingerprint && typeof fingerprint.get === "function") {
           Promise.resolve(fingerprint.get()).then((print: string) => {
             const stored = getItem("sid");
@@ -84,7 +104,7 @@ export function createRequest({ win, getItem, log = console, retryMs = 300 }: Re
 
   function tryDesktop(req: RequestRecord): boolean {
     try {
-      w.zkApp.execute(req.success, req.error, "ZkAppPlugin", req.url, [req.data ?? {}]);
+      win.zkApp!.execute(req.success, req.error, "ZkAppPlugin", req.url, [req.data ?? {}]);
       return true;
     } catch {
       return false;
@@ -93,7 +113,7 @@ export function createRequest({ win, getItem, log = console, retryMs = 300 }: Re
 
   function tryPhone(req: RequestRecord): boolean {
     try {
-      w.phoneHost.exec(req.success, req.error ?? (() => {}), "ZkAppPlugin", "dopost", [req.url, req.data ?? {}]);
+      win.phoneHost!.exec(req.success, req.error ?? (() => {}), "ZkAppPlugin", "dopost", [req.url, req.data ?? {}]);
       return true;
     } catch {
       return false;
@@ -124,7 +144,9 @@ export function createRequest({ win, getItem, log = console, retryMs = 300 }: Re
       .then(
         (text) => {
           const answer = text === "" ? "{}" : text;
+          expiredAnswer = null;
           if (testResponse(answer)) req.success(answer);
+          else if (expiredAnswer) req.expired?.(expiredAnswer);
         },
         (e: any) => {
           const handle = { status: e?.response?.status ?? 0, responseText: e?.text ?? "" };
@@ -136,13 +158,13 @@ export function createRequest({ win, getItem, log = console, retryMs = 300 }: Re
   /** Older variant: does not wrap success; the phone call names the address as the action. */
   function dopost_wrong(req: RequestRecord): void {
     try {
-      w.zkApp.execute(req.success, req.error, "ZkAppPlugin", req.url, [req.data ?? {}]);
+      win.zkApp!.execute(req.success, req.error, "ZkAppPlugin", req.url, [req.data ?? {}]);
       return;
     } catch {
       /* next transport */
     }
     try {
-      w.phoneHost.exec(req.success, req.error ?? (() => {}), "ZkAppPlugin", req.url, [req.data ?? {}]);
+      win.phoneHost!.exec(req.success, req.error ?? (() => {}), "ZkAppPlugin", req.url, [req.data ?? {}]);
       return;
     } catch {
       /* next transport */
@@ -153,7 +175,7 @@ export function createRequest({ win, getItem, log = console, retryMs = 300 }: Re
       dopostoffline(req);
     };
     const stored = getItem("sessionid");
-    const fingerprint = w.zkFingerprint;
+    const fingerprint = win.zkFingerprint;
     if (stored) send(stored);
     else if (fingerprint && typeof fingerprint.get === "function") Promise.resolve(fingerprint.get()).then(send);
     else send(undefined);
@@ -161,11 +183,11 @@ export function createRequest({ win, getItem, log = console, retryMs = 300 }: Re
 
   /** Older variant: picks the bridge by presence (own window, then the parent's). */
   function dopostold(req: RequestRecord): void {
-    const own = w.zkApp && typeof w.zkApp.execute === "function" ? w.zkApp : null;
+    const own = win.zkApp && typeof win.zkApp.execute === "function" ? win.zkApp : null;
     let bridge = own;
     if (!bridge && win.parent !== win) {
       try {
-        const p = (win.parent as any).zkApp;
+        const p = win.parent.zkApp;
         if (p && typeof p.execute === "function") bridge = p;
       } catch {
         /* cross-origin parent */

@@ -1,15 +1,15 @@
 // The shared alert, the message dialogs and the small UI helpers every screen uses.
-import { Modal } from "../vendor/bootstrap";
-import Swal from "../vendor/sweetalert2";
+import { CONNECT_ERROR_TEXT } from "../transport/api";
 import { hideBusy } from "./busy";
+import { iconOf, message, openModal } from "./dialog";
 import { listBoxSelects } from "./list-box";
 import { sanitizeMarkup } from "./sanitize";
 
-export type IconKind = "success" | "error" | "info" | "warning" | "question";
+export type { IconKind } from "./dialog";
+export { CONNECT_ERROR_TEXT };
 export interface ImageProbe { src: string; status: 0 | -1; missing?: string }
 
 export const ALERT_ID = "doalertdiv";
-export const CONNECT_ERROR_TEXT = "Error Connecting...";
 
 export interface AlertDeps {
   win: Window;
@@ -38,7 +38,7 @@ export function createAlerts({ win, setItem, publicSite }: AlertDeps) {
     // One alert at a time: a call while it is open replaces what it shows.
     box.querySelector(".modal-title")!.innerHTML = sanitizeMarkup(heading);
     box.querySelector(".modal-body")!.innerHTML = sanitizeMarkup(message);
-    Modal.getOrCreateInstance(box, { backdrop: "static", keyboard: false }).show();
+    openModal(box, { fixed: true });
   }
 
   function buildAlert(box: HTMLElement): void {
@@ -69,12 +69,11 @@ export function createAlerts({ win, setItem, publicSite }: AlertDeps) {
 
   /** A message dialog; the promise resolves once it is closed. */
   function showMessage(title: unknown, markup: unknown, etype?: unknown): Promise<unknown> {
-    return Swal.fire({
+    return message({
       title: title === undefined ? "" : String(title),
       html: sanitizeMarkup(markup),
-      icon: (["success", "error", "info", "warning", "question"] as const).find((k) => k === etype),
-      confirmButtonText: "Ok",
-      allowOutsideClick: false,
+      icon: iconOf(etype),
+      outsideClick: false,
     });
   }
 

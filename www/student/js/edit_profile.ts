@@ -3,12 +3,14 @@
 // screen's updateUserProfile.
 import TomSelect from "../../../core/lib/vendor/tom-select";
 import { tomSelectStyle } from "../../../core/lib/vendor/tom-select";
+import { readAnswer } from "../../../core/lib/transport/api";
+import { byId as $ } from "../../../core/lib/ui/dom";
 import { setupDatePickers } from "../../js/lib/ui/date-pickers";
 import { closeMenuOf, fadeIn, fadeOut, hide } from "./lib/fade";
+import { openScreen } from "../../../core/lib/ui/screens";
 
-const w = window as any;
-const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
-const api = (script: string) => w.api_link + "/" + script;
+const w = window;
+const logError = (e: Error) => console.log(e.message);
 const SKIPPED_CATEGORIES = ["ALEVEL", "TEACHER DEVELOPMENT", "ABILITY TEST"];
 
 function addStyle(id: string, css: string): void {
@@ -61,49 +63,27 @@ function loadCategory(): Promise<void> {
     list.dataset.zkBound = "1";
     list.addEventListener("change", () => void loadClass());
   }
-  return w.dopost({
-    url: api("fetchcategory.php"), type: "POST", data: { userid: w.getItem("userid") },
-    success: (answer: string) => {
-      let json: any;
-      try {
-        json = JSON.parse(answer);
-      } catch (e) {
-        console.log((e as Error).message);
-        return;
-      }
-      if (!list) return;
-      replaceOptions(list, CATEGORY_PLACEHOLDER, findUnique(json.fetchcategory, "category").filter((c) => !SKIPPED_CATEGORIES.includes(c)));
-      // The class list follows the category now chosen (the record's, when the server knows it).
-      void loadClass();
-    },
-    error: w.loadingerr,
-  });
+  return readAnswer(window, "fetchcategory.php", { userid: w.getItem("userid") }, (json) => {
+    if (!list) return;
+    replaceOptions(list, CATEGORY_PLACEHOLDER, findUnique(json.fetchcategory, "category").filter((c) => !SKIPPED_CATEGORIES.includes(c)));
+    // The class list follows the category now chosen (the record's, when the server knows it).
+    void loadClass();
+  }, logError, w.loadingerr);
 }
 
 function loadClass(): Promise<void> {
   const categories = $<HTMLSelectElement>("pro_category");
   const chosen = categories && categories.selectedIndex >= 0 ? categories.options[categories.selectedIndex].text : "";
-  return w.dopost({
-    url: api("fetchclass.php"), type: "POST", data: { category: chosen },
-    success: (answer: string) => {
-      let json: any;
-      try {
-        json = JSON.parse(answer);
-      } catch (e) {
-        console.log((e as Error).message);
-        return;
-      }
-      const list = $<HTMLSelectElement>("pro_class");
-      if (!list) return;
-      replaceOptions(list, CLASS_PLACEHOLDER, findUnique(json.fetchclass, "class"));
-    },
-    error: w.loadingerr,
-  });
+  return readAnswer(window, "fetchclass.php", { category: chosen }, (json) => {
+    const list = $<HTMLSelectElement>("pro_class");
+    if (!list) return;
+    replaceOptions(list, CLASS_PLACEHOLDER, findUnique(json.fetchclass, "class"));
+  }, logError, w.loadingerr);
 }
 
 function backToProfile(e?: Event): void {
   e?.preventDefault();
-  w.showAjax("", "student/profile-personal.html", "page_content");
+  openScreen("student/profile-personal.html");
 }
 
 function enterSchool(e: Event): void {

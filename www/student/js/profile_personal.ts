@@ -1,18 +1,22 @@
 // The profile screen (student/profile-personal): the record as the server keeps it, the photo
 // upload, the scores, the inbox, the password or account-deletion entry by mode, and the edit
 // form (loaded into #edit_profile_form) with its save, updateUserProfile.
-import { Modal } from "../../../core/lib/vendor/bootstrap";
 import DropzoneModule from "../../../core/lib/vendor/dropzone";
 import { chosenSchool } from "../../../core/lib/accounts/cloud-schools";
+import { postAnswer, readAnswer } from "../../../core/lib/transport/api";
+import { hideModal } from "../../../core/lib/ui/dialog";
+import { byId as $, dom } from "../../../core/lib/ui/dom";
 import { closeMenuOf, fadeIn, fadeOut, hide } from "./lib/fade";
+import { openScreen } from "../../../core/lib/ui/screens";
 
-const w = window as any;
+const w = window as Window & { profileDropzones?: Zone[] };
 // The upload component's own typings miss most of what it offers.
 const Dropzone: any = DropzoneModule;
 type Zone = any;
 type ZoneFile = File & { status?: string; xhr?: XMLHttpRequest };
-const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const api = (script: string) => w.api_link + "/" + script;
+const logError = (e: Error) => console.log(e.message);
+const { setText } = dom(document);
 const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
 const SECTIONS = ["personal_details", "notifications", "scores"] as const;
 /** The largest picture the server keeps, in MB (the upload area's unit: 1024 x 1024 bytes). */
@@ -27,48 +31,31 @@ function settingsRequest() {
 
 function checkUserProfile1(callback: () => void = () => {}): Promise<boolean> {
   let loaded = false;
-  return Promise.resolve(w.dopost({
-    url: api("user_settings.php"), type: "POST", data: settingsRequest(),
-    success: (answer: string) => {
-      w.hideBusy();
-      let json: any;
-      try {
-        json = JSON.parse(answer);
-      } catch (e) {
-        console.log((e as Error).message);
-        return;
-      }
-      try {
-        if (w.isStatus(json, 0)) {
-          const record = { ...(json.user?.[0] ?? {}) };
-          for (const key of ["class", "category"]) if (!record[key]) record[key] = "Not Added";
-          w.autopopulateDiv($("profile_details"), record);
-          const setText = (id: string, v: unknown) => {
-            const el = $(id);
-            if (el) el.textContent = text(v);
-          };
-          setText("fullname", record.fullname);
-          setText("e_mail", record.email);
-          const words = text(record.fullname).split(" ");
-          setText("firstname", words[0]);
-          if (words.length > 1) setText("lastname", words[1]);
-          setText("user_name", record.username);
-          for (const el of document.querySelectorAll(".avatarinitials")) el.textContent = words[0].slice(0, 2);
-          loaded = true;
-        } else {
-          window.location.href = "index.html";
-        }
-      } catch (e) {
-        console.log((e as Error).message);
-        return;
-      }
-      callback();
-    },
-    error: () => {
-      w.hideBusy();
-      console.log("Login Error");
-    },
-  })).then(() => loaded);
+  return readAnswer(window, "user_settings.php", settingsRequest(), (json) => {
+    w.hideBusy();
+    if (w.isStatus(json, 0)) {
+      const record = { ...(json.user?.[0] ?? {}) };
+      for (const key of ["class", "category"]) if (!record[key]) record[key] = "Not Added";
+      w.autopopulateDiv($("profile_details"), record);
+      setText("fullname", record.fullname);
+      setText("e_mail", record.email);
+      const words = text(record.fullname).split(" ");
+      setText("firstname", words[0]);
+      if (words.length > 1) setText("lastname", words[1]);
+      setText("user_name", record.username);
+      for (const el of document.querySelectorAll(".avatarinitials")) el.textContent = words[0].slice(0, 2);
+      loaded = true;
+    } else {
+      window.location.href = "index.html";
+    }
+    callback();
+  }, (e) => {
+    w.hideBusy();
+    logError(e);
+  }, () => {
+    w.hideBusy();
+    console.log("Login Error");
+  }).then(() => loaded);
 }
 
 function showSection(name: (typeof SECTIONS)[number], link: HTMLElement): void {
@@ -100,17 +87,13 @@ function show_form(): void {
 }
 
 function openEditForm(): void {
-  void w.dopost({
-    url: api("user_settings.php"), type: "POST", data: settingsRequest(),
-    success: (answer: string) => {
+  void postAnswer(window, "user_settings.php", settingsRequest(), {
+    unreadable: (e) => {
       w.hideBusy();
-      let json: any;
-      try {
-        json = JSON.parse(answer);
-      } catch (e) {
-        console.log((e as Error).message);
-        return;
-      }
+      logError(e);
+    },
+    answer: (json) => {
+      w.hideBusy();
       if (!w.isStatus(json, 0)) {
         w.callSweetMsgNormal("Error", json?.status ?? "", "error");
         return;
@@ -120,7 +103,7 @@ function openEditForm(): void {
       for (const panel of document.querySelectorAll(".viewprofile")) fadeOut(panel, 200);
       fadeIn($("edit_profile_form"), 600);
     },
-    error: () => {
+    failure: () => {
       w.hideBusy();
       console.log("Login Error");
     },
@@ -177,25 +160,16 @@ function updateUserProfile(update: unknown = true): Promise<void> {
   const klass = (chosen("pro_class")?.value ?? "").toUpperCase();
   const category = (chosen("pro_category")?.value ?? "").toUpperCase();
   w.globalupdate = on;
-  w.showBusy();
-  return w.dopost({
-    url: api("update_profile.php"), type: "POST",
-    data: {
+  return postAnswer(window, "update_profile.php", {
       userid: w.getItem("userid"), sessionid: w.getItem("sessionid"),
       fullname: value("pro_firstname") + " " + value("pro_lastname"),
       phoneno: value("pro_phoneno"), email: value("pro_email"), ...chosenSchool(document, "pro_school"),
       graduation: value("pro_graduation"), birth_date: value("pro_dob"), gender: chosen("pro_sex")?.value ?? "",
       class: klass, category, country: value("pro_country"), update: String(on),
-    },
-    success: (answer: string) => {
-      w.hideBusy();
-      let json: any;
-      try {
-        json = JSON.parse(answer);
-      } catch (e) {
-        console.log("Profile cannot be Updated..." + (e as Error).message);
-        return;
-      }
+    }, {
+    busy: true,
+    unreadable: (e) => console.log("Profile cannot be Updated..." + e.message),
+    answer: (json) => {
       if (!w.globalupdate) {
         w.callSweetMsgNormal("error", json?.status ?? "", "error");
         return;
@@ -209,14 +183,10 @@ function updateUserProfile(update: unknown = true): Promise<void> {
       w.setItem("category", category);
       // The shell's header shows the class the dashboard started with: show the saved one.
       for (const el of document.querySelectorAll(".zk-header .class")) el.textContent = klass;
-      w.showAjax("", "student/profile-personal.html", "page_content");
-      const modal = $("profile-edit");
-      if (modal) Modal.getOrCreateInstance(modal).hide();
+      openScreen("student/profile-personal.html");
+      hideModal($("profile-edit"));
     },
-    error: () => {
-      w.hideBusy();
-      w.doalert("Profile not updated");
-    },
+    failure: () => w.doalert("Profile not updated"),
   });
 }
 
@@ -293,17 +263,9 @@ function readForPreview(zone: Zone, file: ZoneFile): void {
   const reader = new FileReader();
   reader.onload = () => {
     const image = String(reader.result ?? "");
-    void w.dopost({
-      url: api("upload_profile.php"), type: "POST",
-      data: { userid: w.getItem("userid"), sessionid: w.getItem("sessionid"), image },
-      success: (answer: string) => {
-        let json: any;
-        try {
-          json = JSON.parse(answer);
-        } catch (e) {
-          console.log((e as Error).message);
-          return;
-        }
+    void postAnswer(window, "upload_profile.php", { userid: w.getItem("userid"), sessionid: w.getItem("sessionid"), image }, {
+      unreadable: logError,
+      answer: (json) => {
         if (w.isStatus(json, 0)) {
           for (const img of document.querySelectorAll<HTMLImageElement>("img.profileimg")) img.src = image;
         } else {
@@ -311,7 +273,7 @@ function readForPreview(zone: Zone, file: ZoneFile): void {
         }
         w.doalert(json?.status ?? "");
       },
-      error: w.loadingerr,
+      failure: w.loadingerr,
     });
   };
   reader.readAsDataURL(file);

@@ -3,7 +3,7 @@
 import { videoScreen } from "./lib/content/videos";
 import { readerModal } from "./lib/content/shelf";
 import { getLocalFileSystem, olderVideos } from "../../js/lib/video/older-video";
-import { openDialog } from "../../js/lib/ui/dialog";
+import { openDialog } from "../../../core/lib/ui/dialog";
 
 const w = window;
 

@@ -1,6 +1,7 @@
 // The ability-test set-up screen: four fixed subject cards, then the topic block of the set-up
 // script with the class "ABILITY" and the category "ABILITY TEST".
 import { bindScreenActions } from "./lib/screen-actions";
+import { openScreen } from "../../../core/lib/ui/screens";
 
 const screen = document.querySelector<HTMLElement>(".setup-ability");
 if (screen) {
@@ -35,7 +36,7 @@ if (screen) {
   }
   const examIntro = () => w.examInstructions?.(() => w.startNewExam?.("Ability"));
   const actions: Record<string, () => void> = {
-    back: () => w.showAjax("", "student/exam.html", "page_content"),
+    back: () => openScreen("student/exam.html"),
     change: () => swap(topics, cards),
     save: () => w.saveopenExam?.(true),
     start: () => w.examIntro?.(),

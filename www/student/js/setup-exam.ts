@@ -1,5 +1,6 @@
 // The exam set-up screen's start: the class label, the subject list, the sliders, its buttons
 // and the instructions dialog.
+import { openScreen } from "../../../core/lib/ui/screens";
 import { bindScreenActions } from "./lib/screen-actions";
 
 const screen = document.querySelector<HTMLElement>(".setup-exam");
@@ -11,7 +12,7 @@ if (screen) {
   w.bindExamSliders?.();
   const examIntro = () => w.examInstructions?.(() => w.startNewExam?.());
   const actions: Record<string, () => void> = {
-    back: () => w.showAjax("", "student/exam.html", "page_content"),
+    back: () => openScreen("student/exam.html"),
     change: () => w.getSubjects?.(),
     save: () => w.saveopenExam?.(true),
     start: () => w.examIntro?.(),

@@ -1,6 +1,7 @@
 // The online shop's administration and storefront operations: form requests to the shop's
 // own scripts (relative to the page, answering markup), the cart line, search suggestions.
 import { createShowAjax } from "./show-ajax";
+import { dom } from "../../../../core/lib/ui/dom";
 
 export const LOADING_PICTURE = "assets/images/loading.gif";
 export const ADMIN_PAGE = "templates/admin/index.php";
@@ -97,7 +98,7 @@ export function createShop({ win, nonce }: ShopDeps) {
   let sent = 0;
   const nextNonce = nonce ?? (() => `${Date.now()}${(sent += 1)}`);
 
-  const byId = (id: string) => doc.getElementById(id);
+  const { byId } = dom(doc);
   function field(id: string): HTMLInputElement {
     const el = byId(id) as HTMLInputElement | null;
     if (!el) throw new Error(`The field ${id} is not in the page`);

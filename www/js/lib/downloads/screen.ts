@@ -1,7 +1,7 @@
 // The downloads screen: one row per package with start and cancel buttons, a status line and a
 // bar; start, stop and progress requests to the device's downloadpackage.php, and one chain of
 // progress polls per page, armed by each answer, that stops when the screen is replaced.
-import Swal from "../../../../core/lib/vendor/sweetalert2";
+import { confirm as ask } from "../../../../core/lib/ui/dialog";
 import { colourBar, etaText, humanFileSize, speedText } from "./sizes";
 
 /** The packages' paths on the content file server; the device picks the archive by name. */
@@ -178,10 +178,8 @@ export function downloadsScreen(win: Window) {
     }, () => idle(pkg));
   }
 
-  async function confirm(title: string, html: string): Promise<boolean> {
-    const answer = await Swal.fire({ title, html, icon: "warning", showCancelButton: true, confirmButtonText: "Yes", cancelButtonText: "No" });
-    return answer.isConfirmed;
-  }
+  /** Our own fixed texts, markup included. */
+  const confirm = (title: string, html: string) => ask({ title, html, icon: "warning", confirm: "Yes", cancel: "No" });
 
   function verifyDownload(name: string, start: boolean): void {
     void confirm(start ? TEXT.startTitle : TEXT.stopTitle, start ? TEXT.startText : TEXT.stopText).then((yes) => yes && startDownload(name, start));

@@ -1,6 +1,7 @@
 // The embedding page: an outside host frames it with one request in its address and is told
 // "close" when the user leaves. It opens one screen, a video or a document.
-import { Modal } from "../../../../core/lib/vendor/bootstrap";
+import { dom } from "../../../../core/lib/ui/dom";
+import { openModal } from "../../../../core/lib/ui/dialog";
 import { getMyUrlParam } from "../../../../core/lib/store/url-param";
 import { createShowAjax } from "../../../assets/js/lib/show-ajax";
 import { createEmbedKeys } from "./embed-keys";
@@ -34,7 +35,7 @@ export function createEmbedPage({ win, log = console }: EmbedPageDeps) {
   const notices = createNotices(win, { belowId: "myNavBar" });
   const keys = createEmbedKeys(win);
   const { insertFragment } = createShowAjax({ win });
-  const byId = (id: string) => doc.getElementById(id);
+  const { byId } = dom(doc);
   const settings = () => w.zkSettings ?? {};
   const list = (v: unknown) => (Array.isArray(v) ? v.map(String) : []);
 
@@ -78,7 +79,7 @@ export function createEmbedPage({ win, log = console }: EmbedPageDeps) {
   }
 
   function videoRules() {
-    return { origin: win.location.origin, liveHosts: list(settings().liveStreamHosts), videoHosts: list(settings().videoHosts) };
+    return { origin: win.location.origin, liveHosts: list(settings().liveStreamHosts) };
   }
 
   function setTitle(title: unknown, id = "videotitle"): void {
@@ -132,8 +133,7 @@ export function createEmbedPage({ win, log = console }: EmbedPageDeps) {
       return;
     }
     setTitle(title, "title_video");
-    const dialog = byId("videoModal");
-    if (dialog) Modal.getOrCreateInstance(dialog, { backdrop: "static", keyboard: false }).show();
+    openModal(byId("videoModal"), { fixed: true });
   }
 
   function store(key: string, value: unknown): void {
@@ -168,27 +168,6 @@ export function createEmbedPage({ win, log = console }: EmbedPageDeps) {
     hide(byId("myNavBar"));
   }
 
-  /**
-   * Requests of the screens opened here carry the session the host handed over: framed on the
-   * host's site, the page may not see the sign-in cookie, and the service knows the user only
-   * by a session. Only requests to this service's API carry it.
-   */
-  type SessionCarrier = Window["dopost"] & { carriesSession?: boolean };
-  function carrySession(): void {
-    const send: SessionCarrier = w.dopost;
-    if (typeof send !== "function" || send.carriesSession) return;
-    const wrapped: SessionCarrier = (req) => {
-      const session = w.getItem?.("sessionid");
-      const ours = typeof req?.url === "string" && typeof w.api_link === "string" && req.url.startsWith(w.api_link);
-      if (ours && session && (req.data?.sessionid === undefined || req.data?.sessionid === "")) {
-        req.data = { ...(req.data ?? {}), sessionid: session };
-      }
-      return send(req);
-    };
-    wrapped.carriesSession = true;
-    w.dopost = wrapped;
-  }
-
   /** Reads the page's request once and opens what it names. */
   async function start(): Promise<void> {
     if (win.parent !== win) show(byId("myNavBar"));
@@ -204,9 +183,10 @@ export function createEmbedPage({ win, log = console }: EmbedPageDeps) {
       notices.error(TEXT.unreadable, true);
       return;
     }
+    // Stored, the session goes with every request of the screens opened here (the request
+    // layer adds it): framed on the host's site, the page may not see the sign-in cookie.
     store("sessionid", req.sessionid);
     store("userid", req.userid);
-    carrySession();
     const page = typeof req.page === "string" ? req.page : "";
     let opening: Promise<void> = Promise.resolve();
     if (page === "exam") opening = openExam(req, closebtn);

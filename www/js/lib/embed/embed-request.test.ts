@@ -63,23 +63,30 @@ describe("isAllowedDocumentHost", () => {
 });
 
 describe("planVideo", () => {
-  const rules = { origin: "https://app.tavelio.test", liveHosts: ["live.tavelio.test", "stream.tavelio.test"], videoHosts: ["media.tavelio.test"] };
+  const rules = { origin: "https://app.tavelio.test", liveHosts: ["live.tavelio.test", "stream.tavelio.test"] };
 
   it.each([
     { url: "https://live.tavelio.test/class/9", plan: { kind: "live", frame: "https://live.tavelio.test/class/9/embed.html?mute=true" } },
     { url: "http://stream.tavelio.test:8443/x", plan: { kind: "live", frame: "http://stream.tavelio.test:8443/x/embed.html?mute=true" } },
+    { url: "//live.tavelio.test/class/9", plan: { kind: "live", frame: "https://live.tavelio.test/class/9/embed.html?mute=true" } },
     { url: "/videos/a.mp4", plan: { kind: "recorded", source: "https://app.tavelio.test/videos/a.mp4" } },
     { url: "videos/a.mp4", plan: { kind: "recorded", source: "https://app.tavelio.test/videos/a.mp4" } },
     { url: "https://app.tavelio.test/v.mp4", plan: { kind: "recorded", source: "https://app.tavelio.test/v.mp4" } },
-    { url: "https://media.tavelio.test/v.mp4", plan: { kind: "recorded", source: "https://media.tavelio.test/v.mp4" } },
+    // A partner's own content host plays in the video element, which runs no script.
+    { url: "https://media.partner.test/v.mp4", plan: { kind: "recorded", source: "https://media.partner.test/v.mp4" } },
+    { url: "http://cdn.partner.test:8080/a/b.webm?t=1", plan: { kind: "recorded", source: "http://cdn.partner.test:8080/a/b.webm?t=1" } },
+    { url: "//cdn.partner.test/v.mp4", plan: { kind: "recorded", source: "https://cdn.partner.test/v.mp4" } },
+    // Lookalikes of a stream host are not streams: they never reach the frame.
+    { url: "https://evil.test/live.tavelio.test/x", plan: { kind: "recorded", source: "https://evil.test/live.tavelio.test/x" } },
+    { url: "https://live.tavelio.test.evil.test/x", plan: { kind: "recorded", source: "https://live.tavelio.test.evil.test/x" } },
+    { url: "https://live.tavelio.test@evil.test/x", plan: { kind: "recorded", source: "https://live.tavelio.test@evil.test/x" } },
     { url: "javascript:alert(1)", plan: { kind: "refused" } },
     { url: " JavaScript:alert(1)", plan: { kind: "refused" } },
     { url: "data:video/mp4;base64,AAAA", plan: { kind: "refused" } },
-    { url: "//evil.test/v.mp4", plan: { kind: "refused" } },
-    { url: "https://evil.test/v.mp4", plan: { kind: "refused" } },
-    { url: "https://evil.test/live.tavelio.test/x", plan: { kind: "refused" } },
-    { url: "https://live.tavelio.test.evil.test/x", plan: { kind: "refused" } },
-    { url: "https://live.tavelio.test@evil.test/x", plan: { kind: "refused" } },
+    { url: "blob:https://app.tavelio.test/0f2c", plan: { kind: "refused" } },
+    { url: "file:///etc/passwd", plan: { kind: "refused" } },
+    { url: "ftp://media.partner.test/v.mp4", plan: { kind: "refused" } },
+    { url: "vbscript:msgbox(1)", plan: { kind: "refused" } },
     { url: "", plan: { kind: "refused" } },
   ])("$url", ({ url, plan }) => {
     expect(planVideo(url, rules)).toEqual(plan);

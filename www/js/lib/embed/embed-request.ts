@@ -77,18 +77,17 @@ export type VideoPlan =
   | { kind: "recorded"; source: string }
   | { kind: "refused" };
 
+export interface VideoOptions {
+  /** The embed page of a live stream starts with its sound off (the embedding page) or on (the video lessons). */
+  mute?: boolean;
+  /** An https address that is not a stream is shown in a frame, held to this page's own host, instead of played as a file. */
+  frames?: boolean;
+}
+
 export interface VideoRules {
   /** The page's origin (scheme, "//" and host). */
   origin: string;
   liveHosts: string[];
-  videoHosts: string[];
-}
-
-export interface VideoOptions {
-  /** The embed page of a live stream starts with its sound off (the embedding page) or on (the video lessons). */
-  mute?: boolean;
-  /** Other https addresses of a listed host are shown in a frame instead of played as files. */
-  frames?: boolean;
 }
 
 function parse(address: string, base?: string): URL | null {
@@ -102,29 +101,29 @@ function parse(address: string, base?: string): URL | null {
 const webScheme = (u: URL) => u.protocol === "http:" || u.protocol === "https:";
 
 /**
- * How a video address plays: a live stream of a listed stream host in a frame (its embed page),
- * with `frames` an https page of a listed host in a frame, a recorded video of this page's host
- * or a listed video host, or not at all (other schemes, unlisted or look-alike hosts).
+ * How a video address plays: a live stream of a listed stream host in a frame (its embed page,
+ * muted), any other http(s) address as a recorded video, anything else not at all. Only the
+ * frame runs the other site's script, so only the frame is held to the listed hosts; a video
+ * element plays media and runs none, so a partner's own content host needs no setting.
+ * An address without a scheme is one of this page's host. With `frames`, an https address that
+ * is not a stream is a page to frame, which runs its site's script: only this page's own host.
  */
 export function planVideo(address: unknown, rules: VideoRules, { mute = true, frames = false }: VideoOptions = {}): VideoPlan {
   const text = field(address).trim();
   if (text === "") return { kind: "refused" };
+  const own = parse(rules.origin);
   const absolute = parse(text);
+  if (absolute && !webScheme(absolute)) return { kind: "refused" };
+  const source = absolute ?? (own ? parse(text.startsWith("/") ? text : "/" + text, own.origin) : null);
+  if (!source || !webScheme(source)) return { kind: "refused" };
   const live = rules.liveHosts.map((h) => h.toLowerCase());
-  if (absolute && webScheme(absolute) && live.includes(absolute.hostname)) {
-    const frame = parse(text + `/embed.html?mute=${mute}`);
-    if (frame && webScheme(frame) && frame.hostname === absolute.hostname) return { kind: "live", frame: frame.href };
+  if (live.includes(source.hostname)) {
+    const frame = parse((absolute ? text : source.href) + `/embed.html?mute=${mute}`);
+    if (frame && webScheme(frame) && frame.hostname === source.hostname) return { kind: "live", frame: frame.href };
     return { kind: "refused" };
   }
-  const own = parse(rules.origin);
-  if (!own) return { kind: "refused" };
-  const hosts = rules.videoHosts.map((h) => h.toLowerCase());
-  const listed = (u: URL) => u.host === own.host || hosts.includes(u.host) || hosts.includes(u.hostname);
-  if (frames && absolute?.protocol === "https:") return listed(absolute) ? { kind: "frame", frame: absolute.href } : { kind: "refused" };
-  const source = absolute ?? parse(text.startsWith("/") ? text : "/" + text, own.origin);
-  if (!source || !webScheme(source)) return { kind: "refused" };
-  if (listed(source)) return { kind: "recorded", source: source.href };
-  return { kind: "refused" };
+  if (frames && absolute?.protocol === "https:") return own && absolute.host === own.host ? { kind: "frame", frame: absolute.href } : { kind: "refused" };
+  return { kind: "recorded", source: source.href };
 }
 
 /** Where the page's messages go: the configured embedding origin, any origin without one, or nowhere. */

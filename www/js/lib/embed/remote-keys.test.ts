@@ -70,6 +70,73 @@ describe("in a dialog without an Ok button", () => {
   });
 });
 
+describe("in an open dialog", () => {
+  // A notice's closer stays on the page behind the dialog.
+  const notice = `<div class="notice"><button data-dismiss="alert" data-k="notice">x</button></div>`;
+  const confirm = (z = 1055) => `<div class="modal show" id="confirm" style="display:block;z-index:${z}">
+    <div class="modal-header"><button class="btn-close" data-zk-dismiss data-k="x"></button></div>
+    <div class="modal-body"><p>Are you sure?</p></div>
+    <div class="modal-footer"><button data-zk-dismiss data-k="no">No</button><button data-k="yes">Yes</button>
+      <button data-k="off" disabled>Later</button><button data-k="gone" style="display:none">Gone</button>
+      <a href="#" data-k="link">Go Back Home</a><button data-k="wrap"><a href="#">inner</a></button></div></div>`;
+  const walk = (n: number) => {
+    const seen: string[][] = [];
+    for (let i = 0; i < n; i += 1) {
+      keys.handleKey(KEY.down);
+      seen.push(markedKeys());
+    }
+    return seen;
+  };
+
+  it("Down walks every pressable control of the dialog, closers first, and wraps", () => {
+    document.body.innerHTML = TOP_BAR + notice + confirm();
+    w.tabIndex = 20;
+    expect(walk(6)).toEqual([["no"], ["yes"], ["link"], ["wrap"], ["x"], ["no"]]);
+  });
+
+  it("the alert's Ok and x stay the pair the keys alternate between when its message holds a link", () => {
+    document.body.innerHTML = TOP_BAR + `<div class="modal show" style="display:block;z-index:9999">
+      <button data-bs-dismiss="modal" tabindex="1001" data-k="x">x</button><p><a href="#" data-k="notes">eNotes</a></p>
+      <button data-bs-dismiss="modal" tabindex="1000" data-k="ok">Ok</button></div>`;
+    expect(walk(3)).toEqual([["ok"], ["x"], ["ok"]]);
+  });
+
+  it("Enter presses an action button that closes nothing", () => {
+    document.body.innerHTML = TOP_BAR + confirm();
+    const yes = vi.fn();
+    document.querySelector('[data-k="yes"]')!.addEventListener("click", yes);
+    walk(2);
+    keys.handleKey(KEY.enter);
+    expect(yes).toHaveBeenCalledTimes(1);
+  });
+
+  it("only the dialog in front takes part when dialogs are stacked", () => {
+    const front = `<div class="modal show" style="display:block;z-index:9999"><button data-bs-dismiss="modal" data-k="fx">x</button>
+      <button data-bs-dismiss="modal" data-k="fok">Ok</button></div>`;
+    document.body.innerHTML = TOP_BAR + front + confirm(1055);
+    expect(walk(3)).toEqual([["fok"], ["fx"], ["fok"]]);
+  });
+
+  it("a message popup's shown buttons are the controls; one on its way out has none", () => {
+    // The popup library's style sheet hides a popup until it sets the popup's own display.
+    const popup = (state: string) => `<div class="swal2-container" style="z-index:1060"><div class="swal2-popup ${state}" style="display:grid">
+      <button class="swal2-close" style="display:none" data-k="close">x</button><h2>Start this exam?</h2>
+      <div class="swal2-actions"><button class="swal2-confirm" data-k="proceed">Proceed</button>
+      <button class="swal2-deny" style="display:none" data-k="deny">No</button><button class="swal2-cancel" data-k="cancel">Cancel</button></div></div></div>`;
+    document.body.innerHTML = TOP_BAR + notice + popup("swal2-show");
+    expect(walk(3)).toEqual([["cancel"], ["proceed"], ["cancel"]]);
+    document.body.innerHTML = TOP_BAR + notice + popup("swal2-hide");
+    w.tabIndex = 0;
+    expect(walk(1)).toEqual([["notice"]]);
+  });
+
+  it("a closed dialog leaves the page's closers to the walk", () => {
+    document.body.innerHTML = TOP_BAR + notice + confirm().replace('class="modal show"', 'class="modal"').replace("display:block", "display:none");
+    w.tabIndex = 20;
+    expect(walk(1)).toEqual([["notice"]]);
+  });
+});
+
 describe("the exam groups", () => {
   const slide = (n: number, active: boolean) =>
     `<div class="carousel-item${active ? " active" : ""}" style="${active ? "" : "display:none"}"><button data-k="r${n}">Report</button>

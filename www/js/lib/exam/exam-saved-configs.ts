@@ -1,9 +1,10 @@
 // The saved-configurations dialog of the exam set-up: list, preview, save (asking before a
 // name is replaced), delete and start again.
-import Swal from "../../../../core/lib/vendor/sweetalert2";
-import { closeDialog, openDialog } from "../ui/dialog";
+import { isStatus } from "../../../../core/lib/transport/request";
+import { closeDialog, confirm, openDialog } from "../../../../core/lib/ui/dialog";
+import { openScreen } from "../../../../core/lib/ui/screens";
 import { RUNNER_PAGE, screenPage } from "./exam-screen-page";
-import type { ExamSettings } from "./exam-setup";
+import { sameExam, type ExamSettings } from "./exam-setup";
 
 const TRASH_ICON = '<svg width="16" height="16" viewBox="0 0 16 16" fill="currentColor" aria-hidden="true">' +
   '<path d="M5.5 5.5A.5.5 0 0 1 6 6v6a.5.5 0 0 1-1 0V6a.5.5 0 0 1 .5-.5m2.5 0a.5.5 0 0 1 .5.5v6a.5.5 0 0 1-1 0V6a.5.5 0 0 1 .5-.5m3 .5v6a.5.5 0 0 1-1 0V6a.5.5 0 0 1 1 0"/>' +
@@ -31,7 +32,19 @@ export interface SavedConfigDeps {
 export function createSavedConfigs({ win, log, getExamSettings, instructions, closeExamModal }: SavedConfigDeps) {
   const w: Window = win;
   const doc = win.document;
-  const { byId, store, show, post } = screenPage(win);
+  const { byId, store, show, read } = screenPage(win);
+  /** The configuration last previewed or saved here: its id and its settings record. */
+  let lastConfig: { examid: string; record: Record<string, unknown> } | null = null;
+  /** The configuration the preview shows, which its Start runs. */
+  let previewed: { examid: string; recordText: string } | null = null;
+
+  /**
+   * The id of the configuration last saved or previewed here when `record` sets up that same
+   * exam ("Save" and then the set-up's "Start"); the empty text for any other exam.
+   */
+  function configIdFor(record: Record<string, unknown>): string {
+    return lastConfig && sameExam(lastConfig.record, record) ? lastConfig.examid : "";
+  }
 
   /** The dialog's markup, made inside the screen's `setExamModal` holder the first time it opens. */
   function examModal(): HTMLElement {
@@ -92,16 +105,13 @@ export function createSavedConfigs({ win, log, getExamSettings, instructions, cl
 
   function saveopenExam(btype?: boolean): void {
     w.showBusy();
-    post("examconfig.php", { userid: store("userid"), role: store("spage") }, (answer) => {
+    read("examconfig.php", { userid: store("userid"), role: store("spage") }, (json) => {
       w.hideBusy();
-      let items: SavedExamConfig[];
-      try {
-        items = JSON.parse(answer).items ?? [];
-      } catch (e) {
-        log.log((e as Error).message);
-        return;
-      }
+      const items: SavedExamConfig[] = json.items ?? [];
       showDiag(!!btype, items);
+    }, (e) => {
+      w.hideBusy();
+      log.log(e.message);
     }, () => w.hideBusy());
   }
 
@@ -169,10 +179,12 @@ export function createSavedConfigs({ win, log, getExamSettings, instructions, cl
     if (details) details.dataset.filename = String(filename);
     w.setItem("examid", examid);
     w.setItem("examSettings", recordText);
+    previewed = { examid: String(examid ?? ""), recordText };
     let record: ExamSettings;
     let topics: string[];
     try {
       record = JSON.parse(recordText);
+      lastConfig = { examid: String(examid ?? ""), record };
       const parsed = JSON.parse(topicText);
       topics = Array.isArray(parsed?.topiclist) ? parsed.topiclist : [];
     } catch (e) {
@@ -198,24 +210,27 @@ export function createSavedConfigs({ win, log, getExamSettings, instructions, cl
 
   function sendSave(record: ExamSettings, filename: string): void {
     w.showBusy();
-    post("examconfig.php", {
+    read("examconfig.php", {
       userid: store("userid"), useralias: store("useralias"), examsettings: record, topiclist: w.mytopicList ?? [],
       filename, action: "save", role: store("spage"),
-    }, (answer) => {
-      let json: any;
-      try {
-        json = JSON.parse(answer);
-      } catch (e) {
-        log.log((e as Error).message);
-        w.hideBusy();
-        return;
-      }
+    }, (json) => {
+      // The answer names the configuration it saved; the list's item of that name is the fallback.
       const saved = String(json?.data?.filename ?? "").toUpperCase();
-      for (const item of Array.isArray(json?.items) ? json.items : []) {
-        if (String(item.filename).toUpperCase() === saved) w.setItem("examid", item.examid);
+      let examid: unknown = json?.data?.examid;
+      if (examid === undefined || examid === null || examid === "") {
+        for (const item of Array.isArray(json?.items) ? json.items : []) {
+          if (String(item.filename).toUpperCase() === saved) examid = item.examid;
+        }
+      }
+      if (isStatus(json, 0) && examid !== undefined && examid !== null && examid !== "") {
+        w.setItem("examid", examid);
+        lastConfig = { examid: String(examid), record };
       }
       w.doalert(json?.status ?? "");
       w.saveopenExam?.(true);
+    }, (e) => {
+      log.log(e.message);
+      w.hideBusy();
     }, () => w.hideBusy());
   }
 
@@ -236,20 +251,16 @@ export function createSavedConfigs({ win, log, getExamSettings, instructions, cl
       sendSave(record, filename);
       return;
     }
-    void Swal.fire({
-      title: "Save", text: REPLACE_TEXT(existing), showCancelButton: true, reverseButtons: true,
-      confirmButtonText: "Yes", cancelButtonText: "No",
-    }).then((choice) => {
-      if (choice.isConfirmed) sendSave(record, filename);
+    void confirm({ title: "Save", text: REPLACE_TEXT(existing), confirm: "Yes", cancel: "No" }).then((yes) => {
+      if (yes) sendSave(record, filename);
     });
   }
 
   function deleteConfirm(userid: unknown, filename: unknown, element?: unknown): void {
-    void Swal.fire({
-      title: "Delete Confirmation", text: "Are you sure you want to Delete Record?", icon: "warning",
-      showCancelButton: true, reverseButtons: true, confirmButtonText: "Yes", cancelButtonText: "No",
-    }).then((choice) => {
-      if (choice.isConfirmed) w.deleteSaveExam(true, userid, filename, element);
+    void confirm({
+      title: "Delete Confirmation", text: "Are you sure you want to Delete Record?", icon: "warning", confirm: "Yes", cancel: "No",
+    }).then((yes) => {
+      if (yes) w.deleteSaveExam(true, userid, filename, element);
     });
   }
 
@@ -259,8 +270,11 @@ export function createSavedConfigs({ win, log, getExamSettings, instructions, cl
 
   function startExam(): void {
     let record: ExamSettings;
+    // The preview's Start runs the configuration it shows, filed under that configuration,
+    // whatever was saved since; without a preview, the settings the session holds.
+    if (previewed) w.setItem("examid", previewed.examid);
     try {
-      record = JSON.parse(store("examSettings"));
+      record = JSON.parse(previewed ? previewed.recordText : store("examSettings"));
       if (!record || typeof record !== "object") throw new Error("no settings");
     } catch (e) {
       log.log((e as Error).message);
@@ -277,7 +291,7 @@ export function createSavedConfigs({ win, log, getExamSettings, instructions, cl
     doc.body.classList.remove("modal-open");
     doc.body.style.removeProperty("overflow");
     doc.body.style.removeProperty("padding-right");
-    w.showAjax("", RUNNER_PAGE, "page_content");
+    openScreen(RUNNER_PAGE);
   }
 
   /** The older grid of up to three configurations; no screen calls it. */
@@ -307,5 +321,5 @@ export function createSavedConfigs({ win, log, getExamSettings, instructions, cl
     return cells;
   }
 
-  return { saveopenExam, showDiag, doConfigPreview, saveExam, deleteConfirm, examIntroPlain, startExam, filelist };
+  return { saveopenExam, showDiag, doConfigPreview, saveExam, deleteConfirm, examIntroPlain, startExam, filelist, configIdFor };
 }

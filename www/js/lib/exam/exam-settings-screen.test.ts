@@ -262,6 +262,74 @@ describe("saved configurations", () => {
     expect(w.showAjax).not.toHaveBeenCalled();
   });
 
+  describe("the configuration an exam is filed under", () => {
+    /** A set-up screen that saves under the given id and lists `listed`. */
+    const screen = (savedId: string, listed: ReturnType<typeof item>[] = []) => {
+      const page = setup({
+        "examconfig.php": (data) => JSON.stringify(data.action === "save"
+          ? { statuscode: 0, status: "saved", data: { filename: data.filename, examid: savedId }, items: [...listed, item(data.filename, { examid: "999" })] }
+          : { items: listed }),
+      }, { examid: "41" });
+      page.w.selsubj = "ECONOMICS";
+      page.w.selsubjcode = "ZK05";
+      return page;
+    };
+    const save = (w: any, name: string) => {
+      w.saveopenExam(true);
+      (document.getElementById("filename") as HTMLInputElement).value = name;
+      w.saveExam();
+    };
+    const started = (items: Record<string, unknown>) => ({ examid: items.examid, code: JSON.parse(String(items.examSettings)).code });
+
+    it("Save and then the set-up's Start: the configuration just saved, as the answer names it", () => {
+      const { w, items } = screen("12");
+      save(w, "Drill");
+      expect(items.examid).toBe("12");
+      w.startNewExam();
+      expect(started(items)).toEqual({ examid: "12", code: "ZK05" });
+    });
+
+    it("Save, change the set-up, Start: no configuration", () => {
+      const { w, items } = screen("12");
+      save(w, "Drill");
+      (document.getElementById("noQuestion") as HTMLInputElement).value = "20";
+      w.startNewExam();
+      expect(items.examid).toBe("");
+    });
+
+    it("a refused save names no configuration, and the set-up's Start then files under none", () => {
+      const { w, items } = setup({ "examconfig.php": (data) => JSON.stringify(data.action === "save"
+        ? { statuscode: 1, status: "You can keep at most 200 saved exams.", items: [item("Drill", { examid: "5" })] } : { items: [] }) }, { examid: "41" });
+      w.selsubj = "ECONOMICS";
+      w.selsubjcode = "ZK05";
+      save(w, "Drill");
+      expect(items.examid).toBe("41");
+      w.startNewExam();
+      expect(items.examid).toBe("");
+    });
+
+    it("the preview's Start runs the previewed configuration under its id, even after another was saved", () => {
+      const other = item("Friday", { examid: "7", examSettings: { ...item("x").examSettings, code: "ZK06", subject: "ENGLISH" } });
+      const { w, items } = screen("12", [other]);
+      w.saveopenExam(true);
+      document.querySelector<HTMLElement>(".saved-exam")!.click();
+      save(w, "Drill");
+      expect(items.examid).toBe("12");
+      w.startExam();
+      expect(started(items)).toEqual({ examid: "7", code: "ZK06" });
+    });
+
+    it("a previewed configuration set up again and started from the set-up carries its id", () => {
+      const { w, items } = screen("12", [item("Friday", { examid: "7", examSettings: {
+        userid: "ada", category: "S.S.S.", course: "S.S.S. 1", subject: "ECONOMICS", code: "ZK05", questionNo: "5", hour: "00", minute: "05", topic: "",
+      } })]);
+      w.saveopenExam(true);
+      document.querySelector<HTMLElement>(".saved-exam")!.click();
+      w.startNewExam();
+      expect(started(items)).toEqual({ examid: "7", code: "ZK05" });
+    });
+  });
+
   it("starts a configuration saved by another account with the current user's id", () => {
     const { w, items } = setup({}, { examSettings: JSON.stringify({ userid: "someone", code: "ZK05" }) });
     w.startExam();

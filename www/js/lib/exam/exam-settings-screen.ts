@@ -1,11 +1,12 @@
 // The set-up script's routines: subject cards, topics by theme, the settings record, starting
 // an exam, the sliders; the saved-configurations dialog is its own module, joined in here.
 // Every page element is looked up when a routine runs, since the fragments come and go.
-import { closeDialog } from "../ui/dialog";
+import { closeDialog } from "../../../../core/lib/ui/dialog";
 import { createSavedConfigs } from "./exam-saved-configs";
 import { RUNNER_PAGE, screenPage } from "./exam-screen-page";
 import { showExamInstructions } from "../../../../core/lib/exams/exam-instructions";
 import { buildExamSettings, decodeName, durationParts, groupTopics, type ExamSettings, type TopicRecord } from "./exam-setup";
+import { openScreen } from "../../../../core/lib/ui/screens";
 
 export { RUNNER_PAGE };
 export { NOTHING_TO_SAVE, REPLACE_TEXT, type SavedExamConfig } from "./exam-saved-configs";
@@ -202,20 +203,21 @@ export function createExamSettingsScreen({ win, log = console }: ScreenDeps) {
   function startNewExam(extra?: string): void {
     const record = extra === "Ability" ? getExamSettings("ABILITY", "ABILITY TEST") : getExamSettings(store("class"), store("category"));
     w.setItem("examSettings", JSON.stringify(record));
-    // A new exam set up here comes from no saved configuration or assignment, whatever was
-    // saved, previewed or started before: its answer sheet must not be filed under one.
-    w.setItem("examid", "");
+    // A new exam set up here is filed under the configuration just saved or previewed when it is
+    // that very exam, and under none otherwise: not under an assignment or another
+    // configuration that happens to be in the session.
+    w.setItem("examid", saved.configIdFor(record));
     closeExamModal();
-    w.showAjax("", RUNNER_PAGE, "page_content");
+    openScreen(RUNNER_PAGE);
   }
 
   function startGame(): void {
     w.setItem("examSettings", JSON.stringify(getExamSettings(store("class"), store("category"))));
-    w.showAjax("", GAMES_PAGE, "page_content");
+    openScreen(GAMES_PAGE);
   }
 
   function loadMockSubj(mock: string): void {
-    w.showAjax("", SETUP_PAGE + "?mock=" + encodeURIComponent(mock), "page_content");
+    openScreen(SETUP_PAGE + "?mock=" + encodeURIComponent(mock));
   }
 
   function doesFileExist(code: string): string {

@@ -53,6 +53,15 @@ export function decodeName(name: unknown): string {
   }
 }
 
+/** The members that make an exam what it is (not whose it is, nor where it came from). */
+const EXAM_MEMBERS = ["category", "course", "subject", "code", "questionNo", "hour", "minute", "topic"] as const;
+
+/** Whether two settings records set up the same exam. */
+export function sameExam(a: Partial<Record<string, unknown>> | null | undefined, b: Partial<Record<string, unknown>> | null | undefined): boolean {
+  if (!a || !b) return false;
+  return EXAM_MEMBERS.every((k) => text(a[k]) === text(b[k]));
+}
+
 /** The settings record, members in the order the set-up writes them. */
 export function buildExamSettings(input: SettingsInput): ExamSettings {
   return {

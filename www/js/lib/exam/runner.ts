@@ -2,7 +2,7 @@
 // palette, runs the clock, records the answers, ends and scores the exam, posts the answer
 // sheet and shows the score. The runner's script makes one for its page's window each time the
 // runner is loaded; the exam's state lives on that window and is set afresh by every start.
-import { clearBackdrops, closeDialog, openDialog } from "../ui/dialog";
+import { clearBackdrops, closeDialog, openDialog } from "../../../../core/lib/ui/dialog";
 import { clockStep } from "./exam-clock";
 import { examTopics, orderQuestions, timeAllowedSeconds } from "../../../../common/exam-package";
 import {
@@ -15,6 +15,9 @@ import { popupPrint } from "../ui/print";
 import { scoreMessage } from "./score-message";
 import { createSlider, type Slider } from "../ui/slider";
 import { getQuestExamType, getQuestID as lookUpQuestID, getQuestIDStr, getQuestIDUTME as lookUpUTME } from "./subject-codes";
+import { readAnswer } from "../../../../core/lib/transport/api";
+import { dom } from "../../../../core/lib/ui/dom";
+import { openScreen } from "../../../../core/lib/ui/screens";
 
 export interface ExamObj { QuestionSet: SheetEntry[]; timeUsed: number; timeLeft: number }
 
@@ -33,7 +36,7 @@ const TIME_WARNING = 'You have less than <span style="color:red">five (5) minute
  */
 export function createExamRunner(w: Window & typeof globalThis) {
   const doc = w.document;
-  const $ = <T extends HTMLElement = HTMLElement>(id: string) => doc.getElementById(id) as T | null;
+  const { byId: $ } = dom(doc);
   const all = <T extends Element = HTMLElement>(selector: string) => Array.from(doc.querySelectorAll<T & Element>(selector)) as T[];
 
   // ---------------------------------------------------------------- the exam's state
@@ -94,7 +97,7 @@ export function createExamRunner(w: Window & typeof globalThis) {
   function doCounter(): void {
     const clock = $("examTime");
     if (!clock) return;
-    const outcome = clockStep(w as any);
+    const outcome = clockStep(w);
     if (outcome === "idle") return;
     clock.textContent = getTimeAllowed(w.examObj.timeLeft);
     if (outcome === "timeup") examTimeInterval();
@@ -206,7 +209,7 @@ export function createExamRunner(w: Window & typeof globalThis) {
   // ---------------------------------------------------------------- links of the score message
 
   function leaveForScreen(address: string): void {
-    w.showAjax("", address, "page_content");
+    openScreen(address);
     $("doalertdiv")?.remove();
     clearBackdrops(doc);
   }
@@ -228,29 +231,20 @@ export function createExamRunner(w: Window & typeof globalThis) {
 
   function addQuestReport(): void {
     const comment = $<HTMLTextAreaElement>("comment");
-    void w.dopost({
-      url: w.api_link + "/reportquestion.php",
-      type: "POST",
-      data: {
-        fullname: w.getItem("name"),
-        questioncode: $("qID")?.textContent ?? "",
-        userid: w.getItem("userid"),
-        host: w.location.host,
-        useralias: w.getItem("useralias"),
-        usercomment: (comment?.value ?? "").slice(0, 300),
-      },
-      success: (text: string) => {
-        try {
-          w.doalert(JSON.parse(text).status ?? "");
-        } catch (e) {
-          w.hideBusy();
-          console.log("Report cannot be added..." + (e as Error).message);
-        }
-      },
-      error: () => {
-        w.hideBusy();
-        w.doalert("Report not added");
-      },
+    const fields = {
+      fullname: w.getItem("name"),
+      questioncode: $("qID")?.textContent ?? "",
+      userid: w.getItem("userid"),
+      host: w.location.host,
+      useralias: w.getItem("useralias"),
+      usercomment: (comment?.value ?? "").slice(0, 300),
+    };
+    void readAnswer(w, "reportquestion.php", fields, (json) => w.doalert(json.status ?? ""), (e) => {
+      w.hideBusy();
+      console.log("Report cannot be added..." + e.message);
+    }, () => {
+      w.hideBusy();
+      w.doalert("Report not added");
     });
   }
 
@@ -318,11 +312,11 @@ export function createExamRunner(w: Window & typeof globalThis) {
   }
 
   function getQuestIDUTME(strData: unknown): string {
-    return lookUpUTME(strData, (w as any).exams?.modules);
+    return lookUpUTME(strData, w.exams?.modules);
   }
 
   function getQuestID(strData: unknown): string {
-    return lookUpQuestID(strData, w.examSettings ?? {}, (w as any).exams?.modules);
+    return lookUpQuestID(strData, w.examSettings ?? {}, w.exams?.modules);
   }
 
   // ---------------------------------------------------------------- building the exam
@@ -602,7 +596,7 @@ export function createExamRunner(w: Window & typeof globalThis) {
       if (w.document.getElementById("api_root") && typeof w.sendMessage === "function") w.sendMessage("close");
       else w.location.reload();
     });
-    $("newExamBtn")?.addEventListener("click", () => w.showAjax("", "student/setup-exam.html", "page_content"));
+    $("newExamBtn")?.addEventListener("click", () => openScreen("student/setup-exam.html"));
     $("viewResultBtn")?.addEventListener("click", () => openDialog($("endExam")));
     $("questionList")?.addEventListener("click", (e) => {
       const item = (e.target as Element).closest<HTMLElement>(".page-item[data-slide]");

@@ -1,6 +1,5 @@
 // The sections of the sign-in pages and their controls.
-
-const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
+import { byId as $ } from "../../../../core/lib/ui/dom";
 
 const SECTIONS = ["signindiv", "registerstudentdiv", "registerschooldiv", "resetpassworddiv"];
 

@@ -151,6 +151,7 @@ describe("checkImageUpload", () => {
     checkImageUpload();
     fake.posts[0].success(JSON.stringify({ statuscode: 1, logo: "" }));
     expect(document.querySelector(".sch_logo")!.getAttribute("src")).toBe("placeholder.png");
-    expect(fake.posts[0].error).toBe(w.loadingerr);
+    fake.posts[0].error?.({ status: 500 }, "error", "Server Error");
+    expect(w.loadingerr).toHaveBeenCalledWith({ status: 500 }, "error", "Server Error");
   });
 });

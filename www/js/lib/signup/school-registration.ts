@@ -1,6 +1,7 @@
 // School registration from the sign-in page: the form's checks and request, and the logo of
 // the school whose site the page is on.
 import { matchesEmail, matchesPhone } from "../../../../common/registration-checks";
+import { postAnswer, readAnswer } from "../../../../core/lib/transport/api";
 
 export const SCHOOL_TEXTS = {
   noLogo: "Please upload your school logo to continue.",
@@ -45,7 +46,7 @@ export interface SchoolDeps {
 
 export function createSchoolRegistration({ win, log = console, reload = () => win.location.reload() }: SchoolDeps) {
   const doc = win.document;
-  const w = win as any;
+  const w: Window = win;
   const value = (id: string) => (doc.getElementById(id) as HTMLInputElement | null)?.value ?? "";
   const ticked = (cls: string) =>
     Array.from(doc.querySelectorAll<HTMLInputElement>(`input.${cls}`)).filter((b) => b.checked).map((b) => b.value);
@@ -96,19 +97,9 @@ export function createSchoolRegistration({ win, log = console, reload = () => wi
       action: "create_school_account",
     };
 
-    w.showBusy(SCHOOL_TEXTS.wait);
-    void w.dopost({
-      url: w.api_link + "/create_school_account.php",
-      type: "POST",
-      data: fields,
-      success: (answer: string) => {
-        w.hideBusy();
-        let json: any;
-        try {
-          json = JSON.parse(answer);
-        } catch {
-          return;
-        }
+    void postAnswer(win, "create_school_account.php", fields, {
+      busy: SCHOOL_TEXTS.wait,
+      answer: (json) => {
         if (w.isStatus(json, 0)) {
           (doc.getElementById("btnschoolformclose") as HTMLElement | null)?.click();
           closingDialog(doc, w, "SUCCESS", json.status, "Close", reload);
@@ -116,32 +107,24 @@ export function createSchoolRegistration({ win, log = console, reload = () => wi
           w.doalert(json.status);
         }
       },
-      error: () => w.hideBusy(),
     });
   }
 
   /** Shows the logo (and the name) of the school whose site this page is on. */
   function checkImageUpload(): void {
-    void w.dopost({
-      url: w.api_link + "/create_school_account.php",
-      type: "POST",
-      data: { action: "get_logo" },
-      success: (answer: string) => {
-        w.hideBusy();
-        try {
-          const json = JSON.parse(answer);
-          if (typeof json.logo === "string" && json.logo !== "") {
-            for (const img of doc.querySelectorAll<HTMLImageElement>(".sch_logo")) img.src = json.logo;
-          }
-          if (typeof json.school_name === "string" && json.school_name !== "") {
-            for (const el of doc.querySelectorAll<HTMLElement>(".sch_name")) el.textContent = json.school_name;
-          }
-        } catch (e) {
-          log.log("School logo: " + (e as Error).message);
-        }
-      },
-      error: w.loadingerr,
-    });
+    const bad = (e: Error) => {
+      w.hideBusy();
+      log.log("School logo: " + e.message);
+    };
+    void readAnswer(win, "create_school_account.php", { action: "get_logo" }, (json) => {
+      w.hideBusy();
+      if (typeof json.logo === "string" && json.logo !== "") {
+        for (const img of doc.querySelectorAll<HTMLImageElement>(".sch_logo")) img.src = json.logo;
+      }
+      if (typeof json.school_name === "string" && json.school_name !== "") {
+        for (const el of doc.querySelectorAll<HTMLElement>(".sch_name")) el.textContent = json.school_name;
+      }
+    }, bad, w.loadingerr);
   }
 
   return { createSchAcct, checkImageUpload };

@@ -2,6 +2,7 @@
 // the new student's details in the session store, posts them to signup.php and, once the
 // account exists, goes back to the sign-in section.
 import { matchesEmail, matchesPhone } from "../../../../common/registration-checks";
+import { readAnswer } from "../../../../core/lib/transport/api";
 import { showSection } from "../signin/sections";
 
 export const SIGNUP_TEXTS = {
@@ -22,7 +23,7 @@ export interface SignupDeps {
 
 export function createSignup({ win, log = console }: SignupDeps) {
   const doc = win.document;
-  const w = win as any;
+  const w: Window = win;
   const field = (id: string) => doc.getElementById(id) as HTMLInputElement | HTMLSelectElement | null;
   const value = (id: string) => field(id)?.value ?? "";
   const message = (text: string, type: "error" | "info") => w.callSweetMsgNormal("", text, type);
@@ -71,36 +72,21 @@ export function createSignup({ win, log = console }: SignupDeps) {
     if (password !== confirmation) return message(SIGNUP_TEXTS.passwordMismatch, "info");
 
     // The overlay keeps a second click from sending the same account twice.
-    w.showBusy();
-    void w.dopost({
-      url: w.api_link + "/signup.php",
-      type: "POST",
-      data: {
-        userid: username, password, uname: name, phone, school, schoolcloudid, graduation: profile.graduation, email,
-        country: profile.country, category: profile.category, class: profile.class, dob: profile.dob,
-        gender: profile.gender, source: mysrc,
-      },
-      success: (answer: string) => {
-        w.hideBusy();
-        try {
-          const json = JSON.parse(answer);
-          w.doalert(json.status);
-          if (parseInt(String(json.statuscode), 10) === 0) {
-            w.setItem("userid", json.userid);
-            w.setItem("useralias", json.useralias);
-            w.setItem("photo", "");
-            showSection("signindiv", true);
-            w.checkStatus?.();
-          }
-        } catch (e) {
-          log.log("Signup Error...", answer, (e as Error).message);
-        }
-      },
-      error: () => {
-        w.hideBusy();
-        message(SIGNUP_TEXTS.failed, "error");
-      },
-    });
+    const fields = {
+      userid: username, password, uname: name, phone, school, schoolcloudid, graduation: profile.graduation, email,
+      country: profile.country, category: profile.category, class: profile.class, dob: profile.dob,
+      gender: profile.gender, source: mysrc,
+    };
+    void readAnswer(win, "signup.php", fields, (json) => {
+      w.doalert(json.status);
+      if (parseInt(String(json.statuscode), 10) === 0) {
+        w.setItem("userid", json.userid);
+        w.setItem("useralias", json.useralias);
+        w.setItem("photo", "");
+        showSection("signindiv", true);
+        w.checkStatus?.();
+      }
+    }, (e, text) => log.log("Signup Error...", text, e.message), () => message(SIGNUP_TEXTS.failed, "error"), true);
   }
 
   return { signup };

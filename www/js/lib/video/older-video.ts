@@ -1,7 +1,7 @@
 // The older video screens: a subject list and a video list of their own, and the older player,
 // whose settings record is kept as it was and played by the page's native video element.
 import { planVideo } from "../embed/embed-request";
-import { closeDialog, openDialog } from "../ui/dialog";
+import { closeDialog, openDialog } from "../../../../core/lib/ui/dialog";
 import { createNotices } from "../ui/notice";
 
 export const SUPPLIED = ["webmv", "ogv", "m4v"];
@@ -34,7 +34,6 @@ export function olderVideos(win: Window) {
   const rules = () => ({
     origin: win.location.origin,
     liveHosts: (win.zkSettings?.liveStreamHosts as string[] | undefined) ?? [],
-    videoHosts: (win.zkSettings?.videoHosts as string[] | undefined) ?? [],
   });
 
   function card(title: string, onOpen: (a: HTMLAnchorElement) => void, attrs: Record<string, string> = {}): HTMLElement {

@@ -1,7 +1,6 @@
 // The document shelves: the reader address of a document, the categories a shelf asks for,
 // the class-and-category check, and the shelf loader that draws one picture card per document.
-import Swal from "../../../../../core/lib/vendor/sweetalert2";
-import { closeDialog, isOpen, openDialog } from "../../../../js/lib/ui/dialog";
+import { closeDialog, isOpen, message, openDialog } from "../../../../../core/lib/ui/dialog";
 
 /** One document of a shelf answer, as the server sends it. */
 export interface BookRecord {
@@ -43,11 +42,11 @@ export function classOrCategoryUnset(win: Window): boolean {
 
 /** The "Oops!" question of a student whose class or category is not set; yes opens the profile screen. */
 export async function askForProfile(win: Window): Promise<void> {
-  const answer = await Swal.fire({
+  const yes = await message({
     title: "Oops!", text: "Your Class and Category is not set! Do you want to update these values now?", icon: "warning",
-    showCancelButton: true, confirmButtonText: "Yes, Go to Profile",
+    confirm: "Yes, Go to Profile", cancel: "Cancel",
   });
-  if (answer.isConfirmed) win.showAjax("", PROFILE_PAGE, "page_content");
+  if (yes) win.showAjax("", PROFILE_PAGE, "page_content");
 }
 
 export interface ShelfKind {
@@ -130,7 +129,7 @@ export function loadShelf(win: Window, req: ShelfRequest): Promise<void> {
             }
           } else {
             if (school && title) title.style.display = "none";
-            void Swal.fire({ title: "Error", text: value(answer?.status), icon: "error" });
+            void message({ title: "Error", text: value(answer?.status), icon: "error" });
           }
         } catch (e) {
           console.error(e);

@@ -34,19 +34,21 @@ describe("the category of a video list", () => {
 });
 
 describe("playing an address in the video lessons", () => {
-  const rules = { origin: "http://app.test:8080", liveHosts: ["live.tavelio.test"], videoHosts: ["cdn.tavelio.test"] };
+  const rules = { origin: "https://app.test:8443", liveHosts: ["live.tavelio.test"] };
   const lessons = (url: string) => planVideo(url, rules, { mute: false, frames: true });
   it.each([
     ["https://live.tavelio.test/class1", { kind: "live", frame: "https://live.tavelio.test/class1/embed.html?mute=false" }],
     ["http://live.tavelio.test/class1", { kind: "live", frame: "http://live.tavelio.test/class1/embed.html?mute=false" }],
-    ["https://cdn.tavelio.test/lesson.mp4", { kind: "frame", frame: "https://cdn.tavelio.test/lesson.mp4" }],
+    ["https://app.test:8443/lab/page.html", { kind: "frame", frame: "https://app.test:8443/lab/page.html" }],
     ["http://cdn.tavelio.test/lesson.mp4", { kind: "recorded", source: "http://cdn.tavelio.test/lesson.mp4" }],
-    ["/content/videos/a.mp4", { kind: "recorded", source: "http://app.test:8080/content/videos/a.mp4" }],
-    ["content/videos/a.mp4", { kind: "recorded", source: "http://app.test:8080/content/videos/a.mp4" }],
+    ["/content/videos/a.mp4", { kind: "recorded", source: "https://app.test:8443/content/videos/a.mp4" }],
+    ["content/videos/a.mp4", { kind: "recorded", source: "https://app.test:8443/content/videos/a.mp4" }],
+    // A video element runs no script: a file plays from any web host. A frame does: own host only.
+    ["//cdn.tavelio.test/a.mp4", { kind: "recorded", source: "https://cdn.tavelio.test/a.mp4" }],
+    ["https://cdn.tavelio.test/lesson.mp4", { kind: "refused" }],
     ["https://evil.test/page", { kind: "refused" }],
     ["https://live.tavelio.test.evil.test/x", { kind: "refused" }],
-    ["https://cdn.tavelio.test@evil.test/x", { kind: "refused" }],
-    ["//evil.test/a.mp4", { kind: "refused" }],
+    ["https://app.test:8443@evil.test/x", { kind: "refused" }],
     ["javascript:alert(1)", { kind: "refused" }],
     ["data:video/mp4;base64,AAAA", { kind: "refused" }],
     ["file:///etc/passwd", { kind: "refused" }],

@@ -1,9 +1,8 @@
 // The video lessons: the subjects of a collection (one card per subject name, the school's
 // uploads apart), a subject's list of lessons, and playing one: a live stream's embed page or
 // an https page of a listed host in a frame, a file of ours or a listed host in the video element.
-import Swal from "../../../../../core/lib/vendor/sweetalert2";
 import { createNotices } from "../../../../js/lib/ui/notice";
-import { closeDialog, openDialog } from "../../../../js/lib/ui/dialog";
+import { closeDialog, message, openDialog } from "../../../../../core/lib/ui/dialog";
 import { planVideo } from "../../../../js/lib/embed/embed-request";
 import { askForProfile, classOrCategoryUnset, requestCategory, SCHOOL_SHELF } from "./shelf";
 
@@ -56,7 +55,6 @@ export function videoScreen(win: Window) {
   const rules = () => ({
     origin: win.location.origin,
     liveHosts: (settings().liveStreamHosts as string[] | undefined) ?? [],
-    videoHosts: (settings().videoHosts as string[] | undefined) ?? [],
   });
   const fade = (el: HTMLElement | null, on: boolean) => el && (el.style.display = on ? "" : "none");
 
@@ -112,7 +110,7 @@ export function videoScreen(win: Window) {
     };
     return post("subjects.php", data, (answer) => {
       if (!Array.isArray(answer?.subjects)) {
-        void Swal.fire({ title: "Error", text: TEXT.none, icon: "error" });
+        void message({ title: "Error", text: TEXT.none, icon: "error" });
         return;
       }
       const { ordinary, school } = subjectCards(answer.subjects, store("class"));
@@ -167,7 +165,7 @@ export function videoScreen(win: Window) {
     };
     return post("fetchlist.php", data, (answer) => {
       if (!Array.isArray(answer?.videos)) {
-        void Swal.fire({ title: "Error", text: TEXT.none, icon: "error" });
+        void message({ title: "Error", text: TEXT.none, icon: "error" });
         return;
       }
       const items = answer.videos.length ? answer.videos.map(videoCard) : [emptyNotice()];
