@@ -2,6 +2,7 @@
 // the class and the school's, a document opened in the reader, its first page drawn, closed;
 // the reader's own refusals and its remote keys.
 import { expect, test, type Page } from "@playwright/test";
+import { embedAddress, hostMessages, openFramed, startEmbedHost } from "./support/embed-host.ts";
 import { openDashboard } from "./support/session.ts";
 import { expectDialog, newAccount } from "./support/signin.ts";
 
@@ -125,4 +126,20 @@ test.describe("the reader page alone", () => {
     await page.keyboard.press("Enter");
     expect(await page.evaluate(() => (window as Window & { closed_by?: boolean }).closed_by)).toBe(true);
   });
+});
+
+test("the embedding page's reader is the real reader: the document drawn, its close link telling the partner", async ({ page, baseURL }) => {
+  const account = await newAccount({ class: "S.S.S. 1", category: "S.S.S." });
+  const host = await startEmbedHost();
+  try {
+    const request = { page: "reader", userid: account.username, sessionid: account.sessionid, category: "OLEVEL", class: "S.S.S. 1", id: "CHE101", pages: 2, host: new URL(baseURL!).host };
+    const frame = await openFramed(page, host, embedAddress(baseURL!, request, "true"));
+    const reader = frame.frameLocator("#thedialog");
+    await expect(reader.locator("#viewer[data-drawn]")).toBeAttached({ timeout: 10_000 });
+    await expect(reader.locator("#numPages")).toHaveText("2");
+    await reader.getByRole("link", { name: "Close reader" }).click();
+    await expect.poll(async () => (await hostMessages(page)).map((m) => m.data)).toContain("close");
+  } finally {
+    await host.stop();
+  }
 });
