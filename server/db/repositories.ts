@@ -20,6 +20,9 @@
 //     shop_products                                      lists
 //   pubsub_messages, pubsub_spaces                       pubsub (the publish/subscribe service)
 //   classwork, classwork_answers                         classroom (its class list reads users)
+//   social_blog_posts, social_communities, social_pages,
+//     social_page_designs, social_ads, social_events,
+//     social_activity, social_follows                    social
 // migrations is written by the migrator alone (index.ts).
 // content reads the committed content folder (catalogue and documents), no table.
 import { sqliteAccounts, type AccountsRepository } from "./accounts.ts";
@@ -38,6 +41,7 @@ import { promised } from "./promised.ts";
 import { sqliteRegistration, type RegistrationRepository } from "./registration.ts";
 import { sqliteResults, type ResultsRepository } from "./results.ts";
 import { sqliteSessions, type SessionsRepository } from "./sessions.ts";
+import { sqliteSocial, type SocialRepository } from "./social.ts";
 
 export interface Repositories {
   accounts: AccountsRepository;
@@ -54,6 +58,7 @@ export interface Repositories {
   registration: RegistrationRepository;
   results: ResultsRepository;
   sessions: SessionsRepository;
+  social: SocialRepository;
 }
 
 /** The SQLite repositories of one opened database. */
@@ -78,5 +83,6 @@ export function buildRepositories(db: Db, { contentDir }: { contentDir?: string 
     registration: promised<RegistrationRepository>(registration),
     results: promised<ResultsRepository>(results),
     sessions: promised<SessionsRepository>(sqliteSessions(db)),
+    social: promised<SocialRepository>(sqliteSocial(db)),
   };
 }

@@ -13,6 +13,7 @@ import registerLists from "./lists.ts";
 import registerProfile from "./profile.ts";
 import registerRegistration from "./registration.ts";
 import registerScores from "./scores.ts";
+import registerSocial from "./social.ts";
 import registerStatus from "./status.ts";
 
 export type Family = (api: ApiRegistry) => void;
@@ -30,5 +31,6 @@ export const FAMILIES: Family[] = [
   registerProfile,
   registerRegistration,
   registerScores,
+  registerSocial,
   registerStatus,
 ];
