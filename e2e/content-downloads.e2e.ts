@@ -9,8 +9,9 @@ import { expectAlert, expectDialog, newAccount } from "./support/signin.ts";
 
 let server: TestServer;
 test.describe.configure({ mode: "serial" });
-// Throttled so that the progress shows for a few seconds: the SSS package is about 32 KB.
-test.beforeAll(async () => { server = await startServer({ TAVELIO_MODE: "offline", TAVELIO_PACKAGE_RATE: "12000" }); });
+// Throttled so that the progress shows for several seconds, also on a busy machine: the SSS
+// package is about 32 KB, Combo about 35 KB.
+test.beforeAll(async () => { server = await startServer({ TAVELIO_MODE: "offline", TAVELIO_PACKAGE_RATE: "4000" }); });
 test.afterAll(async () => server?.stop());
 
 async function downloads(page: Page) {
@@ -25,6 +26,7 @@ async function downloads(page: Page) {
 const row = (page: Page, label: string) => page.locator("#packages_option .list-group-item", { hasText: label });
 
 test("Downloads: a package starts, shows its progress and ends installed", async ({ page }) => {
+  test.setTimeout(60_000);
   await downloads(page);
   await expect(page.locator("#packages_option .stDownload")).toHaveCount(6);
   const sss = row(page, "SSS");
@@ -38,6 +40,7 @@ test("Downloads: a package starts, shows its progress and ends installed", async
   await (await expectDialog(page, "Starting this download")).getByRole("button", { name: "Yes" }).click();
   await expectAlert(page, "Download for sss is in progress.");
   await page.locator("#doalertdiv").getByRole("button", { name: "Ok" }).click();
+  await expect(page.locator("#doalertdiv")).toContainText("The sss package is installed.", { timeout: 20_000 });
   await expectAlert(page, "The sss package is installed.");
   await expect(sss.locator(".progress-bar")).toHaveText("100%");
   await expect(sss.locator(".progress-bar")).toHaveClass(/bg-teal/);
