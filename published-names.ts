@@ -49,11 +49,16 @@ export const PUBLISHED_NAMES = {
   "assets/vendor/bootstrap.js": ["zkBootstrap"],
   "assets/vendor/tom-select.js": ["zkTomSelect"],
   "assets/vendor/dropzone.js": ["zkDropzone"],
+  // Iterator: the library's polyfill, published where the browser (or the test's Node) has none
+  "assets/vendor/pdfjs.js": ["zkPdfjs", "Iterator"],
+  // setImmediate and clearImmediate: the library's polyfill, which browsers need
+  "assets/vendor/epubjs.js": ["zkEpub", "setImmediate", "clearImmediate"],
   // the deployment's settings, written by the build for pages opened from files
   "core/settings.js": ["zkSettings"],
   "core/bridge.js": ["QWebChannel", "zkApp"],
   "core/hostplugin.js": ["phoneHost"],
   "core/fingerprint.js": ["zkFingerprint"],
+  "assets/js/curriculum.js": ["curriculumData", "initialized", "onready", "dochange", "displayContent"],
   "assets/js/demoQuestions.js": ["demoQuestions"],
   "assets/classroom/pubsub.js": ["PubSub"],
   "assets/classroom/class-room.js": ["classRoomObj", "inputBoxKeyPress", "role", "classRoom", "classRoomNotifyStudent", "displayDialogStudent"],
@@ -67,6 +72,11 @@ export const PUBLISHED_NAMES = {
   "js/app.js": [],
   "js/api.js": ["sendMessage", "closeModal", "playvideo", "playvideoOld", "configKeyUp", "getActiveElem", "tabIndex"],
   "js/dashboard.js": ["Pagedashboard", "onready", "initialized", "getGrades", "queryString"],
+  "js/downloads.js": [
+    "downloadPackageName", "downloadInProgress", "verifyDownload", "startDownload", "viewDownload", "cancelDownload", "availablecontent",
+    "humanFileSize", "formatSizeUnits", "secondsToHms", "mytime",
+  ],
+  "js/video.js": ["getSubjects", "getVideos", "playvideo", "playvideoOld"],
   "js/exam-question.js": [
     "doCounter", "examTimeInterval", "getTimeAllowed", "doAnswer", "endExam", "between", "bookLink", "videoLink",
     "describeQuestion", "addQuestReport", "PrintElem", "Popup", "findShortCut", "shortcutKeys", "confirmEndExamCheck",
@@ -96,6 +106,23 @@ export const PUBLISHED_NAMES = {
   "student/js/setup-ability.js": [],
   "student/js/setup-exam.js": [],
   "student/js/setup-game.js": [],
+  "student/js/ebooks.js": ["PageEBooks", "getListofBooks", "showpopup", "closeModal"],
+  "flu/player/player.js": ["FluPlayer"],
+  "js/player-page.js": ["tabIndex", "configKeyUp", "getActiveElem"],
+  "student/js/show-curriculum.js": [],
+  "student/js/new-curriculum.js": [],
+  "student/js/searchvideo.js": ["PageEBooks", "showvideolist", "playvideo", "showpopup", "playvideoold", "getLocalFileSystem"],
+  "student/js/setup-video.js": [],
+  "student/js/counselling.js": ["PageEBooks", "getListofCounselling", "showpopup", "closeModal"],
+  "pdf/readerdocx.js": [],
+  "pdf/readerpdf.js": [
+    "tabIndex", "initialized", "onready", "openpdfreader", "openpdfreader_try", "configKeyUp", "getActiveElem", "_base64ToArrayBuffer",
+    "photo", "lblname", "email", "phoneno", "class1",
+  ],
+  "pdf/readerepub.js": [
+    "tabIndex", "initialized", "onready", "openpdfreader", "openpdfreader_try", "configKeyUp", "getActiveElem", "_base64ToArrayBuffer",
+    "photo", "lblname", "email", "phoneno", "class1",
+  ],
   "student/js/games.js": ["setGameFrame", "startInFrameGame", "closeGameFrame", "installGame", "loadMockSubj"],
   "student/js/games-frame.js": [],
   "js/games-frame.js": [],

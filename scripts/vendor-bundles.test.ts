@@ -32,6 +32,8 @@ describe("libraries in the built scripts", () => {
       "@popperjs/core": ["dist/assets/vendor/bootstrap.js"],
       "tom-select": ["dist/assets/vendor/tom-select.js"],
       dropzone: ["dist/assets/vendor/dropzone.js"],
+      "pdfjs-dist": ["dist/assets/vendor/pdfjs.js"],
+      epubjs: ["dist/assets/vendor/epubjs.js"],
     });
   }, 60_000);
 });

@@ -18,6 +18,7 @@ import { FAMILIES, type Family } from "./routes/index.ts";
 import { registerGamePages } from "./routes/games.ts";
 import { clientSettingsScript, loadSettings, type Settings } from "./settings.ts";
 import { registerUploadRoutes } from "./uploads.ts";
+import { registerStreamingStandIn } from "./streaming.ts";
 
 export interface App extends FastifyInstance { services: Services & { db: Db } }
 export type { Family };
@@ -26,7 +27,7 @@ export type { Family };
 export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies: Family[] = []): Promise<App> {
   const settings = loadSettings(process.env, overrides);
   const db: Db = openDatabase(settings.dataDir);
-  const repos = buildRepositories(db);
+  const repos = buildRepositories(db, { contentDir: settings.contentDir });
   // The question banks follow the sample packages on every start.
   await seedSampleBanks(repos.examBank);
   await seedDemoClasswork(repos.classroom, settings.dataDir);
@@ -76,6 +77,8 @@ export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies:
     reply.code(status).type("application/json; charset=utf-8")
       .send(JSON.stringify({ statuscode: status, status: status < 500 ? err.message : SERVER_ERROR_TEXT }));
   });
+
+  registerStreamingStandIn(app, settings);
 
   app.get("/core/settings.js", async (_request, reply) => {
     reply.type("text/javascript; charset=utf-8").header("Cache-Control", "no-store");

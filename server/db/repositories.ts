@@ -24,7 +24,9 @@
 //     social_page_designs, social_ads, social_events,
 //     social_activity, social_follows                    social
 // migrations is written by the migrator alone (index.ts).
+// content reads the committed content folder (catalogue and documents), no table.
 import { sqliteAccounts, type AccountsRepository } from "./accounts.ts";
+import { contentRepository, type ContentRepository } from "./content.ts";
 import { sqliteClassroom, type ClassroomRepository } from "./classroom.ts";
 import { sqliteExamBank, type ExamBankRepository } from "./exam-bank.ts";
 import { sqliteExamConfigs, type ExamConfigsRepository } from "./exam-configs.ts";
@@ -43,6 +45,7 @@ import { sqliteSocial, type SocialRepository } from "./social.ts";
 
 export interface Repositories {
   accounts: AccountsRepository;
+  content: ContentRepository;
   classroom: ClassroomRepository;
   examBank: ExamBankRepository;
   examConfigs: ExamConfigsRepository;
@@ -59,7 +62,7 @@ export interface Repositories {
 }
 
 /** The SQLite repositories of one opened database. */
-export function buildRepositories(db: Db): Repositories {
+export function buildRepositories(db: Db, { contentDir }: { contentDir?: string } = {}): Repositories {
   const accounts = sqliteAccounts(db);
   const registration = sqliteRegistration(db, accounts);
   const inbox = sqliteInbox(db, accounts, registration);
@@ -67,6 +70,7 @@ export function buildRepositories(db: Db): Repositories {
   const results = sqliteResults(db);
   return {
     accounts: promised<AccountsRepository>(accounts),
+    content: contentRepository(contentDir),
     classroom: promised<ClassroomRepository>(sqliteClassroom(db)),
     examBank: promised<ExamBankRepository>(examBank),
     examConfigs: promised<ExamConfigsRepository>(sqliteExamConfigs(db)),

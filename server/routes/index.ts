@@ -2,6 +2,8 @@
 // One line per family; keep it sorted.
 import type { ApiRegistry } from "../plugins/api/index.ts";
 import registerAccounts from "./accounts.ts";
+import registerContent from "./content.ts";
+import registerDownloads from "./downloads.ts";
 import registerClassroom from "./classroom.ts";
 import registerExamResults from "./exam-results.ts";
 import registerExams from "./exams.ts";
@@ -18,6 +20,8 @@ export type Family = (api: ApiRegistry) => void;
 
 export const FAMILIES: Family[] = [
   registerAccounts,
+  registerContent,
+  registerDownloads,
   registerClassroom,
   registerExamResults,
   registerExams,

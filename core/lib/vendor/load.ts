@@ -9,6 +9,8 @@ export const VENDOR_GLOBALS = {
   bootstrap: "zkBootstrap",
   "tom-select": "zkTomSelect",
   dropzone: "zkDropzone",
+  pdfjs: "zkPdfjs",
+  epubjs: "zkEpub",
 } as const satisfies Record<string, keyof Window>;
 
 export type VendorName = keyof typeof VENDOR_GLOBALS;
