@@ -20,6 +20,8 @@
 //     shop_products                                      lists
 //   pubsub_messages, pubsub_spaces                       pubsub (the publish/subscribe service)
 //   classwork, classwork_answers                         classroom (its class list reads users)
+//   study_groups, study_group_members,
+//     study_group_invites                                studyGroups (its lists read users' names)
 // migrations is written by the migrator alone (index.ts).
 import { sqliteAccounts, type AccountsRepository } from "./accounts.ts";
 import { sqliteClassroom, type ClassroomRepository } from "./classroom.ts";
@@ -36,6 +38,7 @@ import { promised } from "./promised.ts";
 import { sqliteRegistration, type RegistrationRepository } from "./registration.ts";
 import { sqliteResults, type ResultsRepository } from "./results.ts";
 import { sqliteSessions, type SessionsRepository } from "./sessions.ts";
+import { sqliteStudyGroups, type StudyGroupsRepository } from "./study-groups.ts";
 
 export interface Repositories {
   accounts: AccountsRepository;
@@ -51,6 +54,7 @@ export interface Repositories {
   registration: RegistrationRepository;
   results: ResultsRepository;
   sessions: SessionsRepository;
+  studyGroups: StudyGroupsRepository;
 }
 
 /** The SQLite repositories of one opened database. */
@@ -74,5 +78,6 @@ export function buildRepositories(db: Db): Repositories {
     registration: promised<RegistrationRepository>(registration),
     results: promised<ResultsRepository>(results),
     sessions: promised<SessionsRepository>(sqliteSessions(db)),
+    studyGroups: promised<StudyGroupsRepository>(sqliteStudyGroups(db)),
   };
 }

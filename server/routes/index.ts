@@ -12,6 +12,7 @@ import registerProfile from "./profile.ts";
 import registerRegistration from "./registration.ts";
 import registerScores from "./scores.ts";
 import registerStatus from "./status.ts";
+import registerStudyGroups from "./study-groups.ts";
 
 export type Family = (api: ApiRegistry) => void;
 
@@ -27,4 +28,5 @@ export const FAMILIES: Family[] = [
   registerRegistration,
   registerScores,
   registerStatus,
+  registerStudyGroups,
 ];
