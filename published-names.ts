@@ -82,6 +82,7 @@ export const PUBLISHED_NAMES = {
   // flatpickr publishes itself when the date pickers' module loads it
   "student/js/app.js": [],
   "student/js/classroom.js": [],
+  "student/js/study-groups.js": [],
   "student/js/study_group.js": [
     "studyGroup_mediaQuery", "createStudyGroup", "inviteMsg", "listStudyGroup", "getClassMates", "getClassTeacher",
     "inviteMates", "inviteMatesold", "getAllMembers", "randomColorGenerator", "getInvites", "getInviteModal",
