@@ -83,6 +83,10 @@ export const PUBLISHED_NAMES = {
   "student/js/app.js": [],
   "student/js/classroom.js": [],
   "student/js/study-groups.js": [],
+  "student/js/new-chat.js": [],
+  "student/js/new-study-group.js": [],
+  "student/js/active-study-group.js": [],
+  "student/js/chat-layouts.js": [],
   "student/js/study_group.js": [
     "studyGroup_mediaQuery", "createStudyGroup", "inviteMsg", "listStudyGroup", "getClassMates", "getClassTeacher",
     "inviteMates", "inviteMatesold", "getAllMembers", "randomColorGenerator", "getInvites", "getInviteModal",

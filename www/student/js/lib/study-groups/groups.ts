@@ -178,7 +178,9 @@ export function makeStudyGroups(win: Window) {
           const channelField = byId<HTMLInputElement>("channel");
           if (channelField) channelField.value = win.getItem("channel" + suffix);
           const entries = answer.data?.[teacher ? "teacher" : "student"];
-          for (const m of Array.isArray(entries) ? entries : []) container?.appendChild(personCard(m, teacher));
+          // The user is on the class list too, but cannot invite themselves.
+          const me = win.getMyUrlParam("userid");
+          for (const m of Array.isArray(entries) ? entries : []) if (str(m?.userid) !== me) container?.appendChild(personCard(m, teacher));
           bindFilter(doc, byId<HTMLInputElement>("search3"), "ttdtd2", "fffdd2");
         } else {
           win.callSweetMsg(answer, TITLE, "error");

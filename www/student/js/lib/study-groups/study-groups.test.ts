@@ -209,3 +209,24 @@ describe("lists", () => {
       .toEqual(["5 minutes ago", "a day ago", "3 days ago", ""]);
   });
 });
+
+describe("static chat layouts", () => {
+  const MARKUP = ["startChatting", "studyGroups", "chatBox", "chatPanel", "chatHeading", "groupSettings", "groupLink", "groupInfoLink", "studyGroupLink"]
+    .map((id) => `<div id="${id}"></div>`).join("");
+  const shown = () => ["startChatting", "studyGroups", "chatBox", "chatPanel", "chatHeading", "groupSettings"]
+    .filter((id) => document.getElementById(id)!.style.display !== "none");
+
+  it.each([
+    ["chat", "ready", ["startChatting", "studyGroups"]],
+    ["chat", "groupLink", ["studyGroups", "chatBox", "chatPanel", "chatHeading"]],
+    ["chat", "groupInfoLink", ["groupSettings"]],
+    ["studygroups", "groupInfoLink", ["chatBox", "chatPanel", "chatHeading", "groupSettings"]],
+    ["studygroups", "studyGroupLink", ["studyGroups"]],
+  ] as const)("%s after %s shows %j", async (kind, event, visible) => {
+    const { startChatLayout } = await import("./older-screens.ts");
+    document.body.innerHTML = MARKUP;
+    startChatLayout(document, kind);
+    if (event !== "ready") document.getElementById(event)!.click();
+    expect(shown()).toEqual(visible);
+  });
+});
