@@ -333,6 +333,52 @@ declare global {
     changePassword(): void;
     changePassMsg(answer: Record<string, any>): void;
     loadCloudSchools(): void;
+
+    // the social side's lists, feeds and creation forms (core script)
+    viewBlog: import("./core/lib/social/social").Social["viewBlog"];
+    viewGroup: import("./core/lib/social/social").Social["viewGroup"];
+    viewPages: import("./core/lib/social/social").Social["viewPages"];
+    viewAds: import("./core/lib/social/social").Social["viewAds"];
+    viewSidePages: import("./core/lib/social/social").Social["viewSidePages"];
+    viewSideCommunities: import("./core/lib/social/social").Social["viewSideCommunities"];
+    loadBlogList: import("./core/lib/social/social").Social["loadBlogList"];
+    loadGroupList: import("./core/lib/social/social").Social["loadGroupList"];
+    loadPagesList: import("./core/lib/social/social").Social["loadPagesList"];
+    loadAdList: import("./core/lib/social/social").Social["loadAdList"];
+    listSidePages: import("./core/lib/social/social").Social["listSidePages"];
+    listSideCommunities: import("./core/lib/social/social").Social["listSideCommunities"];
+    viewFriends: import("./core/lib/social/social").Social["viewFriends"];
+    viewMaleFriends: import("./core/lib/social/social").Social["viewMaleFriends"];
+    viewFemaleFriends: import("./core/lib/social/social").Social["viewFemaleFriends"];
+    viewSideFirends: import("./core/lib/social/social").Social["viewSideFirends"];
+    listAllUsers: import("./core/lib/social/social").Social["listAllUsers"];
+    listMale: import("./core/lib/social/social").Social["listMale"];
+    listFemale: import("./core/lib/social/social").Social["listFemale"];
+    listSideUsers: import("./core/lib/social/social").Social["listSideUsers"];
+    click_follow_button: import("./core/lib/social/social").Social["click_follow_button"];
+    viewAllActivities: import("./core/lib/social/social").Social["viewAllActivities"];
+    viewHomeLog: import("./core/lib/social/social").Social["viewHomeLog"];
+    viewProfileLog: import("./core/lib/social/social").Social["viewProfileLog"];
+    loadActivityLog: import("./core/lib/social/social").Social["loadActivityLog"];
+    loadAllHomeActivities: import("./core/lib/social/social").Social["loadAllHomeActivities"];
+    loadProfileList: import("./core/lib/social/social").Social["loadProfileList"];
+    listEvent: import("./core/lib/social/social").Social["listEvent"];
+    userEventList: import("./core/lib/social/social").Social["userEventList"];
+    loadEvents: import("./core/lib/social/social").Social["loadEvents"];
+    userEvents: import("./core/lib/social/social").Social["userEvents"];
+    createEvents: import("./core/lib/social/social").Social["createEvents"];
+    addEventMsg: import("./core/lib/social/social").Social["addEventMsg"];
+    createAds: import("./core/lib/social/social").Social["createAds"];
+    addBlogPost: import("./core/lib/social/social").Social["addBlogPost"];
+    addBlog: import("./core/lib/social/social").Social["addBlog"];
+    addBlogMsg: import("./core/lib/social/social").Social["addBlogMsg"];
+    addPageDesign: import("./core/lib/social/social").Social["addPageDesign"];
+    createPage: import("./core/lib/social/social").Social["createPage"];
+    createCommunity: import("./core/lib/social/social").Social["createCommunity"];
+    viewSingleProfile: import("./core/lib/social/social").Social["viewSingleProfile"];
+    viewUserGroup: import("./core/lib/social/social").Social["viewUserGroup"];
+    viewUserPage: import("./core/lib/social/social").Social["viewUserPage"];
+    viewPostedActivity: import("./core/lib/social/social").Social["viewPostedActivity"];
     // dashboard shell
     Pagedashboard: { init(callback: () => void): void };
     queryString(name: string): string;
@@ -373,6 +419,8 @@ declare global {
     installGame(folder: string): void;
     // quiz games: the game runtime's page-level call of a named game function
     callGameFunction?: (name: string, params?: unknown[]) => unknown;
+    /** Tumbrix's running game (its page publishes it for the browser tests and the benchmark). */
+    tumbrixGame?: import("./www/student/games/lib/engine").Game;
     // quiz games: the question bridges of a game frame (student/games/**/myScripts)
     zkquestions?: Record<string, any>[];
     timeleft?: number;

@@ -36,6 +36,13 @@ export const PUBLISHED_NAMES = {
     // sign-in side
     "checkStatus", "login", "login2", "gotoHomePage", "sessionMsg", "listusers", "viewRegUsers", "deleteAccount",
     "getUserExtra", "resetPassword", "passwordRedirect", "changePassword", "changePassMsg", "loadCloudSchools",
+    // the social side's lists, feeds, events and creation forms
+    "viewBlog", "viewGroup", "viewPages", "viewAds", "viewSidePages", "viewSideCommunities", "loadBlogList", "loadGroupList",
+    "loadPagesList", "loadAdList", "listSidePages", "listSideCommunities", "viewFriends", "viewMaleFriends", "viewFemaleFriends",
+    "viewSideFirends", "listAllUsers", "listMale", "listFemale", "listSideUsers", "click_follow_button", "viewAllActivities",
+    "viewHomeLog", "viewProfileLog", "loadActivityLog", "loadAllHomeActivities", "loadProfileList", "listEvent", "userEventList",
+    "loadEvents", "userEvents", "createEvents", "addEventMsg", "createAds", "addBlogPost", "addBlog", "addBlogMsg", "addPageDesign",
+    "createPage", "createCommunity", "viewSingleProfile", "viewUserGroup", "viewUserPage", "viewPostedActivity",
   ],
   // shared libraries, one vendor script each
   "assets/vendor/sweetalert2.js": ["zkSweetAlert"],
@@ -115,6 +122,8 @@ export const PUBLISHED_NAMES = {
     "get_questions", "CheckQuestionsAvailable", "getTime", "read_question", "getNumQuest", "ResizeDivs", "getItem", "cleanString",
     "dopost", "dopostoffline", "testResponse", "sessionMsg", "dopost_wrong", "api_link", "examSettings",
   ],
+  // Tumbrix publishes callGameFunction and tumbrixGame only once its pictures have loaded on its own page
+  "student/games/tumbrix/tumbrix.js": [],
   "student/games/myScripts.js": [
     "get_questions", "CheckQuestionsAvailable", "getTime", "read_question", "getNumQuest", "ResizeDivs", "getItem", "cleanString",
     "dopost", "dopostoffline", "testResponse", "sessionMsg", "dopost_wrong", "api_link", "examSettings",

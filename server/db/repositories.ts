@@ -20,6 +20,9 @@
 //     shop_products                                      lists
 //   pubsub_messages, pubsub_spaces                       pubsub (the publish/subscribe service)
 //   classwork, classwork_answers                         classroom (its class list reads users)
+//   social_blog_posts, social_communities, social_pages,
+//     social_page_designs, social_ads, social_events,
+//     social_activity, social_follows                    social
 //   study_groups, study_group_members,
 //     study_group_invites                                studyGroups (its lists read users' names)
 // migrations is written by the migrator alone (index.ts).
@@ -38,6 +41,7 @@ import { promised } from "./promised.ts";
 import { sqliteRegistration, type RegistrationRepository } from "./registration.ts";
 import { sqliteResults, type ResultsRepository } from "./results.ts";
 import { sqliteSessions, type SessionsRepository } from "./sessions.ts";
+import { sqliteSocial, type SocialRepository } from "./social.ts";
 import { sqliteStudyGroups, type StudyGroupsRepository } from "./study-groups.ts";
 
 export interface Repositories {
@@ -54,6 +58,7 @@ export interface Repositories {
   registration: RegistrationRepository;
   results: ResultsRepository;
   sessions: SessionsRepository;
+  social: SocialRepository;
   studyGroups: StudyGroupsRepository;
 }
 
@@ -78,6 +83,7 @@ export function buildRepositories(db: Db): Repositories {
     registration: promised<RegistrationRepository>(registration),
     results: promised<ResultsRepository>(results),
     sessions: promised<SessionsRepository>(sqliteSessions(db)),
+    social: promised<SocialRepository>(sqliteSocial(db)),
     studyGroups: promised<StudyGroupsRepository>(sqliteStudyGroups(db)),
   };
 }

@@ -11,6 +11,7 @@ import registerLists from "./lists.ts";
 import registerProfile from "./profile.ts";
 import registerRegistration from "./registration.ts";
 import registerScores from "./scores.ts";
+import registerSocial from "./social.ts";
 import registerStatus from "./status.ts";
 import registerStudyGroups from "./study-groups.ts";
 
@@ -27,6 +28,7 @@ export const FAMILIES: Family[] = [
   registerProfile,
   registerRegistration,
   registerScores,
+  registerSocial,
   registerStatus,
   registerStudyGroups,
 ];
