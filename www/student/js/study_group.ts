@@ -1,7 +1,6 @@
 // The study-group script: loaded by the dashboard shell and again by the study-group screen.
 // Its operations are global; each run defines them anew and chooses the chat layout for the
-// window's width at that time. On the shell it also lists the user's invitations in the bell's
-// menu, at start and whenever the bell opens.
+// window's width at that time. On the shell the bell lists the user's invitations when it opens.
 import { send, isOk } from "./lib/study-groups/requests";
 import { makeScores } from "./lib/study-groups/scores";
 import { makeStudyGroups } from "./lib/study-groups/groups";
@@ -29,9 +28,9 @@ Object.assign(window, {
   averageResult: scores.averageResult,
 } satisfies Partial<Window>);
 
+// The shell's bell lists the invitations again whenever it opens (the shell's start lists them first).
 const list = document.getElementById("notiy_join");
-if (list && !list.dataset.zkInvites && window.getMyUrlParam("sessionid")) {
+if (list && !list.dataset.zkInvites) {
   list.dataset.zkInvites = "1";
   for (const bell of document.querySelectorAll<HTMLElement>(".notify")) bell.addEventListener("click", () => window.getInvites());
-  window.getInvites();
 }
