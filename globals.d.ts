@@ -284,9 +284,9 @@ declare global {
     // names defined by screens and called by the core
     sessionMsg?: (answer: any) => void;
     // names defined by later screens' scripts and called by the dashboard shell
-    getTopGrades?: (className: unknown, done: () => void) => void;
+    getTopGrades?: (className: unknown, done?: () => void) => void;
     averageResult?: (className: unknown) => void;
-    updateInvite?: (which: number) => void;
+    updateInvite?: (which: unknown) => void;
     /** The media-server client library of the live classroom. */
     Janus?: { init(options: Record<string, unknown>): void; useDefaultDependencies?(): unknown };
 
@@ -439,6 +439,21 @@ declare global {
     classRoomObj: ClassRoomObject | null;
     inputBoxKeyPress(event: KeyboardEvent): void;
     classRoom: ClassRoomClass;
+    // study groups (student/js/study_group)
+    studyGroup_mediaQuery: MediaQueryList;
+    createStudyGroup(): void;
+    inviteMsg(answer: unknown): void;
+    listStudyGroup(typ: unknown, opt?: unknown): void;
+    getClassMates(): void;
+    getClassTeacher(): void;
+    inviteMates(user: unknown, rl?: unknown): void;
+    inviteMatesold(): void;
+    getAllMembers(): void;
+    randomColorGenerator(): string;
+    getInvites(): void;
+    getInviteModal(groupId: unknown, groupName: unknown, fullname: unknown): void;
+    getChatGroup(groupName: unknown, groupId: unknown, channel: unknown): void;
+    startActiveStudyGroup(): void;
     classRoomNotifyStudent(...ignored: unknown[]): void;
     displayDialogStudent(tblname: unknown, moduletype: unknown, addedby: unknown): void;
     // the live-class module the page loaded last, and its call entry of the member cards

@@ -99,6 +99,16 @@ export const PUBLISHED_NAMES = {
   // flatpickr publishes itself when the date pickers' module loads it
   "student/js/app.js": [],
   "student/js/classroom.js": [],
+  "student/js/study-groups.js": [],
+  "student/js/new-chat.js": [],
+  "student/js/new-study-group.js": [],
+  "student/js/active-study-group.js": [],
+  "student/js/chat-layouts.js": [],
+  "student/js/study_group.js": [
+    "studyGroup_mediaQuery", "createStudyGroup", "inviteMsg", "listStudyGroup", "getClassMates", "getClassTeacher",
+    "inviteMates", "inviteMatesold", "getAllMembers", "randomColorGenerator", "getInvites", "getInviteModal",
+    "updateInvite", "getChatGroup", "startActiveStudyGroup", "getTopGrades", "averageResult",
+  ],
   "student/js/edit_profile.js": ["loadCategory", "loadClass", "findUnique", "flatpickr"],
   "student/js/exam-hub.js": [],
   "student/js/exam-mockups.js": [],

@@ -16,6 +16,7 @@ import { pagePolicy } from "./plugins/page-policy.ts";
 import { sessionLookup } from "./plugins/session.ts";
 import { FAMILIES, type Family } from "./routes/index.ts";
 import { registerGamePages } from "./routes/games.ts";
+import { studyGroupChannelRule } from "./routes/study-groups.ts";
 import { clientSettingsScript, loadSettings, type Settings } from "./settings.ts";
 import { registerUploadRoutes } from "./uploads.ts";
 import { registerStreamingStandIn } from "./streaming.ts";
@@ -89,6 +90,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies:
   await registerPubsub(app, {
     repo: repos.pubsub, session: services.session, subscribeKey: settings.pubsubSubscribeKey,
     publishKey: settings.pubsubPublishKey, heartbeatMs: settings.pubsubHeartbeatMs,
+    rules: [studyGroupChannelRule(repos.studyGroups)],
   });
   // The sign-in page finds out what to do from its own file name (offline mode lists the saved
   // accounts only on "index"), so the bare address goes there by name.

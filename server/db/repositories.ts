@@ -23,6 +23,8 @@
 //   social_blog_posts, social_communities, social_pages,
 //     social_page_designs, social_ads, social_events,
 //     social_activity, social_follows                    social
+//   study_groups, study_group_members,
+//     study_group_invites                                studyGroups (its lists read users' names)
 // migrations is written by the migrator alone (index.ts).
 // content reads the committed content folder (catalogue and documents), no table.
 import { sqliteAccounts, type AccountsRepository } from "./accounts.ts";
@@ -42,6 +44,7 @@ import { sqliteRegistration, type RegistrationRepository } from "./registration.
 import { sqliteResults, type ResultsRepository } from "./results.ts";
 import { sqliteSessions, type SessionsRepository } from "./sessions.ts";
 import { sqliteSocial, type SocialRepository } from "./social.ts";
+import { sqliteStudyGroups, type StudyGroupsRepository } from "./study-groups.ts";
 
 export interface Repositories {
   accounts: AccountsRepository;
@@ -59,6 +62,7 @@ export interface Repositories {
   results: ResultsRepository;
   sessions: SessionsRepository;
   social: SocialRepository;
+  studyGroups: StudyGroupsRepository;
 }
 
 /** The SQLite repositories of one opened database. */
@@ -84,5 +88,6 @@ export function buildRepositories(db: Db, { contentDir }: { contentDir?: string 
     results: promised<ResultsRepository>(results),
     sessions: promised<SessionsRepository>(sqliteSessions(db)),
     social: promised<SocialRepository>(sqliteSocial(db)),
+    studyGroups: promised<StudyGroupsRepository>(sqliteStudyGroups(db)),
   };
 }

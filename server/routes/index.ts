@@ -15,6 +15,7 @@ import registerRegistration from "./registration.ts";
 import registerScores from "./scores.ts";
 import registerSocial from "./social.ts";
 import registerStatus from "./status.ts";
+import registerStudyGroups from "./study-groups.ts";
 
 export type Family = (api: ApiRegistry) => void;
 
@@ -33,4 +34,5 @@ export const FAMILIES: Family[] = [
   registerScores,
   registerSocial,
   registerStatus,
+  registerStudyGroups,
 ];
