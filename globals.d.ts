@@ -22,6 +22,8 @@ declare global {
     liveStreamHosts?: string[];
     /** Further host names that may serve documents to the reader (the page's own host always may). */
     documentHosts?: string[];
+    /** Host-name fragments of TV hosts, which turn the remote keys of the reader on. */
+    tvHosts?: string[];
     /** Origin of the window that embeds the entry page; empty: any. */
     embedOrigin?: string;
     /** Keys of the publish/subscribe service. */
@@ -38,6 +40,13 @@ declare global {
     zkDropzone?: typeof import("dropzone").default;
     zkJanus?: { Janus: typeof import("janus-gateway").default; adapter: typeof import("webrtc-adapter").default };
     zkHark?: typeof import("hark").default;
+    zkPdfjs?: typeof import("pdfjs-dist/legacy/build/pdf.mjs");
+    zkEpub?: typeof import("epubjs").default;
+    /** The EPUB library's polyfill of setImmediate and clearImmediate, which browsers lack. */
+    setImmediate?: unknown;
+    clearImmediate?: unknown;
+    /** The iterator helpers' global, polyfilled by the PDF renderer's script where the browser lacks it. */
+    Iterator?: unknown;
 
     // settings served by the server for this deployment
     zkSettings?: ZkSettings;
@@ -277,9 +286,12 @@ declare global {
     // names defined by screens and called by the core
     sessionMsg?: (answer: any) => void;
     // names defined by later screens' scripts and called by the dashboard shell
-    getTopGrades?: (className: unknown, done: () => void) => void;
+    getTopGrades?: (className: unknown, done?: () => void) => void;
     averageResult?: (className: unknown) => void;
     updateInvite?: (which: number) => void;
+    updateInvite?: (which: unknown) => void;
+    /** The media-server client library of the live classroom. */
+    Janus?: { init(options: Record<string, unknown>): void; useDefaultDependencies?(): unknown };
 
     // table and list renderers, practice questions
     jsontotable(records: unknown, id?: string, clear?: unknown, target?: Element | null, withLabel?: unknown): Element | null;
@@ -384,6 +396,44 @@ declare global {
     queryString(name: string): string;
     getGrades(): void;
     class1?: string;
+    // learning content: the shelves, the reader page, the video screens
+    PageEBooks?: { init(): void };
+    getListofBooks(shelfClass: string, target: string, fn?: () => void): void;
+    getListofCounselling(shelfClass: string, target: string, fn?: () => void): void;
+    showpopup(link: string): void;
+    showvideolist(code: string): Promise<void> | void;
+    getVideos(name: string, code: string): void;
+    playvideoold(url: unknown, title?: unknown, format?: unknown): void;
+    getLocalFileSystem(request?: import("./www/js/lib/video/older-video").LocalFilesRequest): Promise<void>;
+    // content downloads of an offline device
+    downloadPackageName?: string;
+    downloadInProgress?: boolean;
+    /** The one chain of progress polls of the page: its next poll. */
+    downloadPollTimer?: ReturnType<typeof setTimeout>;
+    verifyDownload(name: string, start: boolean): void;
+    startDownload(name: string, start: boolean): void;
+    viewDownload(record: import("./www/js/lib/downloads/screen").DownloadRequest): void;
+    cancelDownload(name: string): void;
+    availablecontent(): void;
+    humanFileSize(bytes: number, si?: boolean, dp?: number): string;
+    formatSizeUnits(bytes: number): string;
+    secondsToHms(seconds: number): string;
+    mytime(): number;
+    /** The curriculum tree of the curriculum screen (null until its first answer). */
+    curriculumData?: unknown;
+    dochange(select: HTMLSelectElement): void;
+    displayContent(topic: Record<string, string>): void;
+    /** The live-stream server's player component (its /flu/player/ script). */
+    FluPlayer?: import("./www/flu/player/player").FluPlayerLibrary;
+    /** The live-stream player page's player. */
+    player?: import("./www/flu/player/player").FluPlayerInstance;
+    photo?: unknown;
+    lblname?: unknown;
+    email?: unknown;
+    phoneno?: unknown;
+    openpdfreader?: unknown;
+    openpdfreader_try?: boolean;
+    _base64ToArrayBuffer(base64: string, asText?: boolean): string | ArrayBuffer;
     // exam runner: the clock kept below the page header
     examPlaceClock?: () => void;
     // publish/subscribe client (assets/classroom/pubsub.js)
@@ -392,6 +442,21 @@ declare global {
     classRoomObj: ClassRoomObject | null;
     inputBoxKeyPress(event: KeyboardEvent): void;
     classRoom: ClassRoomClass;
+    // study groups (student/js/study_group)
+    studyGroup_mediaQuery: MediaQueryList;
+    createStudyGroup(): void;
+    inviteMsg(answer: unknown): void;
+    listStudyGroup(typ: unknown, opt?: unknown): void;
+    getClassMates(): void;
+    getClassTeacher(): void;
+    inviteMates(user: unknown, rl?: unknown): void;
+    inviteMatesold(): void;
+    getAllMembers(): void;
+    randomColorGenerator(): string;
+    getInvites(): void;
+    getInviteModal(groupId: unknown, groupName: unknown, fullname: unknown): void;
+    getChatGroup(groupName: unknown, groupId: unknown, channel: unknown): void;
+    startActiveStudyGroup(): void;
     classRoomNotifyStudent(...ignored: unknown[]): void;
     displayDialogStudent(tblname: unknown, moduletype: unknown, addedby: unknown): void;
     // quiz games: the games screen (student/js/games) and its game frame

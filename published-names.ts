@@ -53,11 +53,16 @@ export const PUBLISHED_NAMES = {
   "assets/vendor/hark.js": ["zkHark"],
   "assets/classroom/stream-class.js": ["streamClass", "mergedVideo", "startClassDialog", "getCallerLine", "setNewVideoStream", "getRealID",
     "joinClass", "callUserFromList", "callMember", "p_callMember"],
+  // Iterator: the library's polyfill, published where the browser (or the test's Node) has none
+  "assets/vendor/pdfjs.js": ["zkPdfjs", "Iterator"],
+  // setImmediate and clearImmediate: the library's polyfill, which browsers need
+  "assets/vendor/epubjs.js": ["zkEpub", "setImmediate", "clearImmediate"],
   // the deployment's settings, written by the build for pages opened from files
   "core/settings.js": ["zkSettings"],
   "core/bridge.js": ["QWebChannel", "zkApp"],
   "core/hostplugin.js": ["phoneHost"],
   "core/fingerprint.js": ["zkFingerprint"],
+  "assets/js/curriculum.js": ["curriculumData", "initialized", "onready", "dochange", "displayContent"],
   "assets/js/demoQuestions.js": ["demoQuestions"],
   "assets/classroom/pubsub.js": ["PubSub"],
   "assets/classroom/class-room.js": ["classRoomObj", "inputBoxKeyPress", "role", "classRoom", "classRoomNotifyStudent", "displayDialogStudent"],
@@ -71,6 +76,11 @@ export const PUBLISHED_NAMES = {
   "js/app.js": [],
   "js/api.js": ["sendMessage", "closeModal", "playvideo", "playvideoOld", "configKeyUp", "getActiveElem", "tabIndex"],
   "js/dashboard.js": ["Pagedashboard", "onready", "initialized", "getGrades", "queryString"],
+  "js/downloads.js": [
+    "downloadPackageName", "downloadInProgress", "verifyDownload", "startDownload", "viewDownload", "cancelDownload", "availablecontent",
+    "humanFileSize", "formatSizeUnits", "secondsToHms", "mytime",
+  ],
+  "js/video.js": ["getSubjects", "getVideos", "playvideo", "playvideoOld"],
   "js/exam-question.js": [
     "doCounter", "examTimeInterval", "getTimeAllowed", "doAnswer", "endExam", "between", "bookLink", "videoLink",
     "describeQuestion", "addQuestReport", "PrintElem", "Popup", "findShortCut", "shortcutKeys", "confirmEndExamCheck",
@@ -93,6 +103,16 @@ export const PUBLISHED_NAMES = {
   // flatpickr publishes itself when the date pickers' module loads it
   "student/js/app.js": [],
   "student/js/classroom.js": [],
+  "student/js/study-groups.js": [],
+  "student/js/new-chat.js": [],
+  "student/js/new-study-group.js": [],
+  "student/js/active-study-group.js": [],
+  "student/js/chat-layouts.js": [],
+  "student/js/study_group.js": [
+    "studyGroup_mediaQuery", "createStudyGroup", "inviteMsg", "listStudyGroup", "getClassMates", "getClassTeacher",
+    "inviteMates", "inviteMatesold", "getAllMembers", "randomColorGenerator", "getInvites", "getInviteModal",
+    "updateInvite", "getChatGroup", "startActiveStudyGroup", "getTopGrades", "averageResult",
+  ],
   "student/js/edit_profile.js": ["loadCategory", "loadClass", "findUnique", "flatpickr"],
   "student/js/exam-hub.js": [],
   "student/js/exam-mockups.js": [],
@@ -100,6 +120,23 @@ export const PUBLISHED_NAMES = {
   "student/js/setup-ability.js": [],
   "student/js/setup-exam.js": [],
   "student/js/setup-game.js": [],
+  "student/js/ebooks.js": ["PageEBooks", "getListofBooks", "showpopup", "closeModal"],
+  "flu/player/player.js": ["FluPlayer"],
+  "js/player-page.js": ["tabIndex", "configKeyUp", "getActiveElem"],
+  "student/js/show-curriculum.js": [],
+  "student/js/new-curriculum.js": [],
+  "student/js/searchvideo.js": ["PageEBooks", "showvideolist", "playvideo", "showpopup", "playvideoold", "getLocalFileSystem"],
+  "student/js/setup-video.js": [],
+  "student/js/counselling.js": ["PageEBooks", "getListofCounselling", "showpopup", "closeModal"],
+  "pdf/readerdocx.js": [],
+  "pdf/readerpdf.js": [
+    "tabIndex", "initialized", "onready", "openpdfreader", "openpdfreader_try", "configKeyUp", "getActiveElem", "_base64ToArrayBuffer",
+    "photo", "lblname", "email", "phoneno", "class1",
+  ],
+  "pdf/readerepub.js": [
+    "tabIndex", "initialized", "onready", "openpdfreader", "openpdfreader_try", "configKeyUp", "getActiveElem", "_base64ToArrayBuffer",
+    "photo", "lblname", "email", "phoneno", "class1",
+  ],
   "student/js/games.js": ["setGameFrame", "startInFrameGame", "closeGameFrame", "installGame", "loadMockSubj"],
   "student/js/games-frame.js": [],
   "js/games-frame.js": [],
@@ -116,6 +153,9 @@ export const PUBLISHED_NAMES = {
     "get_questions", "CheckQuestionsAvailable", "getTime", "read_question", "getNumQuest", "ResizeDivs", "getItem", "cleanString",
     "dopost", "dopostoffline", "testResponse", "sessionMsg", "dopost_wrong", "api_link", "examSettings",
   ],
+  // the built-in games on the runtime: nothing when run (the page-level call of a game function comes once the game has started)
+  "student/games/zephyrwing/game.js": [],
+  "student/games/hungrycarp/game.js": [],
   // Tumbrix publishes callGameFunction and tumbrixGame only once its pictures have loaded on its own page
   "student/games/tumbrix/tumbrix.js": [],
   "student/games/myScripts.js": [

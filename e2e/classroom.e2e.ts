@@ -89,6 +89,8 @@ test.describe("classroom", () => {
     const ada = await newAccount({ ...cls, fullname: "Ada Obi" });
     await newAccount({ ...cls, fullname: "Ben Kalu" });
     const page = await openClassroom(browser, ada);
+    // The first visit's class list has come once its cards are built.
+    await expect(page.locator("#students .user-card")).toHaveCount(1);
     const lists: string[] = [];
     page.on("request", (r) => { if (r.url().includes("fetchlist.php")) lists.push(r.url()); });
     await say(page, "first visit");

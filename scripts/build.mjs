@@ -19,6 +19,8 @@ const stamp = join(dist, ".build-stamp");
 /** Files of npm packages that pages load as they are: [package file, served path]. */
 const vendorFiles = [
   ["bootstrap/dist/css/bootstrap.min.css", "assets/css/bootstrap.min.css"],
+  ["pdfjs-dist/legacy/build/pdf.worker.min.mjs", "assets/vendor/pdf.worker.min.mjs"],
+  ["pdfjs-dist/standard_fonts", "assets/vendor/pdf-fonts"],
 ];
 
 function walk(dir) {
@@ -111,7 +113,7 @@ export async function buildAll({ minify = true, env = process.env } = {}) {
   for (const [from, to] of vendorFiles) {
     const target = join(dist, to);
     mkdirSync(dirname(target), { recursive: true });
-    cpSync(join(root, "node_modules", from), target);
+    cpSync(join(root, "node_modules", from), target, { recursive: true });
   }
   await writeSettingsFile(dist, env);
   precompress();
@@ -126,7 +128,7 @@ export async function writeSettingsFile(distDir, env) {
 }
 
 /** Text files also as .br and .gz beside them, which the server sends to browsers that accept them. */
-const COMPRESSIBLE = /\.(js|css|html|svg|json)$/;
+const COMPRESSIBLE = /\.(m?js|css|html|svg|json|ttf|pfb)$/;
 function precompress() {
   for (const file of walk(dist)) {
     if (!COMPRESSIBLE.test(file)) continue;

@@ -916,6 +916,26 @@ const EMOTICONS = {
   },
 };
 
+/** The study groups' welcome picture: three people around two chat bubbles. */
+function studyGroupScene() {
+  const c = new Canvas(480, 320);
+  c.fill(ellipse(240, 272, 190, 26), hex("#dfe3f3"));
+  const person = (x, y, scale, colour) => {
+    c.fill(circle(x, y, 26 * scale), hex("#f2c9a0"));
+    c.fill(both(ellipse(x, y + 92 * scale, 50 * scale, 60 * scale), rect(x - 60 * scale, y + 36 * scale, x + 60 * scale, y + 120 * scale)), hex(colour));
+  };
+  person(140, 150, 0.9, "#2ec4b6");
+  person(340, 150, 0.9, "#ff9f43");
+  person(240, 130, 1.1, "#6576ff");
+  const bubble = (x0, y0, x1, y1, tail, colour) => {
+    c.fill(union(roundRect(x0, y0, x1, y1, 14), polygon([[tail, y1 - 2], [tail + 18, y1 - 2], [tail + 4, y1 + 16]])), hex(colour));
+    for (let i = 0; i < 3; i++) c.fill(circle(x0 + (x1 - x0) * (0.3 + i * 0.2), (y0 + y1) / 2, 5), WHITE);
+  };
+  bubble(60, 30, 170, 80, 120, "#816bff");
+  bubble(310, 20, 420, 70, 330, "#09c2de");
+  return c.png();
+}
+
 /** Every picture: its path under the checkout and its bytes. */
 export function makePictures() {
   const pictures = new Map();
@@ -953,6 +973,8 @@ export function makePictures() {
   put("www/assets/css/zksolstice.png", solsticeLogo(40));
   put("www/assets/images/up_arrow.png", upArrow(96));
   put("www/assets/classroom/outgoing-call.gif", outgoingCall(256, 144, 8));
+  put("www/student/images/zk_favicon.png", mark(32));
+  put("www/student/images/studyGroup.png", studyGroupScene());
   return pictures;
 }
 

@@ -17,11 +17,13 @@ if (typecheck) { console.error("type-checking failed"); failed += 1; } else pass
 
 if (run("node", ["scripts/build.mjs"])) { console.error("build failed"); process.exit(1); }
 
-run("npx", ["vitest", "run", "--reporter=default", "--reporter=json", "--outputFile.json=reports/unit.json"]);
+const unitStatus = run("npx", ["vitest", "run", "--reporter=default", "--reporter=json", "--outputFile.json=reports/unit.json"]);
 if (existsSync("reports/unit.json")) {
   const unit = JSON.parse(readFileSync("reports/unit.json", "utf8"));
   passed += unit.numPassedTests;
-  failed += unit.numFailedTests + (unit.numFailedTestSuites ?? 0) - countSuitesWithFailedTests(unit);
+  const counted = unit.numFailedTests + (unit.numFailedTestSuites ?? 0) - countSuitesWithFailedTests(unit);
+  // An error outside any test (an unhandled rejection, say) fails the run without failing a test.
+  failed += counted || (unitStatus ? 1 : 0);
   skipped += (unit.numPendingTests ?? 0) + (unit.numTodoTests ?? 0);
 } else {
   failed += 1;

@@ -35,6 +35,8 @@ describe("libraries in the built scripts", () => {
       "janus-gateway": ["dist/assets/vendor/janus.js"],
       "webrtc-adapter": ["dist/assets/vendor/janus.js"],
       hark: ["dist/assets/vendor/hark.js"],
+      "pdfjs-dist": ["dist/assets/vendor/pdfjs.js"],
+      epubjs: ["dist/assets/vendor/epubjs.js"],
     });
   }, 60_000);
 });

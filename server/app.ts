@@ -17,8 +17,10 @@ import { registerPubsub } from "./plugins/pubsub.ts";
 import { sessionLookup } from "./plugins/session.ts";
 import { FAMILIES, type Family } from "./routes/index.ts";
 import { registerGamePages } from "./routes/games.ts";
+import { studyGroupChannelRule } from "./routes/study-groups.ts";
 import { clientSettingsScript, loadSettings, type Settings } from "./settings.ts";
 import { registerUploadRoutes } from "./uploads.ts";
+import { registerStreamingStandIn } from "./streaming.ts";
 
 export interface App extends FastifyInstance { services: Services & { db: Db } }
 export type { Family };
@@ -27,7 +29,7 @@ export type { Family };
 export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies: Family[] = []): Promise<App> {
   const settings = loadSettings(process.env, overrides);
   const db: Db = openDatabase(settings.dataDir);
-  const repos = buildRepositories(db);
+  const repos = buildRepositories(db, { contentDir: settings.contentDir });
   // The question banks follow the sample packages on every start.
   await seedSampleBanks(repos.examBank);
   await seedDemoClasswork(repos.classroom, settings.dataDir);
@@ -78,6 +80,8 @@ export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies:
       .send(JSON.stringify({ statuscode: status, status: status < 500 ? err.message : SERVER_ERROR_TEXT }));
   });
 
+  registerStreamingStandIn(app, settings);
+
   app.get("/core/settings.js", async (_request, reply) => {
     reply.type("text/javascript; charset=utf-8").header("Cache-Control", "no-store");
     return clientSettingsScript(settings);
@@ -87,6 +91,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies:
   await registerPubsub(app, {
     repo: repos.pubsub, session: services.session, subscribeKey: settings.pubsubSubscribeKey,
     publishKey: settings.pubsubPublishKey, heartbeatMs: settings.pubsubHeartbeatMs,
+    rules: [studyGroupChannelRule(repos.studyGroups)],
   });
   await registerMediaRelay(app, { session: services.session, janusUrl: settings.janusUrl, adminKey: settings.janusAdminKey });
   // The sign-in page finds out what to do from its own file name (offline mode lists the saved

@@ -327,6 +327,9 @@ describe("served pages", () => {
     { page: "/api.html", script: "script-src 'self' 'unsafe-hashes'", frame: "frame-ancestors 'self' https://partner.test" },
     { page: "/student/exam.html", script: "script-src 'self';", frame: "frame-ancestors 'none'" },
     { page: "/student/games.html", script: "script-src 'self';", frame: "frame-ancestors 'self'" },
+    // The embedding page frames the reader: the reader may sit under the embedding window too.
+    { page: "/pdf/readerpdf.html", script: "script-src 'self';", frame: "frame-ancestors 'self' https://partner.test" },
+    { page: "/player.html", script: "script-src 'self';", frame: "frame-ancestors 'self'" },
   ])("$page carries its policy", async ({ page, script, frame }) => {
     const app = await build({ embedOrigin: "https://partner.test", distDir: join(process.cwd(), "dist") });
     const res = await app.inject({ method: "GET", url: page });

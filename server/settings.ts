@@ -29,6 +29,14 @@ export interface Settings {
   /** Further hosts that may serve recorded videos to the embedding page (its own host always may). */
   /** Further hosts that may serve documents to the reader (the page's own host always may). */
   documentHosts: string[];
+  /** Host-name fragments of TV hosts: a reader address holding one turns remote-key navigation on. */
+  tvHosts: string[];
+  /** The learning content: catalogue.json and the documents it names. */
+  contentDir: string;
+  /** The content file server of the package downloads: an http(s) address, or a folder of archives. */
+  packageServer: string;
+  /** Bytes a second a package download may take at most (0: no limit). */
+  packageRate: number;
   /** Origin of the window that embeds the entry page; its messages go only there. Empty: any. */
   embedOrigin: string;
   /** The app's own address, put in the password-reset links (never taken from a request's Host). */
@@ -82,6 +90,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     log: env.TAVELIO_LOG !== "0",
     liveStreamHosts: list(env.TAVELIO_LIVE_STREAM_HOSTS, ["live.tavelio.test", "stream.tavelio.test"]),
     documentHosts: list(env.TAVELIO_DOCUMENT_HOSTS, []),
+    tvHosts: list(env.TAVELIO_TV_HOSTS, ["tv.tavelio.test", "tvdev.tavelio.test", "smarttv.tavelio.test"]),
+    contentDir: resolve(env.TAVELIO_CONTENT_DIR ?? resolve(PROJECT_DIR, "server", "content")),
+    packageServer: env.TAVELIO_PACKAGE_SERVER || resolve(PROJECT_DIR, "server", "content", "packages"),
+    packageRate: Number(env.TAVELIO_PACKAGE_RATE ?? 0) || 0,
     embedOrigin: env.TAVELIO_EMBED_ORIGIN ?? "",
     appUrl: withSlash(env.TAVELIO_APP_URL ?? `http://${host.includes(":") ? `[${host}]` : host}:${port}/`),
     resetMinutes: Number(env.TAVELIO_RESET_MINUTES ?? 60),
@@ -110,6 +122,7 @@ export function clientSettings(s: Settings) {
     publicSite: s.publicSite, defaultPassword: s.defaultPassword, schoolParentHosts: s.schoolParentHosts,
     liveStreamHosts: s.liveStreamHosts,
     documentHosts: s.documentHosts,
+    tvHosts: s.tvHosts,
     embedOrigin: s.embedOrigin,
     pubsubSubscribeKey: s.pubsubSubscribeKey,
     pubsubPublishKey: s.pubsubPublishKey,

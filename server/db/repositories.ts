@@ -24,8 +24,12 @@
 //   social_blog_posts, social_communities, social_pages,
 //     social_page_designs, social_ads, social_events,
 //     social_activity, social_follows                    social
+//   study_groups, study_group_members,
+//     study_group_invites                                studyGroups (its lists read users' names)
 // migrations is written by the migrator alone (index.ts).
+// content reads the committed content folder (catalogue and documents), no table.
 import { sqliteAccounts, type AccountsRepository } from "./accounts.ts";
+import { contentRepository, type ContentRepository } from "./content.ts";
 import { sqliteClassroom, type ClassroomRepository } from "./classroom.ts";
 import { sqliteExamBank, type ExamBankRepository } from "./exam-bank.ts";
 import { sqliteExamConfigs, type ExamConfigsRepository } from "./exam-configs.ts";
@@ -42,9 +46,11 @@ import { sqliteRegistration, type RegistrationRepository } from "./registration.
 import { sqliteResults, type ResultsRepository } from "./results.ts";
 import { sqliteSessions, type SessionsRepository } from "./sessions.ts";
 import { sqliteSocial, type SocialRepository } from "./social.ts";
+import { sqliteStudyGroups, type StudyGroupsRepository } from "./study-groups.ts";
 
 export interface Repositories {
   accounts: AccountsRepository;
+  content: ContentRepository;
   classroom: ClassroomRepository;
   examBank: ExamBankRepository;
   examConfigs: ExamConfigsRepository;
@@ -59,10 +65,11 @@ export interface Repositories {
   results: ResultsRepository;
   sessions: SessionsRepository;
   social: SocialRepository;
+  studyGroups: StudyGroupsRepository;
 }
 
 /** The SQLite repositories of one opened database. */
-export function buildRepositories(db: Db): Repositories {
+export function buildRepositories(db: Db, { contentDir }: { contentDir?: string } = {}): Repositories {
   const accounts = sqliteAccounts(db);
   const registration = sqliteRegistration(db, accounts);
   const inbox = sqliteInbox(db, accounts, registration);
@@ -70,6 +77,7 @@ export function buildRepositories(db: Db): Repositories {
   const results = sqliteResults(db);
   return {
     accounts: promised<AccountsRepository>(accounts),
+    content: contentRepository(contentDir),
     classroom: promised<ClassroomRepository>(sqliteClassroom(db)),
     examBank: promised<ExamBankRepository>(examBank),
     examConfigs: promised<ExamConfigsRepository>(sqliteExamConfigs(db)),
@@ -84,5 +92,6 @@ export function buildRepositories(db: Db): Repositories {
     results: promised<ResultsRepository>(results),
     sessions: promised<SessionsRepository>(sqliteSessions(db)),
     social: promised<SocialRepository>(sqliteSocial(db)),
+    studyGroups: promised<StudyGroupsRepository>(sqliteStudyGroups(db)),
   };
 }

@@ -1,9 +1,9 @@
 // The Content-Security-Policy of served pages. Scripts come from this origin only; the pages
 // that show fragments with an inline handler or script of their own get those exact handlers
 // by hash and nothing else. Only the embedding entry page and the pages our own screens frame
-// may be framed: the entry page by the embedding window's origin (any, when the settings name
-// none), the games, the games page a game leaves through, the reader and the player by our own
-// pages; every other page by no one.
+// may be framed: the entry page, and the reader pages that it frames, by the embedding window's
+// origin (any, when the settings name none), the games, the games page a game leaves through
+// and the player by our own pages; every other page by no one.
 import { createHash } from "node:crypto";
 import type { Settings } from "../settings.ts";
 
@@ -33,9 +33,12 @@ function pagePath(path: string): string {
   return /\.[A-Za-z0-9]+$/.test(folded) ? folded : folded + ".html";
 }
 
+/** Pages the embedding page itself frames: every ancestor of theirs may be the embedding window. */
+export const EMBEDDED_FRAMES = ["/pdf/"];
+
 export function frameAncestors(path: string, settings: Settings): string {
   const page = pagePath(path);
-  if (page === EMBEDDING_PAGE) {
+  if (page === EMBEDDING_PAGE || EMBEDDED_FRAMES.some((p) => page.startsWith(p))) {
     if (!settings.embedOrigin) return "*";
     // A setting that is not a plain origin must not add words to the policy.
     return /^https?:\/\/[A-Za-z0-9.-]+(:\d+)?$/.test(settings.embedOrigin) ? `'self' ${settings.embedOrigin}` : "'self'";

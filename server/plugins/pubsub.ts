@@ -30,6 +30,8 @@ export interface PubsubOptions {
   heartbeatMs: number;
   /** Recent publications kept per channel for clients that reconnect. */
   recentPerChannel?: number;
+  /** Rules of this service's own families (study groups) beside the shared `channelRules`. */
+  rules?: ChannelRule[];
 }
 
 /**
@@ -108,6 +110,7 @@ export async function registerPubsub(app: FastifyInstance, options: PubsubOption
   const mayUse = async (c: Connection, channel: unknown): Promise<boolean> => {
     if (typeof channel !== "string" || channel === "" || channel.length > 200 || !c.user) return false;
     for (const rule of channelRules) if (await rule(c.user, channel, c.host)) return true;
+    for (const rule of options.rules ?? []) if (await rule(c.user, channel, c.host)) return true;
     return false;
   };
 

@@ -6,6 +6,7 @@
  */
 import { ApiFailure, list, text, type ApiRegistry } from "../plugins/api/index.ts";
 import type { BankQuestion } from "../db/exam-bank.ts";
+import { isVideoCollection } from "../db/content.ts";
 import type { ExamConfigsRepository } from "../db/exam-configs.ts";
 import type { UserRow } from "../db/sessions.ts";
 import { escapeHtml } from "./lists.ts";
@@ -47,9 +48,15 @@ const SUBJECT_INVALID = "Please choose a subject.";
 const CONFIG_INVALID = "The exam settings could not be read. Please check them and save again.";
 
 export default function registerExams(api: ApiRegistry): void {
+  // A `folder` naming a video collection answers that collection's subjects; "books" or none, the banks'.
   api.endpoint("subjects.php", {
-    reads: true, access: "user",
-    handler: async ({ user, repos }) => ({ statuscode: 0, status: "OK", subjects: await repos.examBank.subjectsFor(user.class) }),
+    reads: true, access: "user", fields: { folder: text(50) }, invalid: SUBJECT_INVALID,
+    handler: async ({ fields, user, repos }) => ({
+      statuscode: 0, status: "OK",
+      subjects: isVideoCollection(fields.folder)
+        ? await repos.content.videoSubjects(fields.folder, String(user.class ?? ""))
+        : await repos.examBank.subjectsFor(user.class),
+    }),
   });
 
   api.endpoint("fetch_topics.php", {

@@ -2,6 +2,8 @@
 // One line per family; keep it sorted.
 import type { ApiRegistry } from "../plugins/api/index.ts";
 import registerAccounts from "./accounts.ts";
+import registerContent from "./content.ts";
+import registerDownloads from "./downloads.ts";
 import registerClassroom from "./classroom.ts";
 import registerExamResults from "./exam-results.ts";
 import registerExams from "./exams.ts";
@@ -14,11 +16,14 @@ import registerRegistration from "./registration.ts";
 import registerScores from "./scores.ts";
 import registerSocial from "./social.ts";
 import registerStatus from "./status.ts";
+import registerStudyGroups from "./study-groups.ts";
 
 export type Family = (api: ApiRegistry) => void;
 
 export const FAMILIES: Family[] = [
   registerAccounts,
+  registerContent,
+  registerDownloads,
   registerClassroom,
   registerExamResults,
   registerExams,
@@ -31,4 +36,5 @@ export const FAMILIES: Family[] = [
   registerScores,
   registerSocial,
   registerStatus,
+  registerStudyGroups,
 ];

@@ -62,6 +62,8 @@ function checkUserProfile1(callback: () => void): void {
     setText(".class", user.class);
     setText("#lblemail", user.email);
     void w.checkStatus("", w.getGrades);
+    // Study-group invitations wait in the bell's menu once the session is known to be good.
+    if (typeof w.getInvites === "function") w.getInvites();
     const first = String(user.fullname).split(" ")[0];
     setText("#fname", first);
     setText(".avatarinitials", first.slice(0, 2));

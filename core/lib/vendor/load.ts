@@ -11,6 +11,8 @@ export const VENDOR_GLOBALS = {
   dropzone: "zkDropzone",
   janus: "zkJanus",
   hark: "zkHark",
+  pdfjs: "zkPdfjs",
+  epubjs: "zkEpub",
 } as const satisfies Record<string, keyof Window>;
 
 export type VendorName = keyof typeof VENDOR_GLOBALS;

@@ -90,7 +90,7 @@ export function createEmbedPage({ win, log = console }: EmbedPageDeps) {
   function playvideo(url: unknown, title?: unknown, _format?: unknown): void {
     const plan = planVideo(url, videoRules());
     const container = byId("show_videos");
-    if (plan.kind === "refused" || !container) {
+    if (plan.kind === "refused" || plan.kind === "frame" || !container) {
       notices.error(TEXT.videoRefused, true);
       return;
     }

@@ -73,8 +73,16 @@ export function isAllowedDocumentHost(host: unknown, pageHost: string, allowed: 
 
 export type VideoPlan =
   | { kind: "live"; frame: string }
+  | { kind: "frame"; frame: string }
   | { kind: "recorded"; source: string }
   | { kind: "refused" };
+
+export interface VideoOptions {
+  /** The embed page of a live stream starts with its sound off (the embedding page) or on (the video lessons). */
+  mute?: boolean;
+  /** An https address that is not a stream is shown in a frame, held to this page's own host, instead of played as a file. */
+  frames?: boolean;
+}
 
 export interface VideoRules {
   /** The page's origin (scheme, "//" and host). */
@@ -97,9 +105,10 @@ const webScheme = (u: URL) => u.protocol === "http:" || u.protocol === "https:";
  * muted), any other http(s) address as a recorded video, anything else not at all. Only the
  * frame runs the other site's script, so only the frame is held to the listed hosts; a video
  * element plays media and runs none, so a partner's own content host needs no setting.
- * An address without a scheme is one of this page's host.
+ * An address without a scheme is one of this page's host. With `frames`, an https address that
+ * is not a stream is a page to frame, which runs its site's script: only this page's own host.
  */
-export function planVideo(address: unknown, rules: VideoRules): VideoPlan {
+export function planVideo(address: unknown, rules: VideoRules, { mute = true, frames = false }: VideoOptions = {}): VideoPlan {
   const text = field(address).trim();
   if (text === "") return { kind: "refused" };
   const own = parse(rules.origin);
@@ -109,10 +118,11 @@ export function planVideo(address: unknown, rules: VideoRules): VideoPlan {
   if (!source || !webScheme(source)) return { kind: "refused" };
   const live = rules.liveHosts.map((h) => h.toLowerCase());
   if (live.includes(source.hostname)) {
-    const frame = parse((absolute ? text : source.href) + "/embed.html?mute=true");
+    const frame = parse((absolute ? text : source.href) + `/embed.html?mute=${mute}`);
     if (frame && webScheme(frame) && frame.hostname === source.hostname) return { kind: "live", frame: frame.href };
     return { kind: "refused" };
   }
+  if (frames && absolute?.protocol === "https:") return own && absolute.host === own.host ? { kind: "frame", frame: absolute.href } : { kind: "refused" };
   return { kind: "recorded", source: source.href };
 }
 
