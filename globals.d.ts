@@ -288,7 +288,6 @@ declare global {
     // names defined by later screens' scripts and called by the dashboard shell
     getTopGrades?: (className: unknown, done?: () => void) => void;
     averageResult?: (className: unknown) => void;
-    updateInvite?: (which: number) => void;
     updateInvite?: (which: unknown) => void;
     /** The media-server client library of the live classroom. */
     Janus?: { init(options: Record<string, unknown>): void; useDefaultDependencies?(): unknown };
