@@ -27,8 +27,9 @@ declare global {
   interface Window {
     // shared libraries, each published by its vendor script (assets/vendor/<name>.js)
     zkSweetAlert?: typeof import("sweetalert2").default;
-    zkBootstrap?: { Modal: typeof import("bootstrap/js/dist/modal").default; Tooltip: typeof import("bootstrap/js/dist/tooltip").default };
+    zkBootstrap?: { Modal: typeof import("bootstrap/js/dist/modal").default };
     zkTomSelect?: typeof import("tom-select/base").default;
+    zkPurify?: typeof import("dompurify").default;
     zkDropzone?: typeof import("dropzone").default;
 
     // settings served by the server for this deployment

@@ -42,6 +42,7 @@ export const PUBLISHED_NAMES = {
   "assets/vendor/bootstrap.js": ["zkBootstrap"],
   "assets/vendor/tom-select.js": ["zkTomSelect"],
   "assets/vendor/dropzone.js": ["zkDropzone"],
+  "assets/vendor/dompurify.js": ["zkPurify"],
   // the deployment's settings, written by the build for pages opened from files
   "core/settings.js": ["zkSettings"],
   "core/bridge.js": ["QWebChannel", "zkApp"],

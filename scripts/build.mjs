@@ -11,15 +11,30 @@ import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 import { dirname, join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { tsImport } from "tsx/esm/api";
+import { cssSubset, wordsOf } from "./css-subset.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const dist = join(root, "dist");
 const stamp = join(dist, ".build-stamp");
 
 /** Files of npm packages that pages load as they are: [package file, served path]. */
-const vendorFiles = [
+const vendorFiles = [];
+
+/**
+ * Stylesheets of npm packages served as the part the app can use (see css-subset.mjs): the
+ * classes named anywhere in the pages, fragments and scripts of www/, core/ and common/ and in
+ * the server's sources (markup it answers with).
+ */
+const subsetStyles = [
   ["bootstrap/dist/css/bootstrap.min.css", "assets/css/bootstrap.min.css"],
 ];
+
+function styleSources() {
+  const dirs = ["www", "core", "common", "server"].map((d) => join(root, d));
+  return dirs.flatMap(walk)
+    .filter((f) => /\.(html|ts|js|mjs|css|json)$/.test(f) && !/\.test\.ts$/.test(f) && !f.endsWith(".d.ts"))
+    .map((f) => readFileSync(f, "utf8"));
+}
 
 function walk(dir) {
   if (!existsSync(dir)) return [];
@@ -44,7 +59,7 @@ const isScriptSource = (f) => f.endsWith(".ts") && !f.endsWith(".d.ts");
 const isEntry = (f) => isScriptSource(f) && !/\.test\.ts$/.test(f) && !f.split(sep).includes("lib");
 
 function newestSource() {
-  const files = [...walk(join(root, "core")), ...walk(join(root, "www")), ...walk(join(root, "common")), join(root, "scripts", "build.mjs"), join(root, "server", "settings.ts"), join(root, "package-lock.json")];
+  const files = [...walk(join(root, "core")), ...walk(join(root, "www")), ...walk(join(root, "common")), ...walk(join(root, "server")), join(root, "scripts", "build.mjs"), join(root, "scripts", "css-subset.mjs"), join(root, "server", "settings.ts"), join(root, "package-lock.json")];
   return Math.max(...files.filter(existsSync).map((f) => statSync(f).mtimeMs));
 }
 
@@ -112,6 +127,12 @@ export async function buildAll({ minify = true, env = process.env } = {}) {
     const target = join(dist, to);
     mkdirSync(dirname(target), { recursive: true });
     cpSync(join(root, "node_modules", from), target);
+  }
+  const used = wordsOf(styleSources());
+  for (const [from, to] of subsetStyles) {
+    const target = join(dist, to);
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, cssSubset(readFileSync(join(root, "node_modules", from), "utf8"), used));
   }
   await writeSettingsFile(dist, env);
   precompress();

@@ -3,7 +3,7 @@
 //   npm run size
 import { startBench } from "./pages.ts";
 
-const BUDGET_KIB: Record<string, number> = { "sign-in (index)": 150, "dashboard shell": 250 };
+const BUDGET_KIB: Record<string, number> = { "sign-in (index)": 100, "dashboard shell": 250 };
 
 const bench = await startBench();
 const pages: Array<[string, string]> = [

@@ -2,7 +2,6 @@
 // sessionid, refills the session store, runs the start callback, fills the header and runs
 // the status check; until then the shell stays hidden behind the busy overlay. Menu entries
 // load their screens into #page_content.
-import { Tooltip } from "../../core/lib/vendor/bootstrap";
 import { readAnswer } from "../../core/lib/transport/api";
 import { byId as $ } from "../../core/lib/ui/dom";
 import { openScreen } from "../../core/lib/ui/screens";
@@ -94,9 +93,6 @@ function onready(): void {
     janus.init({ debug: "all", dependencies: janus.useDefaultDependencies?.(), callback: () => {} });
   }
   w.initialized = true;
-  for (const el of document.querySelectorAll<HTMLElement>('[data-bs-toggle="tooltip"]')) {
-    Tooltip.getOrCreateInstance(el, { placement: "bottom", animation: true, container: "body" });
-  }
   for (const el of document.querySelectorAll<HTMLElement>(".dash_link")) {
     if (el.dataset.zkReload) continue;
     el.dataset.zkReload = "1";

@@ -11,12 +11,15 @@ import { createExamRunner } from "./runner";
 
 const FRAGMENT = readFileSync(resolve("www/student/exam-questions.html"), "utf8").replace(/<script[^>]*><\/script>/g, "");
 let coreScript = "";
-/** The core script as the build makes it, bundled in memory from core/quenby.ts. */
+/**
+ * The sanitiser's vendor script and the core script as the build makes them (the dashboard
+ * loads both), bundled in memory from their sources.
+ */
 const CORE = () =>
-  (coreScript ||= buildSync({
-    entryPoints: [resolve("core/quenby.ts")], bundle: true, format: "iife", target: ["es2020"], write: false,
+  (coreScript ||= ["www/assets/vendor/dompurify.ts", "core/quenby.ts"].map((entry) => buildSync({
+    entryPoints: [resolve(entry)], bundle: true, format: "iife", target: ["es2020"], write: false,
     loader: { ".css": "text" }, logLevel: "silent",
-  }).outputFiles[0].text);
+  }).outputFiles[0].text).join(";\n"));
 
 /** What the runner's script does on each load of the runner: publish the routines, start. */
 function runRunner(win: any): void {
