@@ -162,6 +162,8 @@ declare global {
     examKeys?: "letters" | "full";
     examRunnerBound?: boolean;
     examRunnerLoaded?: boolean;
+    /** The exam package request started with the runner's fragment, until the runner's start takes it. */
+    zkExamFetch?: import("./core/lib/exams/exam-fetch").EarlyExamFetch;
     examRunnerKey?: (event: KeyboardEvent) => void;
     /** The latest runner's exam, as the guards against leaving it mid-way see it. */
     examRunningExam?: import("./www/js/lib/exam/exam-leaving").RunningExam;

@@ -2,6 +2,7 @@
 // scripts to life, in document order, in the page's global scope, on every load. Before it
 // replaces what the element shows, the teardowns of that screen run (./screen-lifecycle).
 import { beginScreen, endScreen } from "./screen-lifecycle";
+import { RUNNER_SCREEN, startExamFetch } from "../../../../core/lib/exams/exam-fetch";
 
 export const INVALID_PARAMETERS = "invalid parameters";
 const TIMEOUT_MS = 60_000;
@@ -27,6 +28,8 @@ export function createShowAjax({ win, timeoutMs = TIMEOUT_MS }: ShowAjaxDeps) {
     }
     const form = formid ? doc.getElementById(formid) : null;
     const body = formid ? (form instanceof HTMLFormElement ? new URLSearchParams(new FormData(form) as any).toString() : "") : null;
+    // The exam runner's package goes out beside its fragment, not after it.
+    if (body === null && RUNNER_SCREEN.test(webpage)) startExamFetch(win);
     load(webpage, body).then(
       (markup) =>
         // Answers are put in one after the other in the order they arrive: a fragment's
