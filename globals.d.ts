@@ -337,6 +337,27 @@ declare global {
     class1?: string;
     // exam runner: the clock kept below the page header
     examPlaceClock?: () => void;
+    // quiz games: the games screen (student/js/games) and its game frame
+    setGameFrame(url: string): void;
+    startInFrameGame(url: string): void;
+    closeGameFrame(ignored?: unknown): void;
+    installGame(folder: string): void;
+    // quiz games: the game runtime's page-level call of a named game function
+    callGameFunction?: (name: string, params?: unknown[]) => unknown;
+    // quiz games: the question bridges of a game frame (student/games/**/myScripts)
+    zkquestions?: Record<string, any>[];
+    timeleft?: number;
+    maxquest?: number;
+    get_questions(): void;
+    CheckQuestionsAvailable(value?: boolean): void;
+    getTime(): number | undefined;
+    read_question(num: number, key: string): unknown;
+    getNumQuest(): number;
+    ResizeDivs(): void;
+    send_questions(): void;
+    cleanString(input: string): string;
+    /** The installable game's 3D player instance, set by the game page. */
+    gameInstance?: { SendMessage(objectName: string, methodName: string, text: string): void } | null;
   }
 }
 

@@ -85,6 +85,27 @@ export const PUBLISHED_NAMES = {
   "student/js/setup-ability.js": [],
   "student/js/setup-exam.js": [],
   "student/js/setup-game.js": [],
+  "student/js/games.js": ["setGameFrame", "startInFrameGame", "closeGameFrame", "installGame", "loadMockSubj"],
+  "student/js/games-frame.js": [],
+  "js/games-frame.js": [],
+  // the question bridges of the game frames (their pages load no core script; the bridge carries its own transport)
+  "student/games/zephyrwing/myScripts.js": [
+    "get_questions", "CheckQuestionsAvailable", "getTime", "read_question", "getNumQuest", "ResizeDivs", "getItem", "cleanString",
+    "dopost", "dopostoffline", "testResponse", "sessionMsg", "dopost_wrong", "api_link", "examSettings",
+  ],
+  "student/games/hungrycarp/myScripts.js": [
+    "get_questions", "CheckQuestionsAvailable", "getTime", "read_question", "getNumQuest", "ResizeDivs", "getItem", "cleanString",
+    "dopost", "dopostoffline", "testResponse", "sessionMsg", "dopost_wrong", "api_link", "examSettings",
+  ],
+  "student/games/tumbrix/myScripts.js": [
+    "get_questions", "CheckQuestionsAvailable", "getTime", "read_question", "getNumQuest", "ResizeDivs", "getItem", "cleanString",
+    "dopost", "dopostoffline", "testResponse", "sessionMsg", "dopost_wrong", "api_link", "examSettings",
+  ],
+  "student/games/myScripts.js": [
+    "get_questions", "CheckQuestionsAvailable", "getTime", "read_question", "getNumQuest", "ResizeDivs", "getItem", "cleanString",
+    "dopost", "dopostoffline", "testResponse", "sessionMsg", "dopost_wrong", "api_link", "examSettings",
+    "send_questions", "gameInstance",
+  ],
 } as const satisfies Record<string, readonly (keyof Window)[]>;
 
 export type PublishingScript = keyof typeof PUBLISHED_NAMES;

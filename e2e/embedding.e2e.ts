@@ -1,6 +1,6 @@
 import { expect, test, type Frame, type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
-import { embedAddress, hostMessages, openFramed, startEmbedHost, type EmbedHost } from "./support/embed-host.ts";
+import { embedAddress, hostMessages, openFramed, routeFixtureScripts, startEmbedHost, type EmbedHost } from "./support/embed-host.ts";
 import { newAccount } from "./support/signin.ts";
 import { startServer } from "./support/server.ts";
 
@@ -17,10 +17,10 @@ const user = { userid: "stu-42", sessionid: "sess-abc" };
 /** A stand-in screen whose script shows what the page stored for it. */
 const probeScreen = (name: string) =>
   `<section id="probe" data-screen="${name}"><p class="keys"></p></section>
-   <script>document.querySelector("#probe .keys").textContent =
-     ["userid", "sessionid", "class", "category", "photo", "name"].map((k) => k + "=" + JSON.stringify(getItem(k))).join(" ");</script>`;
+   <script src="e2e-fixtures/probe-keys.js"></script>`;
 
 async function routeScreen(page: Page, path: string, body: string) {
+  await routeFixtureScripts(page);
   await page.route(`**/${path}`, (route) => route.fulfill({ contentType: "text/html", body }));
 }
 
@@ -287,7 +287,7 @@ test.describe("the embedding page in a partner's frame", () => {
 });
 
 test.describe("with the partner's origin configured", () => {
-  test("sends close to that origin only", async ({ page }) => {
+  test("sends close to that origin only, and no other site may frame the page", async ({ page }) => {
     const other = await startEmbedHost();
     const server = await startServer({ TAVELIO_EMBED_ORIGIN: host.origin });
     try {
@@ -297,9 +297,10 @@ test.describe("with the partner's origin configured", () => {
       await frame.locator("#myNavBar .zk-power").nth(1).click();
       await expect.poll(() => hostMessages(page)).toEqual([{ data: "close", origin: new URL(server.url).origin }]);
 
+      // Another site may not frame the page at all (frame-ancestors): nothing of ours runs there.
       const foreign = await openFramed(page, other, embedAddress(server.url, { page: "counselling", ...user }));
-      await foreign.locator("#myNavBar .zk-power").nth(1).click();
-      await expect.poll(() => errors.some((e) => e.includes("postMessage") && e.includes(host.origin))).toBe(true);
+      await expect(foreign.locator("#myNavBar")).toHaveCount(0);
+      await expect.poll(() => errors.some((e) => e.includes("frame-ancestors"))).toBe(true);
       expect(await hostMessages(page)).toEqual([]);
     } finally {
       await server.stop();

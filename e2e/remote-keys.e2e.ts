@@ -1,6 +1,6 @@
 import { expect, test, type Frame, type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
-import { embedAddress, hostMessages, openFramed, startEmbedHost, type EmbedHost } from "./support/embed-host.ts";
+import { embedAddress, hostMessages, openFramed, routeFixtureScripts, startEmbedHost, type EmbedHost } from "./support/embed-host.ts";
 
 let host: EmbedHost;
 test.beforeAll(async () => {
@@ -32,6 +32,7 @@ async function press(page: Page, frame: Frame, key: string, times = 1): Promise<
 }
 
 async function openExam(page: Page, baseURL: string, closebtn?: string) {
+  await routeFixtureScripts(page);
   await page.route("**/student/exam-questions.html", (route) => route.fulfill({ contentType: "text/html", body: RUNNER }));
   const frame = await openFramed(page, host, embedAddress(baseURL, { page: "exam", ...user, subject: "ZK01" }, closebtn));
   await expect(frame.locator("#examslide")).toBeVisible();

@@ -100,7 +100,7 @@ test.describe("signing in", () => {
 test.describe("the dashboard address", () => {
   test("an expired session shows its dialog, which leads back to the sign-in page", async ({ page }) => {
     const acct = await newAccount();
-    withDb((db) => db.prepare("UPDATE sessions SET expires_at = ? WHERE token = ?").run("2000-01-01T00:00:00.000Z", acct.sessionid));
+    withDb((db) => db.prepare("UPDATE sessions SET expires_at = ? WHERE user_id = ?").run("2000-01-01T00:00:00.000Z", acct.id));
     await page.goto(dashboardAddress(acct));
     const dialog = await expectDialog(page, "Your session has expired", "Session Management");
     await expectNoBusy(page);

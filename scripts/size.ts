@@ -2,6 +2,7 @@
 // loads (as sent over the wire: the server sends .br/.gz copies to browsers that accept them).
 //   npm run size
 import { startBench } from "./pages.ts";
+import { gamesSize } from "./size-games.ts";
 
 const BUDGET_KIB: Record<string, number> = { "sign-in (index)": 100, "dashboard shell": 250 };
 
@@ -40,4 +41,5 @@ try {
 } finally {
   await bench.close();
 }
+if (!(await gamesSize())) over = true;
 process.exit(over ? 1 : 0);

@@ -10,8 +10,10 @@ import { seedSampleBanks } from "./db/exam-seed.ts";
 import { openDatabase, type Db } from "./db/index.ts";
 import { buildRepositories } from "./db/repositories.ts";
 import { ApiRegistry, QS_OPTIONS, registerApiRoutes, SERVER_ERROR_TEXT, type Services } from "./plugins/api/index.ts";
+import { pagePolicy } from "./plugins/page-policy.ts";
 import { sessionLookup } from "./plugins/session.ts";
 import { FAMILIES, type Family } from "./routes/index.ts";
+import { registerGamePages } from "./routes/games.ts";
 import { clientSettingsScript, loadSettings, type Settings } from "./settings.ts";
 import { registerUploadRoutes } from "./uploads.ts";
 
@@ -32,6 +34,11 @@ export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies:
   const app = Fastify({
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 8 * 1024 * 1024,
+    // A body that trickles in, or an idle connection, does not hold the server for ever.
+    connectionTimeout: settings.connectionTimeoutSeconds * 1000,
+    requestTimeout: settings.requestTimeoutSeconds * 1000,
+    // Forwarded headers are believed only from the proxy the settings name.
+    trustProxy: settings.trustedProxy.length > 0 ? settings.trustedProxy : false,
     logger: settings.log
       ? {
           level: "info",
@@ -49,9 +56,14 @@ export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies:
   await app.register(formbody, { parser: (body: string) => parse(body, QS_OPTIONS) });
   await app.register(multipart, { limits: { fileSize: 2 * 1024 * 1024, files: 5 } });
 
-  app.addHook("onSend", async (_request, reply, payload) => {
+  app.addHook("onSend", async (request, reply, payload) => {
     reply.header("Referrer-Policy", "no-referrer");
     reply.header("X-Content-Type-Options", "nosniff");
+    // Pages get their policy; other answers (fragments, API texts) are never documents of their own.
+    const type = String(reply.getHeader("content-type") ?? "");
+    if (type.startsWith("text/html") && !reply.hasHeader("content-security-policy")) {
+      reply.header("Content-Security-Policy", pagePolicy(String(request.raw.url ?? "/").split("?")[0], settings));
+    }
     return payload;
   });
 
@@ -75,6 +87,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies:
     return reply.redirect("/index.html" + (query ? "?" + query : ""));
   });
   registerUploadRoutes(app, settings.dataDir);
+  registerGamePages(app, repos.games);
   await app.register(fastifyStatic, { root: settings.distDir, extensions: ["html"], index: false, preCompressed: true });
 
   app.addHook("onClose", async () => db.close());

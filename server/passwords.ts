@@ -5,6 +5,11 @@ const scrypt = (password: string, salt: Buffer, keylen: number, options: ScryptO
   new Promise<Buffer>((resolve, reject) =>
     scryptCb(password, salt, keylen, options, (err, key) => (err ? reject(err) : resolve(key))));
 
+/** The one password rule of sign-up, reset and change. */
+export const MIN_PASSWORD = 6;
+export const PASSWORD_SHORT_TEXT = `Password cannot be less than ${MIN_PASSWORD} characters.`;
+export const acceptablePassword = (password: string): boolean => password.length >= MIN_PASSWORD;
+
 const PARAMS = { N: 16384, r: 8, p: 1 };
 const KEYLEN = 32;
 

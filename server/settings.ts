@@ -34,6 +34,21 @@ export interface Settings {
   appUrl: string;
   /** Minutes a password-reset link works. */
   resetMinutes: number;
+  /**
+   * Addresses (or CIDR ranges) of the TLS-terminating proxy in front of the service: only its
+   * X-Forwarded-Proto/-For/-Host are believed (the cookie's Secure flag, the client address).
+   * Empty: no proxy is trusted.
+   */
+  trustedProxy: string[];
+  /** Seconds a connection may stay idle before it is closed. */
+  connectionTimeoutSeconds: number;
+  /** Seconds a request (its headers and whole body) may take to arrive. */
+  requestTimeoutSeconds: number;
+  /** Pending school logos kept per client address, and in all; a client's newer logo replaces its earlier one. */
+  pendingLogosPerAddress: number;
+  pendingLogosTotal: number;
+  /** Hours an unused pending school logo is kept. */
+  pendingLogoHours: number;
 }
 
 const list = (text: string | undefined, fallback: string[]) =>
@@ -58,6 +73,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     embedOrigin: env.TAVELIO_EMBED_ORIGIN ?? "",
     appUrl: withSlash(env.TAVELIO_APP_URL ?? `http://${host.includes(":") ? `[${host}]` : host}:${port}/`),
     resetMinutes: Number(env.TAVELIO_RESET_MINUTES ?? 60),
+    trustedProxy: list(env.TAVELIO_TRUSTED_PROXY, []),
+    connectionTimeoutSeconds: Number(env.TAVELIO_CONNECTION_TIMEOUT ?? 120),
+    requestTimeoutSeconds: Number(env.TAVELIO_REQUEST_TIMEOUT ?? 30),
+    pendingLogosPerAddress: Number(env.TAVELIO_PENDING_LOGOS_PER_ADDRESS ?? 3),
+    pendingLogosTotal: Number(env.TAVELIO_PENDING_LOGOS_TOTAL ?? 200),
+    pendingLogoHours: Number(env.TAVELIO_PENDING_LOGO_HOURS ?? 2),
     ...overrides,
   };
 }

@@ -1,6 +1,8 @@
 // An outside site on its own loopback port that frames the embedding page and records the
 // messages it is sent, as a partner's web site would.
+import { readFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
+import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { freePort } from "./server.ts";
 
@@ -47,3 +49,15 @@ export async function openFramed(page: Page, host: EmbedHost, address: string) {
 }
 
 export const hostMessages = (page: Page) => page.evaluate(() => (window as any).messages as Array<{ data: unknown; origin: string }>);
+
+/**
+ * Serves the stand-in screens' scripts (e2e/fixtures/*.js) at e2e-fixtures/<name>.js on
+ * whatever origin asks: pages run scripts of their own origin only, so a stand-in fragment
+ * brings its script by address, as the real screens do.
+ */
+export async function routeFixtureScripts(page: Page): Promise<void> {
+  await page.route(/\/e2e-fixtures\/[a-z-]+\.js$/, (route) => {
+    const name = /\/e2e-fixtures\/([a-z-]+\.js)$/.exec(new URL(route.request().url()).pathname)![1];
+    return route.fulfill({ contentType: "text/javascript", body: readFileSync(join("e2e/fixtures", name), "utf8") });
+  });
+}

@@ -10,7 +10,16 @@ import { stamp } from "./time.ts";
 export type { ClassSheetRow, DetailRow };
 export interface SheetResult extends NewResult { sheetid: string; timeused: number }
 
+/** Days a handed-out question still counts on a posted sheet (a sheet kept offline comes late). */
+export const HANDOUT_DAYS = 30;
+
 export interface ExamResultsRepository {
+  /** Records the questions of a bank handed to the student; older hand-outs of everyone past HANDOUT_DAYS go. */
+  handOut(userId: number, code: string, qlocations: readonly number[], now?: Date): Promise<void>;
+  /** Which of the questions were handed to the student from the bank `code` within HANDOUT_DAYS. */
+  handedOut(userId: number, code: string, qlocations: readonly number[], now?: Date): Promise<Set<number>>;
+  /** The result a sheet id of the user was filed as, or null. */
+  filedSheet(userId: number, sheetid: string): Promise<number | null>;
   /** The bank, right letter and topic of a question; null for an id the banks do not hold. */
   answerKey(qlocation: number): Promise<{ code: string; correct_answer: string; syllabus: string } | null>;
   /** Files a sheet once; a sheet filed before gives its first row back. */
@@ -34,8 +43,26 @@ export function sqliteExamResults(
     "INSERT INTO question_reports (user_id, questioncode, usercomment, host, created_at) VALUES (?, ?, ?, ?, ?)",
   );
   const reportsOf = db.prepare("SELECT questioncode, usercomment, host FROM question_reports WHERE user_id = ? ORDER BY id");
+  const handOne = db.prepare(
+    "INSERT INTO exam_handouts (user_id, qlocation, code, handed_at) VALUES (?, ?, ?, ?) "
+      + "ON CONFLICT (user_id, qlocation) DO UPDATE SET code = excluded.code, handed_at = excluded.handed_at",
+  );
+  const purgeHandouts = db.prepare("DELETE FROM exam_handouts WHERE handed_at < ?");
+  const handedOne = db.prepare("SELECT 1 FROM exam_handouts WHERE user_id = ? AND qlocation = ? AND code = ? AND handed_at >= ?").pluck();
+  const since = (now: Date) => stamp(new Date(now.getTime() - HANDOUT_DAYS * 86_400_000));
 
   return {
+    handOut(userId, code, qlocations, now = new Date()) {
+      db.transaction(() => {
+        purgeHandouts.run(since(now));
+        for (const q of qlocations) handOne.run(userId, q, code, stamp(now));
+      }).immediate();
+    },
+    handedOut(userId, code, qlocations, now = new Date()) {
+      const from = since(now);
+      return new Set(qlocations.filter((q) => handedOne.get(userId, q, code, from) !== undefined));
+    },
+    filedSheet: (userId, sheetid) => (sheetid ? results.bySheet(userId, sheetid) : null),
     answerKey: (qlocation) => bank.answerKey(qlocation),
     fileSheet(userId, sheet) {
       return db.transaction(() => {

@@ -29,8 +29,8 @@ export interface SchoolDetails {
 
 export interface CloudSchool { cloudid: string; name: string }
 
-/** Hours a school's uploaded logo waits for its registration form. */
-export const PENDING_HOURS = 24;
+/** How many pending logos are kept, and how long (settings.ts names the deployment's figures). */
+export interface PendingLimits { perAddress: number; total: number; hours: number }
 
 export interface RegistrationRepository {
   usernameTaken(username: string): Promise<boolean>;
@@ -39,10 +39,14 @@ export interface RegistrationRepository {
   createStudent(s: NewStudent): Promise<number>;
   /**
    * A pending school holding a freshly uploaded logo. An earlier pending school of the same
-   * upload id (the same visit of the form), and any left pending for a day, are dropped;
-   * their logo names are answered so the caller can remove the files.
+   * upload id (the same visit of the form) and any left pending longer than `limits.hours` are
+   * dropped, and so is the oldest of the client address's when it already has its share; their
+   * logo names are answered so the caller can remove the files. When the service already keeps
+   * `limits.total` pending logos, nothing is added and the school id is "".
    */
-  addPendingSchool(uid: string, logo: string, email: string, now?: Date): Promise<{ schoolId: string; replacedLogos: string[] }>;
+  addPendingSchool(
+    p: { uid: string; logo: string; email: string; address: string }, limits: PendingLimits, now?: Date,
+  ): Promise<{ schoolId: string; replacedLogos: string[] }>;
   school(schoolId: string): Promise<SchoolRow | null>;
   schoolBySubdomain(subdomain: string): Promise<SchoolRow | null>;
   /** A site of the service's own list (the demo school), which needs no upload. */
@@ -58,7 +62,9 @@ export interface RegistrationRepository {
 }
 
 export function sqliteRegistration(db: Db, accounts: Synchronous<AccountsRepository>): Synchronous<RegistrationRepository> {
-  const insertSchool = db.prepare("INSERT INTO schools (school_id, upload_uid, logo, email, created_at) VALUES (?, ?, ?, ?, ?)");
+  const insertSchool = db.prepare("INSERT INTO schools (school_id, upload_uid, logo, email, client_address, created_at) VALUES (?, ?, ?, ?, ?, ?)");
+  const pendingOfAddress = db.prepare("SELECT * FROM schools WHERE client_address = ? AND registered_at = '' ORDER BY created_at, id");
+  const pendingCount = db.prepare("SELECT count(*) FROM schools WHERE registered_at = ''").pluck();
   const pendingByUid = db.prepare("SELECT * FROM schools WHERE upload_uid = ? AND registered_at = ''");
   const removeSchool = db.prepare("DELETE FROM schools WHERE id = ?");
   const stalePending = db.prepare("SELECT * FROM schools WHERE registered_at = '' AND created_at < ?");
@@ -94,16 +100,25 @@ export function sqliteRegistration(db: Db, accounts: Synchronous<AccountsReposit
       country: s.country, school: s.school, schoolcloudid: s.schoolcloudid, graduation: s.graduation, source: s.source,
     }),
 
-    addPendingSchool(uid, logo, email, now = new Date()) {
+    addPendingSchool({ uid, logo, email, address }, limits, now = new Date()) {
       return db.transaction(() => {
-        // Logos of forms never sent are kept a day, then dropped with their pending school.
-        const cutoff = stamp(new Date(now.getTime() - PENDING_HOURS * 3600_000));
-        const replaced = [...(uid ? (pendingByUid.all(uid) as SchoolRow[]) : []), ...(stalePending.all(cutoff) as SchoolRow[])]
-          .filter((row, i, all) => all.findIndex((r) => r.id === row.id) === i);
-        for (const row of replaced) removeSchool.run(row.id);
+        // Logos of forms never sent are kept `hours`, then dropped with their pending school.
+        const cutoff = stamp(new Date(now.getTime() - limits.hours * 3600_000));
+        const dropped = new Map<number, SchoolRow>();
+        for (const row of [...(uid ? (pendingByUid.all(uid) as SchoolRow[]) : []), ...(stalePending.all(cutoff) as SchoolRow[])]) {
+          dropped.set(row.id, row);
+        }
+        // The address's oldest pending logos make room for its new one.
+        const ofAddress = (pendingOfAddress.all(address) as SchoolRow[]).filter((r) => !dropped.has(r.id));
+        for (const row of ofAddress.slice(0, Math.max(0, ofAddress.length - Math.max(0, limits.perAddress - 1)))) dropped.set(row.id, row);
+        for (const row of dropped.values()) removeSchool.run(row.id);
+        if ((pendingCount.get() as number) >= limits.total) {
+          // Nothing of this upload is kept; the rows dropped above stay dropped (their files go too).
+          return { schoolId: "", replacedLogos: [...dropped.values()].map((r) => r.logo) };
+        }
         const schoolId = "ZKS" + randomBytes(8).toString("hex").toUpperCase();
-        insertSchool.run(schoolId, uid, logo, email, stamp(now));
-        return { schoolId, replacedLogos: replaced.map((r) => r.logo) };
+        insertSchool.run(schoolId, uid, logo, email, address, stamp(now));
+        return { schoolId, replacedLogos: [...dropped.values()].map((r) => r.logo) };
       }).immediate();
     },
 

@@ -11,10 +11,11 @@
 //     notification_views                                 inbox
 //   extended_profiles                                    profile
 //   results                                              results (the class sheet reads users joined)
-//   question_reports                                     examResults
+//   question_reports, exam_handouts                      examResults
 //   exam_banks, exam_bank_classes, exam_topics,
 //     exam_questions                                     examBank
 //   exam_configs                                         examConfigs
+//   game_folders                                         games
 //   admission_candidates, admission_applications,
 //     shop_products                                      lists
 // migrations is written by the migrator alone (index.ts).
@@ -22,6 +23,7 @@ import { sqliteAccounts, type AccountsRepository } from "./accounts.ts";
 import { sqliteExamBank, type ExamBankRepository } from "./exam-bank.ts";
 import { sqliteExamConfigs, type ExamConfigsRepository } from "./exam-configs.ts";
 import { sqliteExamResults, type ExamResultsRepository } from "./exam-results.ts";
+import { sqliteGames, type GamesRepository } from "./games.ts";
 import { sqliteInbox, type InboxRepository } from "./inbox.ts";
 import type { Db } from "./index.ts";
 import { sqliteLists, type ListsRepository } from "./lists.ts";
@@ -36,6 +38,7 @@ export interface Repositories {
   examBank: ExamBankRepository;
   examConfigs: ExamConfigsRepository;
   examResults: ExamResultsRepository;
+  games: GamesRepository;
   inbox: InboxRepository;
   lists: ListsRepository;
   profile: ProfileRepository;
@@ -56,6 +59,7 @@ export function buildRepositories(db: Db): Repositories {
     examBank: promised<ExamBankRepository>(examBank),
     examConfigs: promised<ExamConfigsRepository>(sqliteExamConfigs(db)),
     examResults: promised<ExamResultsRepository>(sqliteExamResults(db, results, examBank)),
+    games: promised<GamesRepository>(sqliteGames(db)),
     inbox: promised<InboxRepository>(inbox),
     lists: promised<ListsRepository>(sqliteLists(db)),
     profile: promised<ProfileRepository>(sqliteProfile(db, accounts, inbox)),

@@ -1,7 +1,7 @@
 // Sign-in sessions: a new random token per sign-in, looked up by every endpoint that acts
-// for a user.
+// for a user. Only the token's SHA-256 is stored; the token itself lives in the client alone.
 import { randomBytes } from "node:crypto";
-import type { Db } from "./index.ts";
+import { sha256Hex, type Db } from "./index.ts";
 import type { Synchronous } from "./promised.ts";
 import { stamp } from "./time.ts";
 
@@ -22,11 +22,11 @@ export interface SessionsRepository {
 }
 
 export function sqliteSessions(db: Db): Synchronous<SessionsRepository> {
-  const insert = db.prepare("INSERT INTO sessions (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)");
+  const insert = db.prepare("INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)");
   const find = db.prepare(
-    "SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token = ? AND s.expires_at > ?",
+    "SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?",
   );
-  const remove = db.prepare("DELETE FROM sessions WHERE token = ?");
+  const remove = db.prepare("DELETE FROM sessions WHERE token_hash = ?");
   const removeUser = db.prepare("DELETE FROM sessions WHERE user_id = ?");
   const purge = db.prepare("DELETE FROM sessions WHERE expires_at <= ?");
 
@@ -35,15 +35,15 @@ export function sqliteSessions(db: Db): Synchronous<SessionsRepository> {
       const token = randomBytes(24).toString("base64url");
       const now = new Date();
       purge.run(stamp(now));
-      insert.run(token, userId, stamp(now), stamp(new Date(now.getTime() + hours * 3600_000)));
+      insert.run(sha256Hex(token), userId, stamp(now), stamp(new Date(now.getTime() + hours * 3600_000)));
       return token;
     },
     userFor(token) {
       if (!token) return null;
-      return (find.get(token, stamp()) as UserRow | undefined) ?? null;
+      return (find.get(sha256Hex(token), stamp()) as UserRow | undefined) ?? null;
     },
     end(token) {
-      remove.run(token);
+      if (token) remove.run(sha256Hex(token));
     },
     endAllFor(userId) {
       removeUser.run(userId);

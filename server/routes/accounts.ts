@@ -13,11 +13,12 @@
 import { ApiFailure, text, type ApiRegistry } from "../plugins/api/index.ts";
 import { clearSessionCookie, setSessionCookie } from "../plugins/session.ts";
 import type { UserRow } from "../db/sessions.ts";
-import { hashPassword, verifyPassword } from "../passwords.ts";
+import { acceptablePassword, hashPassword, MIN_PASSWORD, PASSWORD_SHORT_TEXT, verifyPassword } from "../passwords.ts";
 import { schoolSiteOfHost } from "../../common/school-host.ts";
+import { GuessLimit, tooManyText } from "../plugins/signin-limit.ts";
 
 export const ACCEPTED_ROLES = ["student", "admin", "teacher"];
-export const MIN_PASSWORD = 6;
+export { MIN_PASSWORD };
 export const TEXT = {
   loginMissing: "Please enter your username and password.",
   loginWrong: "Invalid username or password.",
@@ -28,7 +29,7 @@ export const TEXT = {
   resetEmail: "Please enter Email Address",
   resetBad: "This reset link is invalid or has expired. Please ask for a new one.",
   resetDone: "Your password has been reset. Please sign in with your new password.",
-  passwordShort: `Password cannot be less than ${MIN_PASSWORD} characters.`,
+  passwordShort: PASSWORD_SHORT_TEXT,
   oldPasswordWrong: "Your old password is not correct.",
   passwordChanged: "Your password has been changed. Please sign in again.",
   deleteUnknown: "No such account on this device.",
@@ -53,6 +54,8 @@ export function settingsRecord(u: UserRow) {
 }
 
 export default function registerAccounts(api: ApiRegistry): void {
+  // One limit per app: each built app counts its own failures.
+  const guesses = new GuessLimit();
   api.endpoint("login.php", {
     access: "none",
     fields: { userid: text(200), password: text(1000) },
@@ -61,9 +64,19 @@ export default function registerAccounts(api: ApiRegistry): void {
       const name = fields.userid.trim();
       const password = fields.password;
       if (name === "" || password === "") throw new ApiFailure(TEXT.loginMissing);
+      const wait = guesses.waitFor(name, request.ip);
+      if (wait > 0) {
+        const seconds = Math.ceil(wait / 1000);
+        reply.header("Retry-After", String(seconds));
+        throw new ApiFailure(tooManyText(seconds), 1, { retryafter: seconds });
+      }
       const user = await accounts.forSignIn(name);
       const ok = await verifyPassword(password, user?.password_hash ?? (await dummy()));
-      if (!user || !ok) throw new ApiFailure(TEXT.loginWrong);
+      if (!user || !ok) {
+        guesses.failed(name, request.ip);
+        throw new ApiFailure(TEXT.loginWrong);
+      }
+      guesses.succeeded(name);
       const sessionid = await sessions.create(user.id, settings.sessionHours);
       setSessionCookie(request, reply, sessionid, settings.sessionHours);
       const lastLogin = await accounts.touchLogin(user.id);
@@ -79,23 +92,23 @@ export default function registerAccounts(api: ApiRegistry): void {
   });
 
   api.endpoint("user_settings.php", {
-    access: "user", noSession: TEXT.signInFirst, ownUserid: TEXT.otherAccount, invalid: TEXT.signInFirst,
+    reads: true, access: "user", noSession: TEXT.signInFirst, ownUserid: TEXT.otherAccount, invalid: TEXT.signInFirst,
     handler: ({ user }) => ({ statuscode: 0, status: "OK", profileimage: user.photo, user: [settingsRecord(user)] }),
   });
 
   // Signing out: the session ends here, so neither the cookie nor an address that carries it opens anything.
   api.endpoint("logout.php", {
     access: "user", noSession: TEXT.signInFirst, invalid: TEXT.signInFirst,
-    handler: async ({ token, reply, repos: { sessions } }) => {
+    handler: async ({ token, request, reply, repos: { sessions } }) => {
       await sessions.end(token);
-      clearSessionCookie(reply);
+      clearSessionCookie(request, reply);
       return { statuscode: 0, status: "OK" };
     },
   });
 
   // The saved accounts exist only in offline mode, where the server is the device's own.
   api.endpoint("fetchregusers.php", {
-    access: "none",
+    reads: true, access: "none",
     handler: async ({ settings, repos: { accounts } }) => ({
       statuscode: 0, status: "OK",
       regusers: settings.mode === "offline"
@@ -109,7 +122,7 @@ export default function registerAccounts(api: ApiRegistry): void {
   // anyone at the device signs in as it with one click, so its session proves nothing more.
   api.action("fetchlist.php", "deleteaccount", {
     access: "none", fields: { useralis: text(200) }, invalid: TEXT.deleteUnknown,
-    handler: async ({ fields, user, reply, settings, repos: { accounts } }) => {
+    handler: async ({ fields, user, request, reply, settings, repos: { accounts } }) => {
       const target = await accounts.byUsername(fields.useralis.trim());
       if (!target) throw new ApiFailure(TEXT.deleteUnknown);
       const own = !!user && user.id === target.id;
@@ -120,14 +133,14 @@ export default function registerAccounts(api: ApiRegistry): void {
       if (!own && !(await openOnDevice())) throw new ApiFailure(TEXT.deleteNotYours);
       await accounts.remove(target.id);
       // The browser's own session ends only when it was the deleted account's.
-      if (own) clearSessionCookie(reply);
+      if (own) clearSessionCookie(request, reply);
       return { statuscode: 0, status: TEXT.deleted };
     },
   });
 
   // The host the request came to decides: a sub-domain of a school parent host must be a school's site.
   api.action("fetchlist.php", "hostnamestatus", {
-    access: "none",
+    reads: true, access: "none",
     handler: async ({ request, settings, repos: { registration } }) => {
       const site = schoolSiteOfHost(String(request.headers.host ?? ""), settings.schoolParentHosts);
       if (!site || await registration.isSchoolSite(site.subdomain)) return { statuscode: 0, status: "OK" };
@@ -136,14 +149,14 @@ export default function registerAccounts(api: ApiRegistry): void {
   });
 
   api.endpoint("fetchcategory.php", {
-    access: "none",
+    reads: true, access: "none",
     handler: async ({ repos: { accounts } }) => ({
       statuscode: 0, status: "OK", fetchcategory: (await accounts.categories()).map((category) => ({ category })),
     }),
   });
 
   api.endpoint("fetchclass.php", {
-    access: "none", fields: { category: text(200) }, invalid: TEXT.noCategory,
+    reads: true, access: "none", fields: { category: text(200) }, invalid: TEXT.noCategory,
     handler: async ({ fields, repos: { accounts } }) => ({
       statuscode: 0, status: "OK",
       fetchclass: (await accounts.classesOf(fields.category)).map((c) => ({ class: c, category: fields.category })),
@@ -173,7 +186,7 @@ export default function registerAccounts(api: ApiRegistry): void {
     handler: async ({ fields, repos: { accounts, sessions } }) => {
       const email = fields.email.trim();
       const password = fields.password;
-      if (password.length < MIN_PASSWORD) throw new ApiFailure(TEXT.passwordShort);
+      if (!acceptablePassword(password)) throw new ApiFailure(TEXT.passwordShort);
       const user = email === "" ? null : await accounts.byEmail(email);
       if (!user || !(await accounts.spendResetToken(fields.token, user.id))) throw new ApiFailure(TEXT.resetBad);
       await accounts.setPasswordHash(user.id, await hashPassword(password));
@@ -187,13 +200,15 @@ export default function registerAccounts(api: ApiRegistry): void {
     access: "user", noSession: TEXT.signInFirst, ownUserid: TEXT.otherAccount,
     fields: { oldpassword: text(1000), password: text(1000) }, invalid: TEXT.passwordShort,
     messages: { oldpassword: TEXT.oldPasswordWrong },
-    handler: async ({ fields, user, reply, repos: { accounts, sessions } }) => {
+    handler: async ({ fields, user, request, reply, repos: { accounts, sessions } }) => {
       if (!(await verifyPassword(fields.oldpassword, user.password_hash))) throw new ApiFailure(TEXT.oldPasswordWrong);
       const password = fields.password;
-      if (password.length < MIN_PASSWORD) throw new ApiFailure(TEXT.passwordShort);
+      if (!acceptablePassword(password)) throw new ApiFailure(TEXT.passwordShort);
       await accounts.setPasswordHash(user.id, await hashPassword(password));
+      // A reset link asked for before the change would undo it: the links go with the old password.
+      await accounts.dropResetTokens(user.id);
       await sessions.endAllFor(user.id);
-      clearSessionCookie(reply);
+      clearSessionCookie(request, reply);
       return { statuscode: 0, status: TEXT.passwordChanged };
     },
   });

@@ -1,12 +1,26 @@
 import { createAccount } from "../testing/accounts.ts";
 import { build, call, signedIn as signedInApp } from "../testing/app.ts";
-import { scoreSheet } from "./exam-results.ts";
+import { scoreSheet, SHEET_TEXT } from "./exam-results.ts";
 
 type App = Awaited<ReturnType<typeof build>>;
 
-async function signedIn(fields: Record<string, string> = {}) {
+/**
+ * A signed-in student whose sheets are posted as the exam runner posts them: after fetching the
+ * exam's questions. Each account draws the whole bank a sheet names (ZK05 holds 20) before its
+ * first sheet of it, unless `draw` is false.
+ */
+async function signedIn(fields: Record<string, string> = {}, draw = true) {
   const session = await signedInApp(fields);
-  return { ...session, bankQuestions: await session.app.services.repos.examBank.questions("ZK05") };
+  const drawn = new Set<string>();
+  const as: typeof session.as = async (script, f = {}, who = session.account) => {
+    const code = String(f.moduleid ?? "") || "ZK05";
+    if (draw && script === "fetchlist.php" && f.action === "saveexam" && !drawn.has(who.sessionid + code)) {
+      drawn.add(who.sessionid + code);
+      await session.as("fetchexam.php", { subject: code, questions: "100" }, who);
+    }
+    return session.as(script, f, who);
+  };
+  return { ...session, as, bankQuestions: await session.app.services.repos.examBank.questions("ZK05") };
 }
 
 const other = (letter: string) => (letter === "A" ? "B" : "A");
@@ -46,11 +60,45 @@ describe("saveexam", () => {
     expect(answer).toMatchObject({ statuscode: 0, correct: "3", maxquest: "10", precentage: 30 });
   });
 
-  it("counts no question of another bank as right", async () => {
-    const { app, as } = await signedIn();
+  it("takes the subject's name and code from the bank of its questions, whatever the sheet says", async () => {
+    const { as, bankQuestions } = await signedIn();
+    const answer = await as("fetchlist.php", saveFields(sheet(bankQuestions, "rr"), { moduleid: "", modulename: "PHYSICS" }));
+    expect(answer).toMatchObject({ statuscode: 0, correct: "2" });
+    expect((await as("view_score.php")).score).toEqual([expect.objectContaining({ modulename: "ECONOMICS", moduleid: "ZK05" })]);
+  });
+
+  it.each([
+    { name: "questions of another bank than the one it names", build: (zk05: any[], zk06: any[]) => saveFields(sheet(zk06, "rrr")), status: SHEET_TEXT.otherBank },
+    { name: "questions of two banks", build: (zk05: any[], zk06: any[]) => saveFields([...sheet(zk05, "r"), ...sheet(zk06, "r")], { moduleid: "" }), status: SHEET_TEXT.mixed },
+    { name: "only questions no bank holds", build: () => saveFields([{ qlocation: "987654321", answer: "A", correct_answer: "A" }]), status: SHEET_TEXT.noBank },
+  ])("refuses a sheet of $name and files nothing", async ({ build, status }) => {
+    const { app, as, bankQuestions } = await signedIn();
     const english = await app.services.repos.examBank.questions("ZK06");
-    const answer = await as("fetchlist.php", saveFields(sheet(english, "rrr")));
-    expect(answer).toMatchObject({ statuscode: 0, correct: "0", maxquest: "3" });
+    await as("fetchexam.php", { subject: "ZK06", questions: "100" });
+    expect(await as("fetchlist.php", build(bankQuestions, english))).toMatchObject({ statuscode: 1, status });
+    expect((await as("view_score.php")).score).toEqual([]);
+  });
+
+  it("scores only the questions handed to this student for the exam", async () => {
+    const { app, as, account, bankQuestions } = await signedIn({}, false);
+    // Two questions handed out; the sheet answers those and three more of the same bank, all "right".
+    const handed = bankQuestions.slice(0, 2).map((q) => Number(q.qlocation));
+    await app.services.repos.examResults.handOut(account.id, "ZK05", handed);
+    const answer = await as("fetchlist.php", saveFields(sheet(bankQuestions, "rrrrr")));
+    expect(answer).toMatchObject({ statuscode: 0, correct: "2", maxquest: "5" });
+    // Another student's hand-out is not this student's.
+    const bola = await createAccount(app.dataDir);
+    expect(await as("fetchlist.php", saveFields(sheet(bankQuestions, "rrrrr")), bola)).toMatchObject({ statuscode: 0, correct: "0" });
+  });
+
+  it("answers a kept sheet posted again after a newer draw as filed the first time", async () => {
+    const { as, bankQuestions } = await signedIn();
+    const fields = saveFields(sheet(bankQuestions, "rrw"), { sheetid: "kept-sheet-0001" });
+    const first = await as("fetchlist.php", fields);
+    await as("fetchexam.php", { subject: "ZK05", questions: "1" });
+    const again = await as("fetchlist.php", fields);
+    expect(again).toMatchObject({ statuscode: 0, sno: first.sno, correct: "2", status: "Your result was saved before." });
+    expect((await as("view_score.php")).score).toHaveLength(1);
   });
 
   it("files a sheet posted twice once", async () => {
@@ -130,9 +178,9 @@ describe("older result views", () => {
   });
 
   it("give the class result sheet to staff and only their own line to a student", async () => {
-    const { app, as, bankQuestions } = await signedIn({ fullname: "Ada", class: "S.S.S. 1" });
-    const bola = await createAccount(app.dataDir, { fullname: "Bola", class: "S.S.S. 1" });
-    const teacher = await createAccount(app.dataDir, { fullname: "Mr T", role: "teacher", class: "S.S.S. 1" });
+    const { app, as, bankQuestions } = await signedIn({ fullname: "Ada", class: "S.S.S. 1", schoolcloudid: "SCH-A" });
+    const bola = await createAccount(app.dataDir, { fullname: "Bola", class: "S.S.S. 1", schoolcloudid: "SCH-A" });
+    const teacher = await createAccount(app.dataDir, { fullname: "Mr T", role: "teacher", class: "S.S.S. 1", schoolcloudid: "SCH-A" });
     for (const marks of ["r--", "rr-", "rrr", "rrrr"]) await as("fetchlist.php", saveFields(sheet(bankQuestions, marks)));
     await as("fetchlist.php", saveFields(sheet(bankQuestions, "w")), bola);
     const ask = { class: "S.S.S. 1", subject: "ECONOMICS", name: "" };
@@ -148,14 +196,18 @@ describe("older result views", () => {
   it("give a teacher only the students of their own school; an administrator every school", async () => {
     const { app, as, bankQuestions } = await signedIn({ fullname: "Ada", class: "S.S.S. 1", schoolcloudid: "SCH-A" });
     const bola = await createAccount(app.dataDir, { fullname: "Bola", class: "S.S.S. 1", schoolcloudid: "SCH-B" });
+    const chidi = await createAccount(app.dataDir, { fullname: "Chidi", class: "S.S.S. 1" });
     await as("fetchlist.php", saveFields(sheet(bankQuestions, "r")));
     await as("fetchlist.php", saveFields(sheet(bankQuestions, "w")), bola);
+    await as("fetchlist.php", saveFields(sheet(bankQuestions, "r")), chidi);
     const ask = { class: "S.S.S. 1", subject: "ECONOMICS", name: "" };
     const cases: Array<[Record<string, string>, string[]]> = [
       [{ role: "teacher", schoolcloudid: "SCH-A" }, ["Ada"]],
       [{ role: "teacher", schoolcloudid: "SCH-B" }, ["Bola"]],
       [{ role: "teacher", schoolcloudid: "SCH-C" }, []],
-      [{ role: "admin" }, ["Ada", "Bola"]],
+      // No school made this teacher its teacher: school-less students are not theirs.
+      [{ role: "teacher", schoolcloudid: "" }, []],
+      [{ role: "admin" }, ["Ada", "Bola", "Chidi"]],
     ];
     for (const [fields, names] of cases) {
       const staff = await createAccount(app.dataDir, { fullname: "Staff", class: "S.S.S. 1", ...fields });

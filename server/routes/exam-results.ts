@@ -3,7 +3,8 @@
  * the question bank and filed once for the session's own account), the older result views
  * view_result.php, myscore.php and result_center.php, and reportquestion.php.
  */
-import { ApiFailure, list, text, type ApiRegistry } from "../plugins/api/index.ts";
+import { ApiFailure, list, offset, text, type ApiRegistry } from "../plugins/api/index.ts";
+import type { ExamResultsRepository } from "../db/exam-results.ts";
 
 /** The most questions one answer sheet may hold. */
 export const MAX_SHEET_QUESTIONS = 200;
@@ -33,7 +34,7 @@ export async function scoreSheet(posted: unknown[], correctOf: (qlocation: numbe
   for (const raw of posted) {
     const entry = raw && typeof raw === "object" ? (raw as Record<string, unknown>) : {};
     const id = /^\s*\d{1,15}\s*$/.test(entryText(entry.qlocation)) ? Number(entry.qlocation) : NaN;
-    if (!Number.isSafeInteger(id)) throw new ApiFailure("The answer sheet names a question that does not exist.");
+    if (!Number.isSafeInteger(id)) throw new ApiFailure(SHEET_TEXT.badId);
     if (seen.has(id)) continue;
     seen.add(id);
     const answer = entryText(entry.answer, 5).trim();
@@ -52,6 +53,42 @@ export async function scoreSheet(posted: unknown[], correctOf: (qlocation: numbe
 }
 
 const SHEET_INVALID = "The answer sheet could not be read. Please send it again.";
+export const SHEET_TEXT = {
+  noBank: "The answer sheet names no question of any subject.",
+  mixed: "The answer sheet mixes questions of different subjects.",
+  otherBank: "The answer sheet names a subject its questions are not from.",
+  badId: "The answer sheet names a question that does not exist.",
+} as const;
+
+/** The seconds a sheet says the exam took: a whole number up to a week; anything else 0 (the sheet still counts). */
+function secondsUsed(value: string): number {
+  const n = Number(value);
+  return Number.isFinite(n) ? Math.min(Math.max(Math.trunc(n), 0), 7 * 86_400) : 0;
+}
+
+/** The question ids of a posted sheet, each once; a malformed id refuses the sheet. */
+function sheetIds(posted: unknown[]): number[] {
+  const ids = new Set<number>();
+  for (const raw of posted) {
+    const entry = raw && typeof raw === "object" ? (raw as Record<string, unknown>) : {};
+    const id = /^\s*\d{1,15}\s*$/.test(entryText(entry.qlocation)) ? Number(entry.qlocation) : NaN;
+    if (!Number.isSafeInteger(id)) throw new ApiFailure(SHEET_TEXT.badId);
+    ids.add(id);
+  }
+  return [...ids];
+}
+
+function savedAnswer(stored: Awaited<ReturnType<ExamResultsRepository["one"]>>, created: boolean) {
+  if (!stored) throw new ApiFailure(SHEET_INVALID);
+  return {
+    statuscode: 0,
+    status: created ? "Your result has been saved." : "Your result was saved before.",
+    sno: String(stored.sno),
+    correct: stored.correct,
+    maxquest: stored.maxquest,
+    precentage: stored.precentage,
+  };
+}
 
 export default function registerExamResults(api: ApiRegistry): void {
   api.action("fetchlist.php", "saveexam", {
@@ -62,21 +99,32 @@ export default function registerExamResults(api: ApiRegistry): void {
     },
     invalid: SHEET_INVALID,
     messages: { questions: "The answer sheet holds too many questions." },
-    handler: async ({ fields: f, user, repos: { examResults: results } }) => {
+    handler: async ({ fields: f, user, repos: { examResults: results, examBank } }) => {
       const posted = f.questions as unknown[];
       if (posted.length === 0) throw new ApiFailure("The answer sheet holds no questions.");
-      const moduleid = f.moduleid;
-      // Only questions of the exam's own bank count: a sheet cannot borrow easier ones elsewhere.
-      const scored = await scoreSheet(posted, async (id) => {
-        const q = await results.answerKey(id);
-        return q && (moduleid === "" || q.code === moduleid) ? q : null;
-      });
-      const sheetid = f.sheetid;
+      const sheetid = SHEET_ID.test(f.sheetid) ? f.sheetid : "";
+      // A kept sheet posted again is answered from what was filed the first time.
+      const filed = await results.filedSheet(user.id, sheetid);
+      if (filed !== null) return savedAnswer(await results.one(user.id, filed), false);
+      // The bank of the sheet is the bank of its questions: one bank, the one the sheet names (if any).
+      const ids = sheetIds(posted);
+      const keys = new Map<number, Awaited<ReturnType<typeof results.answerKey>>>();
+      for (const id of ids) keys.set(id, await results.answerKey(id));
+      const banks = new Set([...keys.values()].filter((k) => k !== null).map((k) => k!.code));
+      if (banks.size === 0) throw new ApiFailure(SHEET_TEXT.noBank);
+      if (banks.size > 1) throw new ApiFailure(SHEET_TEXT.mixed);
+      const code = [...banks][0];
+      if (f.moduleid !== "" && f.moduleid.toUpperCase() !== code.toUpperCase()) throw new ApiFailure(SHEET_TEXT.otherBank);
+      const bank = await examBank.bank(code);
+      if (!bank) throw new ApiFailure(SHEET_TEXT.noBank);
+      // Only the questions handed to this student from this bank count.
+      const handed = await results.handedOut(user.id, code, ids);
+      const scored = await scoreSheet(posted, (id) => (handed.has(id) ? keys.get(id) ?? null : null));
       const maxquest = scored.entries.length;
-      const { sno, created } = await results.fileSheet(user.id, {
-        sheetid: SHEET_ID.test(sheetid) ? sheetid : "",
-        moduleid,
-        modulename: f.modulename,
+      const { sno } = await results.fileSheet(user.id, {
+        sheetid,
+        moduleid: code,
+        modulename: bank.subject,
         category: f.category,
         jambcourse: f.jambcourse,
         correct: scored.correct,
@@ -86,22 +134,15 @@ export default function registerExamResults(api: ApiRegistry): void {
         examid: f.examid,
         source: f.source,
         answers: scored.entries,
-        timeused: Number(f.timeused) || 0,
+        timeused: secondsUsed(f.timeused),
       });
-      const stored = (await results.one(user.id, sno))!;
-      return {
-        statuscode: 0,
-        status: created ? "Your result has been saved." : "Your result was saved before.",
-        sno: String(sno),
-        correct: stored.correct,
-        maxquest: stored.maxquest,
-        precentage: stored.precentage,
-      };
+      // Filed by another post of the same sheet meanwhile: still the one row.
+      return savedAnswer(await results.one(user.id, sno), true);
     },
   });
 
   api.endpoint("view_result.php", {
-    access: "user",
+    reads: true, access: "user",
     handler: async ({ user, repos: { examResults: results } }) => {
       const group = (await results.details(user.id)).map((r) => ({
         sno: String(r.sno),
@@ -120,10 +161,9 @@ export default function registerExamResults(api: ApiRegistry): void {
   });
 
   api.endpoint("myscore.php", {
-    access: "user", fields: { offset: text(12) }, invalid: "Please ask for the scores again.",
+    access: "user", fields: { offset: offset() }, invalid: "Please ask for the scores again.", reads: true,
     handler: async ({ fields, user, repos: { examResults: results } }) => {
-      const offset = Math.max(0, Math.trunc(Number(fields.offset) || 0));
-      const myscore = (await results.details(user.id, 50, offset)).map((r) => ({
+      const myscore = (await results.details(user.id, 50, fields.offset)).map((r) => ({
         modulename: r.modulename,
         jambcourse: r.jambcourse,
         correct: String(r.correct),
@@ -135,12 +175,14 @@ export default function registerExamResults(api: ApiRegistry): void {
   });
 
   api.endpoint("result_center.php", {
-    access: "user", fields: { class: text(100), subject: text(200) }, invalid: "Please choose a class and a subject.",
+    reads: true, access: "user", fields: { class: text(100), subject: text(200) }, invalid: "Please choose a class and a subject.",
     handler: async ({ fields, user, repos: { examResults: results } }) => {
       // An administrator sees the whole class, a teacher the class of their own school, a student
       // only their own results.
       const staff = STAFF_ROLES.has(user.role);
       const school = user.role === "admin" ? null : user.schoolcloudid ?? "";
+      // A teacher whom no school has made its teacher sees no one.
+      if (staff && school === "") return { statuscode: 0, status: "", score: [] };
       const rows = await results.classSheet(fields.class, fields.subject, staff ? 0 : user.id, school);
       const byStudent = new Map<number, { name: string; modulename: string; scores: { myscores: Array<{ correct: string }> } }>();
       for (const r of rows) {

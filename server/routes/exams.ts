@@ -48,12 +48,12 @@ const CONFIG_INVALID = "The exam settings could not be read. Please check them a
 
 export default function registerExams(api: ApiRegistry): void {
   api.endpoint("subjects.php", {
-    access: "user",
+    reads: true, access: "user",
     handler: async ({ user, repos }) => ({ statuscode: 0, status: "OK", subjects: await repos.examBank.subjectsFor(user.class) }),
   });
 
   api.endpoint("fetch_topics.php", {
-    access: "user", fields: { subject: text(200) }, invalid: SUBJECT_INVALID,
+    reads: true, access: "user", fields: { subject: text(200) }, invalid: SUBJECT_INVALID,
     handler: async ({ fields, repos }) => ({
       statuscode: 0, status: "OK", subject: fields.subject, topics: await repos.examBank.topics(fields.subject),
     }),
@@ -63,7 +63,7 @@ export default function registerExams(api: ApiRegistry): void {
     access: "user",
     fields: { subject: text(200), questions: text(20), timeallowed: text(20), syllabus: text(MAX_TEXT), category: text(100) },
     invalid: SUBJECT_INVALID,
-    handler: async ({ fields, repos: { examBank: bank } }) => {
+    handler: async ({ fields, user, repos: { examBank: bank, examResults } }) => {
       const code = fields.subject;
       const found = await bank.bank(code);
       // "10.5" asks for 10; a request that names no number gets the default.
@@ -75,6 +75,8 @@ export default function registerExams(api: ApiRegistry): void {
       const { ids, named } = topicNumbers(fields.syllabus);
       // Topics were named but none of them is a number: nothing of the bank matches.
       const drawn: BankQuestion[] = found && !(named && ids.length === 0) ? await bank.draw(code, ids, count) : [];
+      // The answer sheet of this exam is scored on these questions only.
+      if (found && drawn.length > 0) await examResults.handOut(user.id, found.code, drawn.map((q) => Number(q.qlocation)));
       const rows: QuestionRecord[] = drawn.map(({ code: _code, topicId: _topic, ...row }) => ({
         ...row, modulename: found!.subject, timeallowed: String(timeleft),
       }));

@@ -4,15 +4,17 @@
  * (joining a school cloud by its cloud id). The student and the class come from the session's
  * account, never from the request's fields.
  */
-import { ApiFailure, text, type ApiRegistry } from "../plugins/api/index.ts";
+import { ApiFailure, offset, text, type ApiRegistry } from "../plugins/api/index.ts";
 import { withTopicNumbers } from "./assignment-topics.ts";
 
 export const NOT_ENROLLED = "You are not enrolled in any school cloud. Enter your school's Cloud ID to enroll.";
 const NOT_IN_INBOX = "This notification is not in your inbox.";
+export const BAD_OFFSET = "Please open your notifications again.";
 
 export default function registerInbox(api: ApiRegistry): void {
   api.endpoint("student_notify.php", {
-    access: "user", fields: { subaction: text(20), notificationid: text(20), offset: text(12) }, invalid: NOT_IN_INBOX,
+    access: "user", fields: { subaction: text(20), notificationid: text(20), offset: offset() }, invalid: NOT_IN_INBOX,
+    messages: { offset: BAD_OFFSET },
     handler: async ({ fields, user, repos: { inbox, examBank } }) => {
       if (fields.subaction === "read") {
         const id = Number(fields.notificationid);
@@ -20,10 +22,9 @@ export default function registerInbox(api: ApiRegistry): void {
         return { statuscode: 0, status: "Notification read" };
       }
       if (!user.schoolcloudid) return { statuscode: -2, status: NOT_ENROLLED };
-      const offset = Math.max(0, Math.trunc(Number(fields.offset) || 0));
       const answer: Record<string, unknown> = {
         statuscode: 0, status: "",
-        notify: await Promise.all((await inbox.entries(user.id, user.schoolcloudid, user.class, offset))
+        notify: await Promise.all((await inbox.entries(user.id, user.schoolcloudid, user.class, fields.offset))
           .map(async (entry) => ({ ...entry, content: await withTopicNumbers(entry.content, (code) => examBank.topics(code)) }))),
       };
       const cloud = await inbox.cloudStudent(user.id, user.schoolcloudid);
@@ -41,8 +42,9 @@ export default function registerInbox(api: ApiRegistry): void {
     },
   });
 
+  // Students enrol themselves; a teacher becomes a school's teacher only by that school's doing.
   api.action("admin/cloudservice.php", "enroll", {
-    access: "user", fields: { cloudid: text(100) }, invalid: "Please enter your school's Cloud ID.",
+    access: ["student"], fields: { cloudid: text(100) }, invalid: "Please enter your school's Cloud ID.",
     handler: async ({ fields, user, repos: { inbox } }) => {
       const cloudid = fields.cloudid.trim();
       if (!cloudid) throw new ApiFailure("Please enter your school's Cloud ID.");

@@ -4,6 +4,7 @@ import type { ApiRegistry } from "../plugins/api/index.ts";
 import registerAccounts from "./accounts.ts";
 import registerExamResults from "./exam-results.ts";
 import registerExams from "./exams.ts";
+import registerGames from "./games.ts";
 import registerInbox from "./inbox.ts";
 import registerLists from "./lists.ts";
 import registerProfile from "./profile.ts";
@@ -17,6 +18,7 @@ export const FAMILIES: Family[] = [
   registerAccounts,
   registerExamResults,
   registerExams,
+  registerGames,
   registerInbox,
   registerLists,
   registerProfile,

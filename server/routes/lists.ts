@@ -69,31 +69,31 @@ function choiceList(id: string, choices: string[]): string {
 
 export default function registerLists(api: ApiRegistry): void {
   const LIST_INVALID = "Please choose a session, a list and what to search for.";
-  api.action("fetchlist.php", "getsessions", { access: "none", handler: ({ repos }) => repos.lists.sessions() });
+  api.action("fetchlist.php", "getsessions", { reads: true, access: "none", handler: ({ repos }) => repos.lists.sessions() });
   api.action("fetchlist.php", "getnames", {
-    access: "none", fields: { session: text(100) }, invalid: LIST_INVALID,
+    reads: true, access: "none", fields: { session: text(100) }, invalid: LIST_INVALID,
     handler: ({ fields, repos }) => repos.lists.listNames(fields.session),
   });
   // Candidates' names and scores: signed-in users only.
   api.action("fetchlist.php", "getlist", {
-    access: "user",
+    reads: true, access: "user",
     fields: { session: text(100), listname: text(100), searchtype: text(20), value: text(200) },
     invalid: LIST_INVALID,
     handler: ({ fields, repos }) =>
       repos.lists.candidates(fields.session, fields.listname, searchType(fields.searchtype), fields.value),
   });
   api.action("fetchlist.php", "currentapplications", {
-    access: "none", handler: ({ repos }) => repos.lists.openApplications(new Date().toISOString().slice(0, 10)),
+    reads: true, access: "none", handler: ({ repos }) => repos.lists.openApplications(new Date().toISOString().slice(0, 10)),
   });
 
   api.endpoint(GETQUEST, {
-    access: "none", fields: { questions: text(20), subject: text(200), sylabus: text(200) },
+    reads: true, access: "none", fields: { questions: text(20), subject: text(200), sylabus: text(200) },
     invalid: "Please choose a subject and a number of questions.",
     handler: ({ fields }) => practiceQuestions(Number(fields.questions), fields.subject, fields.sylabus),
   });
 
   api.endpoint(SHOP_SCRIPTS.ajaxme, {
-    access: "none", fields: { ProcessAJax: text(40), cName: text(100), plink: text(200), id: text(40) },
+    reads: true, access: "none", fields: { ProcessAJax: text(40), cName: text(100), plink: text(200), id: text(40) },
     invalid: UNKNOWN_REQUEST,
     handler: ({ fields }) => {
       const work = fields.ProcessAJax;
@@ -118,7 +118,7 @@ export default function registerLists(api: ApiRegistry): void {
   });
 
   api.endpoint(SHOP_SCRIPTS.ajaxaction, {
-    access: "none", fields: { Action: text(40), keyword: text(100), cat: text(100) }, invalid: UNKNOWN_REQUEST,
+    reads: true, access: "none", fields: { Action: text(40), keyword: text(100), cat: text(100) }, invalid: UNKNOWN_REQUEST,
     handler: async ({ fields, repos: { lists } }) => {
       const action = fields.Action;
       if (action === "autoComplete" || action === "autoComplete2") {
@@ -136,7 +136,7 @@ export default function registerLists(api: ApiRegistry): void {
   });
 
   api.endpoint(SHOP_SCRIPTS.chkUpdate, {
-    access: "none", fields: { ProcessAJax: text(40), amt: text(40) }, invalid: '<span class="converted"></span>',
+    reads: true, access: "none", fields: { ProcessAJax: text(40), amt: text(40) }, invalid: '<span class="converted"></span>',
     handler: ({ fields }) => {
       const amount = Number(fields.amt);
       if (fields.ProcessAJax !== "convertAmt" || !Number.isFinite(amount)) return '<span class="converted"></span>';

@@ -22,6 +22,8 @@ const label = (name: string) => name.replace("_", " ");
  * The columns a save changes, from the form's fields; a field not sent keeps its column.
  * Throws an ApiFailure with the message the student sees when a value is refused.
  */
+export const SCHOOL_SET_BY_SCHOOL = "Your school is set by your school's administrator.";
+
 export async function profileChanges(
   fields: Record<string, unknown>, user: UserRow,
   deps: { emailTaken(email: string): Promise<boolean>; knownCloud(id: string): Promise<boolean> },
@@ -55,8 +57,11 @@ export async function profileChanges(
   if (out.phoneno && !/^[0-9+()\- ]{3,32}$/.test(out.phoneno)) throw new ApiFailure("Please enter a valid phone number.");
   // A typed school comes without a cloud id: the student stays in the cloud they are in.
   if (out.schoolcloudid === "") delete out.schoolcloudid;
-  else if (out.schoolcloudid !== undefined && out.schoolcloudid.toUpperCase() !== user.schoolcloudid.toUpperCase() && !(await deps.knownCloud(out.schoolcloudid))) {
-    throw new ApiFailure("Unknown cloud school.");
+  else if (out.schoolcloudid !== undefined && out.schoolcloudid.toUpperCase() === user.schoolcloudid.toUpperCase()) delete out.schoolcloudid;
+  else if (out.schoolcloudid !== undefined) {
+    // Students choose their school; a teacher's or administrator's school is set by the school.
+    if (user.role !== "student") throw new ApiFailure(SCHOOL_SET_BY_SCHOOL);
+    if (!(await deps.knownCloud(out.schoolcloudid))) throw new ApiFailure("Unknown cloud school.");
   }
   return out;
 }
@@ -135,11 +140,11 @@ export default function registerProfile(api: ApiRegistry): void {
 
   api.endpoint("deleteuser.php", {
     access: "user",
-    handler: async ({ fields, user, reply, settings, repos: { profile } }) => {
+    handler: async ({ fields, user, request, reply, settings, repos: { profile } }) => {
       if (String(fields.delet ?? "") !== "true") return { statuscode: 0, status: "No change was made to your account." };
       await profile.remove(user.id);
       removePicture(settings.dataDir, storedName(user.photo));
-      clearSessionCookie(reply);
+      clearSessionCookie(request, reply);
       return { statuscode: 0, status: "Your account has been deactivated.", deleted: true };
     },
   });

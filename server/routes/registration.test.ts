@@ -3,6 +3,7 @@ import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { verifyPassword } from "../passwords.ts";
 import { build, multipart, post } from "../testing/app.ts";
+import { createAccount } from "../testing/accounts.ts";
 import { LISTED_SITE_LOGO, TEXTS } from "./registration.ts";
 import { NOT_A_PICTURE_TEXT, NO_FILE_TEXT } from "../uploads.ts";
 
@@ -159,7 +160,8 @@ describe("create_school_account.php", () => {
     expect(row).toMatchObject({ school_name: "Bright Future College", subdomain: "bright", school_category: '["Secondary"]', position: "Principal" });
     expect(row.registered_at).not.toBe("");
 
-    const listed = (await post(app, "/php/api//admin/cloudservice.php", { action: "listschools", userid: "" })).json();
+    const student = await createAccount(app.dataDir);
+    const listed = (await post(app, "/php/api//admin/cloudservice.php", { action: "listschools", sessionid: student.sessionid })).json();
     expect(listed.statuscode).toBe(0);
     expect(listed.schoollist).toContainEqual({ schoolname: "Bright Future College", cloudid: school_id });
 
@@ -178,7 +180,8 @@ describe("create_school_account.php", () => {
     const pending = await upload(app, { name: "logo.png", type: "image/png", data: PNG }, { uid: "pending-only" });
     app.services.db.exec("CREATE TABLE IF NOT EXISTS cloud_schools (cloudid TEXT PRIMARY KEY, name TEXT NOT NULL)");
     app.services.db.prepare("INSERT INTO cloud_schools (cloudid, name) VALUES (?, ?), (?, ?)").run("ZKA", "apex Academy", "ZKZ", "Zenith High");
-    const listed = (await post(app, "/php/api//admin/cloudservice.php", { action: "listschools" })).json();
+    const student = await createAccount(app.dataDir);
+    const listed = (await post(app, "/php/api//admin/cloudservice.php", { action: "listschools", sessionid: student.sessionid })).json();
     const ours = ["ZKA", "ZKZ", school_id, pending.school_id];
     expect(listed.schoollist.filter((s: { cloudid: string }) => ours.includes(s.cloudid))).toEqual([
       { schoolname: "apex Academy", cloudid: "ZKA" },

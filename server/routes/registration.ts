@@ -6,7 +6,7 @@
  */
 import { ApiFailure, isEmail, list, text, type ApiRegistry } from "../plugins/api/index.ts";
 import { Taken, type SchoolDetails } from "../db/registration.ts";
-import { hashPassword } from "../passwords.ts";
+import { acceptablePassword, hashPassword, PASSWORD_SHORT_TEXT } from "../passwords.ts";
 import { pictureAddress, removePicture, savePicture } from "../uploads.ts";
 // The checks the registration forms make before sending; the server makes them again.
 import { acceptablePhone } from "../../common/registration-checks.ts";
@@ -28,6 +28,7 @@ export const TEXTS = {
   emailTaken: "An account with this email address already exists.",
   signedUp: "Your account has been created. Sign in with your username to continue.",
   uploaded: "Upload was successful",
+  uploadsFull: "Too many schools are registering at the moment. Please try again in an hour.",
   noLogo: "Please upload your school logo to continue.",
   alreadyRegistered: "This school is already registered.",
   allRequired: "All fields are required",
@@ -61,6 +62,7 @@ export default function registerRegistration(api: ApiRegistry): void {
       if (!isEmail(email)) throw new ApiFailure(TEXTS.badEmail);
       if (!acceptablePhone(fields.phone)) throw new ApiFailure(TEXTS.badStudentPhone);
       if (!password) throw new ApiFailure(TEXTS.noPassword);
+      if (!acceptablePassword(password)) throw new ApiFailure(PASSWORD_SHORT_TEXT);
       if (!category || category === "SELECT CATEGORY") throw new ApiFailure(TEXTS.noCategory);
       if (!className || className === "SELECT CLASS") throw new ApiFailure(TEXTS.noClass);
       if (await repo.usernameTaken(username)) throw new ApiFailure(TEXTS.usernameTaken);
@@ -84,21 +86,34 @@ export default function registerRegistration(api: ApiRegistry): void {
     },
   });
 
+  // A cloud id lets a student into the school's cloud: it is listed to signed-in students, who
+  // enrol with it, and to administrators. Anyone else gets the names only (cloud id "").
   api.action("admin/cloudservice.php", "listschools", {
-    access: "none",
-    handler: async ({ repos: { registration: repo } }) => ({
-      statuscode: 0,
-      status: "",
-      schoollist: (await repo.listSchools()).map((s) => ({ schoolname: s.school_name, cloudid: s.school_id })),
-    }),
+    reads: true, access: "none",
+    handler: async ({ user, repos: { registration: repo } }) => {
+      const showIds = user !== null && (user.role === "student" || user.role === "admin");
+      return {
+        statuscode: 0,
+        status: "",
+        schoollist: (await repo.listSchools()).map((s) => ({ schoolname: s.school_name, cloudid: showIds ? s.school_id : "" })),
+      };
+    },
   });
 
   api.action("mongo_upload.php", "document1", {
     access: "none", fields: { uid: text(64), email: text(200) }, invalid: TEXTS.noLogo,
-    handler: async ({ fields, files, settings: { dataDir }, repos: { registration: repo } }) => {
+    handler: async ({ fields, files, request, settings, repos: { registration: repo } }) => {
+      const { dataDir } = settings;
       const picture = savePicture(dataDir, files[0]);
-      const { schoolId, replacedLogos } = await repo.addPendingSchool(fields.uid.trim(), picture.name, fields.email.trim());
+      const { schoolId, replacedLogos } = await repo.addPendingSchool(
+        { uid: fields.uid.trim(), logo: picture.name, email: fields.email.trim(), address: request.ip },
+        { perAddress: settings.pendingLogosPerAddress, total: settings.pendingLogosTotal, hours: settings.pendingLogoHours },
+      );
       for (const logo of replacedLogos) removePicture(dataDir, logo);
+      if (!schoolId) {
+        removePicture(dataDir, picture.name);
+        throw new ApiFailure(TEXTS.uploadsFull);
+      }
       return { statuscode: 0, status: TEXTS.uploaded, school_id: schoolId };
     },
   });
@@ -144,7 +159,7 @@ export default function registerRegistration(api: ApiRegistry): void {
 
   // The logo of the school whose site the page is on (its sub-domain of a school parent host).
   api.action("create_school_account.php", "get_logo", {
-    access: "none",
+    reads: true, access: "none",
     handler: async ({ request, settings, repos: { registration: repo } }) => {
       const sub = schoolSubdomainOfHost(request.headers.host, settings.schoolParentHosts);
       const school = sub ? await repo.schoolBySubdomain(sub) : null;

@@ -6,7 +6,7 @@ import { text, type ApiRegistry } from "../plugins/api/index.ts";
 
 export default function registerScores(api: ApiRegistry): void {
   api.endpoint("view_score.php", {
-    access: "user", fields: { sno: text(20) }, invalid: "This result is not among yours.",
+    reads: true, access: "user", fields: { sno: text(20) }, invalid: "This result is not among yours.",
     handler: async ({ fields, user, repos: { results } }) => {
       const sno = fields.sno;
       if (sno !== "") {

@@ -7,7 +7,7 @@ import { text, type ApiRegistry } from "../plugins/api/index.ts";
 
 export default function registerStatus(api: ApiRegistry): void {
   api.endpoint("status.php", {
-    access: "none", fields: { userid: text(200), myaction: text(200) }, invalid: "The status request could not be read.",
+    reads: true, access: "none", fields: { userid: text(200), myaction: text(200) }, invalid: "The status request could not be read.",
     handler: ({ fields, user, settings }) => {
       const named = fields.userid;
       const mine = named !== "" && user !== null && user.username.toLowerCase() === named.toLowerCase();

@@ -13,6 +13,8 @@ import { matchesEmail } from "../../../common/registration-checks.ts";
 export const SERVER_ERROR_TEXT = "The server could not complete the request. Please try again later.";
 export const ACCESS_REFUSED_TEXT = "Your account may not use this. Please sign in with an account that may.";
 export const UNKNOWN_ACTION_TEXT = "Unknown action";
+export const POST_ONLY_TEXT = "This request changes your data and must be sent by the app's own form. Please go back and try again.";
+export const CROSS_SITE_TEXT = "This request did not come from a Tavelio page and was refused. Please open Tavelio and try again.";
 
 /** An expected failure: answered as { statuscode, status } with HTTP 200. */
 export class ApiFailure extends Error {
@@ -59,6 +61,11 @@ export interface Declaration<A extends Access = Access> {
   noSession?: string;
   /** Refuses with this text a `userid` field that names another account than the session's. */
   ownUserid?: string;
+  /**
+   * The handler changes nothing: the endpoint also answers GET. Every other endpoint answers
+   * POST only, so that no link or navigation from anywhere changes anything.
+   */
+  reads?: boolean;
   handler: Handler<A>;
 }
 
@@ -80,6 +87,8 @@ export const optionalText = (maxLength: number, more: FieldSchema = {}): FieldSc
 export const list = (items: FieldSchema, maxItems: number): FieldSchema => ({ type: "array", items, maxItems, default: [] });
 /** A whole number given as text or number; `fallback` when not sent. */
 export const whole = (fallback: number, more: FieldSchema = {}): FieldSchema => ({ type: "integer", default: fallback, ...more });
+/** A list offset: a whole number from 0, 0 when not sent. */
+export const offset = (): FieldSchema => whole(0, { minimum: 0, maximum: 1_000_000 });
 
 /**
  * A list as the form encodings deliver it: an array; a record keyed 0, 1, 2... (bracketed
@@ -100,10 +109,30 @@ function fieldOf(error: ErrorObject): string {
   return decodeURIComponent(error.instancePath.split("/")[1] ?? "").replace(/~1/g, "/").replace(/~0/g, "~");
 }
 
+/**
+ * The schema with every number bounded: Ajv's type coercion reads "1e309" and "Infinity" as the
+ * number Infinity and lets it pass as an integer, so a number field without bounds gets the
+ * finite ones, which refuse it.
+ */
+export function finite(schema: FieldSchema): FieldSchema {
+  const out: FieldSchema = { ...schema };
+  if (out.type === "integer" || out.type === "number") {
+    const limit = out.type === "integer" ? Number.MAX_SAFE_INTEGER : Number.MAX_VALUE;
+    out.maximum ??= limit;
+    out.minimum ??= -limit;
+  }
+  if (out.items && typeof out.items === "object") out.items = finite(out.items as FieldSchema);
+  if (out.properties && typeof out.properties === "object") {
+    out.properties = Object.fromEntries(Object.entries(out.properties as Record<string, FieldSchema>).map(([k, v]) => [k, finite(v)]));
+  }
+  return out;
+}
+
 export function compile<A extends Access>(declaration: Declaration<A>): Compiled {
   const required = [...(declaration.required ?? [])];
   // A required field has no default: a default would stand in for the missing field.
-  const properties = Object.fromEntries(Object.entries(declaration.fields ?? {}).map(([name, schema]) => {
+  const properties = Object.fromEntries(Object.entries(declaration.fields ?? {}).map(([name, declared]) => {
+    const schema = finite(declared);
     if (!required.includes(name)) return [name, schema];
     const { default: _none, ...rest } = schema;
     return [name, rest];

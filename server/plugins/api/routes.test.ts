@@ -26,7 +26,7 @@ describe("proxiedEndpoint", () => {
 });
 
 const echo = (api: ApiRegistry) => {
-  api.endpoint("echo_test.php", { access: "none", handler: ({ fields }) => ({ statuscode: 0, fields }) });
+  api.endpoint("echo_test.php", { reads: true, access: "none", handler: ({ fields }) => ({ statuscode: 0, fields }) });
   api.endpoint("whoami_test.php", { access: "user", handler: ({ user }) => ({ statuscode: 0, username: user.username }) });
   api.endpoint("refuse_test.php", {
     access: "none",

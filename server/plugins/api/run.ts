@@ -6,12 +6,24 @@ import { parse } from "qs";
 import type { Repositories } from "../../db/repositories.ts";
 import type { Settings } from "../../settings.ts";
 import { sessionExpiredAnswer, type SessionLookup } from "../session.ts";
-import { admits, ApiFailure, UNKNOWN_ACTION_TEXT, ACCESS_REFUSED_TEXT, type ApiRegistry, type Context, type UploadedFile } from "./declare.ts";
+import {
+  admits, ApiFailure, CROSS_SITE_TEXT, POST_ONLY_TEXT, UNKNOWN_ACTION_TEXT, ACCESS_REFUSED_TEXT,
+  type ApiRegistry, type Context, type UploadedFile,
+} from "./declare.ts";
 
 export const QS_OPTIONS = { depth: 10, arrayLimit: 1000, parameterLimit: 10000 } as const;
 export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
 export const FILE_TOO_LARGE_TEXT = "The file is too large. The largest file accepted is 2 MB.";
 export const UNKNOWN_ENDPOINT = { statuscode: 404, status: "Unknown endpoint" } as const;
+export const BAD_FORM_TEXT = "The form could not be read: it arrived incomplete or malformed. Please send it again.";
+
+/** What the multipart reader throws for a body that is not a whole multipart form. */
+function isMalformedForm(e: unknown): boolean {
+  const code = (e as { code?: unknown })?.code;
+  const message = String((e as { message?: unknown })?.message ?? "");
+  return (typeof code === "string" && /^FST_(INVALID_MULTIPART_CONTENT_TYPE|MULTIPART|PARTS_LIMIT|FILES_LIMIT|FIELDS_LIMIT|PROTO_VIOLATION)/.test(code))
+    || /boundary|unexpected end|multipart|malformed part header/i.test(message);
+}
 
 /** What the API plumbing needs, built once in app.ts. */
 export interface Services { api: ApiRegistry; repos: Repositories; settings: Settings; session: SessionLookup }
@@ -21,6 +33,22 @@ export async function readFields(request: FastifyRequest, extraQuery = ""): Prom
   const fields: Record<string, any> = { ...(parse(extraQuery, QS_OPTIONS) as Record<string, any>) };
   const files: UploadedFile[] = [];
   if (request.isMultipart?.()) {
+    try {
+      await readMultipart(request, fields, files);
+    } catch (e) {
+      if (e instanceof ApiFailure) throw e;
+      // A missing boundary, a truncated body, a broken part header: the client's fault, said plainly.
+      if (isMalformedForm(e)) throw new ApiFailure(BAD_FORM_TEXT);
+      throw e;
+    }
+  } else if (request.body && typeof request.body === "object") {
+    Object.assign(fields, request.body);
+  }
+  return { fields, files };
+}
+
+async function readMultipart(request: FastifyRequest, fields: Record<string, any>, files: UploadedFile[]): Promise<void> {
+  {
     const pairs: string[] = [];
     for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 5 } })) {
       if (part.type === "file") {
@@ -39,10 +67,7 @@ export async function readFields(request: FastifyRequest, extraQuery = ""): Prom
       }
     }
     Object.assign(fields, parse(pairs.join("&"), QS_OPTIONS));
-  } else if (request.body && typeof request.body === "object") {
-    Object.assign(fields, request.body);
   }
-  return { fields, files };
 }
 
 async function answerOf(services: Services, name: string, request: FastifyRequest, reply: FastifyReply, extraQuery: string): Promise<unknown> {
@@ -53,8 +78,14 @@ async function answerOf(services: Services, name: string, request: FastifyReques
     return UNKNOWN_ENDPOINT;
   }
   if (declaration === "unknown action") throw new ApiFailure(UNKNOWN_ACTION_TEXT);
-  const { token, user } = await services.session.find(fields, request.cookies);
+  // Nothing changes on GET: a link or a navigation from any page is a GET.
+  if (request.method !== "POST" && !declaration.reads) {
+    reply.code(405).header("Allow", "POST");
+    return { statuscode: 405, status: POST_ONLY_TEXT };
+  }
+  const { token, user, crossSite } = await services.session.find(fields, request);
   if (declaration.access !== "none") {
+    if (crossSite) throw new ApiFailure(CROSS_SITE_TEXT, 403);
     if (!user) {
       if (token === "" && declaration.noSession) throw new ApiFailure(declaration.noSession);
       return sessionExpiredAnswer();

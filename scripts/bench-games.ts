@@ -1,0 +1,98 @@
+// Benchmark (not a test) of the games, in Chromium against a stand-in of its own on loopback:
+//  - Play to the first drawn frame of a test game at 4x CPU slowdown, beside opening a blank
+//    page in the same frame;
+//  - 200 moving sprites with overlap tests and 7 overlay elements: the logic tick's p95 at 4x
+//    beside an empty game's tick, and drawn frames a second without slowdown beside an empty loop;
+//  - 500 screen changes: live instances and JS heap after them against after the first.
+//   node scripts/build.mjs && node --import tsx scripts/bench-games.ts [runs]
+import { build } from "esbuild";
+import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { startBench } from "./pages.ts";
+
+const RUNS = Number(process.argv[2] ?? 5);
+
+/** What the benchmark calls in the pages: the dashboard's names and the benchmark page's. */
+interface BenchWindow {
+  setItem(key: string, value: string): void;
+  showAjax(formid: string, webpage: string, resultDiv: string): void;
+  setGameFrame(url: string): void;
+  closeGameFrame(): void;
+  benchGames: {
+    play(frames: number): Promise<{ ticks: number[]; fps: number }>;
+    emptyTicks(frames: number): Promise<number[]>;
+    bareFps(frames: number): Promise<number>;
+    screenChanges(count: number): { first: number; last: number; overlayElements: number };
+  };
+}
+const here = dirname(fileURLToPath(import.meta.url));
+const bundle = async (entry: string) =>
+  (await build({ entryPoints: [entry], bundle: true, minify: true, format: "iife", write: false, target: "es2020", logLevel: "silent" })).outputFiles[0].text;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))];
+
+const fixtureGame = await bundle(join(here, "..", "e2e", "fixtures", "games", "quiz-game.ts"));
+const fixturePage = readFileSync(join(here, "..", "e2e", "fixtures", "games", "quiz-game.html"), "utf8");
+const benchPage = await bundle(join(here, "..", "e2e", "fixtures", "games", "bench-game.ts"));
+const bench = await startBench();
+try {
+  const context = await bench.browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  await page.addInitScript({ content: "window.__name = (f) => f;" });
+  await page.route(/\/student\/games\/tumbrix\/index\.html$/, (r) => r.fulfill({ contentType: "text/html", body: fixturePage }));
+  await page.route(/\/student\/games\/tumbrix\/quiz-game\.js$/, (r) => r.fulfill({ contentType: "text/javascript", body: fixtureGame }));
+  await page.route(/\/student\/games\/blank\/index\.html$/, (r) => r.fulfill({ contentType: "text/html", body: "<!doctype html><title>blank</title><body></body>" }));
+  await page.route(/\/bench-games\.html$/, (r) => r.fulfill({ contentType: "text/html", body: '<!doctype html><body style="margin:0"><div style="position:relative;width:100vw;height:100vh"><canvas id="c" style="width:100%;height:100%"></canvas><div id="o" style="position:absolute;inset:0"></div></div><script src="bench-games.js"></script></body>' }));
+  await page.route(/\/bench-games\.js$/, (r) => r.fulfill({ contentType: "text/javascript", body: benchPage }));
+
+  await page.goto(bench.base + bench.dashboard);
+  await page.locator("#zk_shell").waitFor({ state: "visible" });
+  await page.evaluate(() => {
+    (globalThis as unknown as BenchWindow).setItem("examSettings", JSON.stringify({ userid: "", subject: "BIOLOGY", code: "ZK02", category: "S.S.S.", course: "S.S.S. 1", questionNo: "50", topic: "", hour: "00", minute: "15" }));
+    (globalThis as unknown as BenchWindow).showAjax("", "student/games.html", "page_content");
+  });
+  await page.locator(".games-screen[data-ready]").waitFor({ state: "attached" });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+
+  const open = async (address: string, ready: string) => {
+    const t0 = Date.now();
+    await page.evaluate((a) => (globalThis as unknown as BenchWindow).setGameFrame(a), address);
+    await page.frameLocator("#game_content iframe").locator(ready).waitFor({ state: "attached", timeout: 30_000 });
+    const ms = Date.now() - t0;
+    await page.evaluate(() => (globalThis as unknown as BenchWindow).closeGameFrame());
+    return ms;
+  };
+  const game: number[] = [];
+  const blank: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    blank.push(await open("student/games/blank/index.html", "body"));
+    game.push(await open("student/games/tumbrix/index.html", "body[data-running]"));
+  }
+  console.log(`Play to first drawn frame, 4x CPU slowdown, median of ${RUNS}: ${median(game)} ms  (blank page in the frame: ${median(blank)} ms; goal <= 1000 ms)`);
+
+  await page.goto(bench.base + "bench-games.html");
+  const slowed = await page.evaluate(() => (globalThis as unknown as BenchWindow).benchGames.play(600));
+  const empty = await page.evaluate(() => (globalThis as unknown as BenchWindow).benchGames.emptyTicks(600));
+  console.log(`200 sprites + 7 overlays, 4x CPU slowdown: logic tick p95 ${p95(slowed.ticks).toFixed(2)} ms, median ${median(slowed.ticks).toFixed(2)} ms  (empty game's tick: p95 ${p95(empty).toFixed(2)} ms, median ${median(empty).toFixed(2)} ms; goal p95 <= 2 ms)`);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  const bare = await page.evaluate(() => (globalThis as unknown as BenchWindow).benchGames.bareFps(300));
+  const full = await page.evaluate(() => (globalThis as unknown as BenchWindow).benchGames.play(300));
+  console.log(`200 sprites + 7 overlays, no slowdown: ${full.fps.toFixed(1)} drawn frames/s  (empty loop: ${bare.toFixed(1)} frames/s; goal >= 55)`);
+
+  await cdp.send("HeapProfiler.enable");
+  const heap = async () => {
+    await cdp.send("HeapProfiler.collectGarbage");
+    return ((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize;
+  };
+  await page.evaluate(() => (globalThis as unknown as BenchWindow).benchGames.screenChanges(1));
+  const before = await heap();
+  const changes = await page.evaluate(() => (globalThis as unknown as BenchWindow).benchGames.screenChanges(500));
+  const after = await heap();
+  console.log(`500 screen changes: ${changes.first} instances after the first, ${changes.last} after the last, ${changes.overlayElements} overlay elements; JS heap ${((after - before) / 1048576).toFixed(2)} MB over the first  (goal within 5 MB)`);
+  await context.close();
+} finally {
+  await bench.close();
+}

@@ -1,0 +1,28 @@
+// The games part of the size report: the games screen's scripts, a built-in game's bridge and
+// the game runtime (bundled into each game's script, so measured here as a bundle of its own),
+// brotli-compressed as the server sends them.
+import { build } from "esbuild";
+import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { brotliCompressSync, constants as zlib } from "node:zlib";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const BUDGET_KIB = 60;
+
+const brotli = (data: Buffer | Uint8Array) => brotliCompressSync(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
+
+/** Prints the games' sizes; false when they are over the budget. */
+export async function gamesSize(): Promise<boolean> {
+  const files = ["student/games.html", "student/js/games.js", "js/games-frame.js", "student/games/tumbrix/myScripts.js", "student/games/myScripts.js"];
+  const rows: Array<[string, number]> = files.map((f) => [f, brotli(readFileSync(join(root, "dist", f)))]);
+  const runtime = await build({
+    entryPoints: [join(root, "www/student/games/lib/runtime-size-entry.ts")], bundle: true, minify: true, format: "iife", write: false, target: "es2020", logLevel: "silent",
+  });
+  rows.push(["game runtime (engine, drawing, overlays, quiz helpers)", brotli(runtime.outputFiles[0].contents)]);
+  const total = rows.reduce((n, [, b]) => n + b, 0);
+  const within = total / 1024 <= BUDGET_KIB;
+  console.log(`\ngames screen, runtime and bridge: ${(total / 1024).toFixed(1)} KiB compressed  (budget ${BUDGET_KIB} KiB: ${within ? "within" : "OVER"})`);
+  for (const [name, bytes] of rows.sort((a, b) => b[1] - a[1])) console.log(`  ${(bytes / 1024).toFixed(1).padStart(7)} KiB  ${name}`);
+  return within;
+}

@@ -1,0 +1,46 @@
+// @vitest-environment jsdom
+import { uniformFit, layoutImageText, toLayout } from "./draw";
+import { Game, type GameData } from "./engine";
+import { OverlayLayer } from "./overlay";
+
+const data: GameData = {
+  name: "o", width: 400, height: 200, firstLayout: "l", globals: {},
+  kinds: [{ name: "Box", draw: "overlay", width: 100, height: 20, vars: { id: "optionA_div" } }],
+  layouts: [{ name: "l", width: 400, height: 200, sheets: ["s"], layers: [{ name: "a" }], instances: [{ kind: "Box", layer: 0, x: 10, y: 20 }] }],
+  sheets: [{ name: "s", rules: [] }],
+};
+
+describe("overlay elements", () => {
+  it("stand in logical pixels through the fit, with their markup sanitised", () => {
+    const host = document.createElement("div");
+    const game = new Game(data);
+    const box = game.first("Box")!;
+    box.markup = '<div class=hvr-float-shadow>A. <img src=x onerror="alert(1)"><script>alert(2)</script></div>';
+    const layer = new OverlayLayer(host);
+    const fit = uniformFit(800, 800, 400, 200);
+    layer.sync(game, fit);
+    const el = host.querySelector<HTMLElement>("#optionA_div")!;
+    expect([el.style.left, el.style.top, el.style.width, el.style.height]).toEqual(["20px", "240px", "200px", "40px"]);
+    expect(el.innerHTML).toContain("hvr-float-shadow");
+    expect(el.innerHTML).not.toMatch(/onerror|script/);
+    game.destroy(box);
+    game.ticks(1);
+    layer.sync(game, fit);
+    expect(host.children).toHaveLength(0);
+  });
+});
+
+describe("fit and image fonts", () => {
+  it("fits the layout whole at one scale, centred, and maps points back", () => {
+    const fit = uniformFit(800, 800, 400, 200);
+    expect(fit).toEqual({ scale: 2, offsetX: 0, offsetY: 200 });
+    expect(toLayout(fit, 20, 240)).toEqual({ x: 10, y: 20 });
+  });
+
+  it("cuts each character from its cell and honours line breaks", () => {
+    const font = { image: "f", cellWidth: 10, cellHeight: 12, columns: 4, chars: "0123456789:" };
+    expect(layoutImageText(font, "1:5\n9")).toEqual([
+      { sx: 10, sy: 0, dx: 0, dy: 0 }, { sx: 20, sy: 24, dx: 10, dy: 0 }, { sx: 10, sy: 12, dx: 20, dy: 0 }, { sx: 10, sy: 24, dx: 0, dy: 12 },
+    ]);
+  });
+});
