@@ -2,6 +2,7 @@
 import { CONNECT_ERROR_TEXT } from "../transport/api";
 import { hideBusy } from "./busy";
 import { iconOf, message, openModal } from "./dialog";
+import { loadVendor } from "../vendor/load";
 import { loadSweetAlert } from "../vendor/sweetalert2";
 import { listBoxSelects } from "./list-box";
 import { sanitizeMarkup, withSanitizer } from "./sanitize";
@@ -37,6 +38,7 @@ export function createAlerts({ win, setItem, publicSite }: AlertDeps) {
     if (!box.querySelector(".modal-body")) buildAlert(box);
     const heading = title === undefined || title === null ? alertTitle(win.location.href, win) : String(title);
     const shown = box;
+    void loadVendor(win, "bootstrap").catch(() => undefined); // fetched beside the sanitiser, when the page has neither yet
     // One alert at a time: a call while it is open replaces what it shows (an alert raised while
     // the sanitiser still loads opens once it has).
     withSanitizer(win, () => {
