@@ -38,4 +38,31 @@ describe("the banks kept in memory", () => {
     expect(await bank.answerKey(900001)).toBeNull();
     expect(await bank.answerKey(900003)).toBeNull();
   });
+
+  /** The draw as a whole-pool partial Fisher-Yates shuffle gives it, back in bank order. */
+  function reference(ids: string[], count: number, pick: (n: number) => number): string[] {
+    const order = ids.map((_, i) => i);
+    const chosen = new Set<number>();
+    for (let i = 0; i < Math.min(count, ids.length); i++) {
+      const j = i + pick(order.length - i);
+      [order[i], order[j]] = [order[j], order[i]];
+      chosen.add(order[i]);
+    }
+    return ids.filter((_, i) => chosen.has(i));
+  }
+
+  it.each([
+    { name: "always the first left", make: () => () => 0 },
+    { name: "always the last left", make: () => (n: number) => n - 1 },
+    { name: "the middle", make: () => (n: number) => Math.floor(n / 2) },
+    { name: "a fixed sequence", make: () => ((seq) => (n: number) => seq.shift()! % n)([5, 17, 3, 29, 11, 2, 23, 7, 13, 19]) },
+  ])("draws the questions a whole-pool shuffle would ($name)", async ({ make }) => {
+    const app = await build();
+    const bank = app.services.repos.examBank;
+    await bank.seed([bankOf(Array.from({ length: 30 }, (_, i) => question(910000 + i, i % 2 ? "SETS" : "LOGIC", "A")))]);
+    const ids = (await bank.questions("ZT01")).map((q) => q.qlocation);
+    const drawn = (await bank.draw("ZT01", [], 10, make())).map((q) => q.qlocation);
+    expect(drawn).toHaveLength(10);
+    expect(drawn).toEqual(reference(ids, 10, make()));
+  });
 });

@@ -186,17 +186,24 @@ export function sqliteExamBank(db: Db): Synchronous<ExamBankRepository> {
     },
     draw(code, topicIds, count, pick = randomInt) {
       const wanted = new Set(topicIds);
-      const pool = orderOf(code).filter((r) => wanted.size === 0 || wanted.has(r.topic));
+      const order = orderOf(code);
+      const pool = wanted.size === 0 ? order : order.filter((r) => wanted.has(r.topic));
       const take = Math.max(0, Math.min(count, pool.length));
-      const chosen = new Set<number>();
-      // A partial Fisher-Yates shuffle over the indexes of the pool.
-      const order = pool.map((_, i) => i);
+      // A partial Fisher-Yates shuffle over the indexes of the pool, the swapped places only
+      // kept (so a draw costs its own size, not the bank's); then back in bank order.
+      const swapped = new Map<number, number>();
+      const at = (k: number) => swapped.get(k) ?? k;
+      const chosen: number[] = [];
       for (let i = 0; i < take; i++) {
-        const j = i + pick(order.length - i);
-        [order[i], order[j]] = [order[j], order[i]];
-        chosen.add(order[i]);
+        const j = i + pick(pool.length - i);
+        const atI = at(i);
+        const atJ = at(j);
+        swapped.set(i, atJ);
+        swapped.set(j, atI);
+        chosen.push(atJ);
       }
-      return pool.filter((_, i) => chosen.has(i)).map((r) => recordOf(r.id)).filter((r): r is BankQuestion => r !== null);
+      chosen.sort((a, b) => a - b);
+      return chosen.map((k) => recordOf(pool[k].id)).filter((r): r is BankQuestion => r !== null);
     },
     findQuestion(qlocation) {
       const id = typeof qlocation === "number" ? qlocation : /^\d{1,15}$/.test(String(qlocation).trim()) ? Number(qlocation) : NaN;
