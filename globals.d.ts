@@ -162,6 +162,8 @@ declare global {
     examKeys?: "letters" | "full";
     examRunnerBound?: boolean;
     examRunnerLoaded?: boolean;
+    /** Requests posted beside a screen's fragment, by address, until the screen's own request takes them. */
+    zkEarlyPosts?: Map<string, import("./core/lib/transport/early-post").EarlyPost>;
     /** The exam package request started with the runner's fragment, until the runner's start takes it. */
     zkExamFetch?: import("./core/lib/exams/exam-fetch").EarlyExamFetch;
     examRunnerKey?: (event: KeyboardEvent) => void;

@@ -2,6 +2,7 @@
 // results screen's list (with its search) and as the profile's score rows, and one result in
 // the result dialog #modalDefault. Its viewScore replaces the core's older one on pages that
 // load it. On the results screen (a page with #existingexam) it loads the list once itself.
+import { scoreAsker } from "../../core/lib/exams/score-fetch";
 import { postAnswer } from "../../core/lib/transport/api";
 import { openModal } from "../../core/lib/ui/dialog";
 import { createResultList, type ResultList } from "./lib/results/result-list";
@@ -10,7 +11,7 @@ import { actionMenu } from "./lib/ui/action-menu";
 const w = window;
 
 const fieldValue = (id: string) => (document.getElementById(id) as HTMLInputElement | null)?.value ?? "";
-const who = () => ({ userid: w.getItem("userid"), source: w.getItem("source"), useralias: w.getItem("useralias"), sessionid: w.getItem("sessionid") });
+const who = () => scoreAsker(window);
 
 /**
  * Posts a view_score.php request under the busy overlay and hands its parsed answer on; an
