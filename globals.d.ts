@@ -3,6 +3,9 @@
 import type { RequestRecord } from "./core/lib/transport/request";
 import type { ImageProbe } from "./core/lib/ui/alerts";
 import type { ProcessedActions } from "./core/lib/store/history";
+import type { PubSubClient } from "./www/assets/classroom/lib/pubsub-client";
+import type { ClassRoomClass, ClassRoomObject } from "./www/assets/classroom/lib/class-room";
+
 import type { ChannelTransport } from "./core/lib/transport/web-channel";
 declare global {
   /** What a form filler fills: one element, a list of them, or a selector. */
@@ -21,6 +24,9 @@ declare global {
     documentHosts?: string[];
     /** Origin of the window that embeds the entry page; empty: any. */
     embedOrigin?: string;
+    /** Keys of the publish/subscribe service. */
+    pubsubSubscribeKey?: string;
+    pubsubPublishKey?: string;
     [name: string]: unknown;
   }
 
@@ -320,7 +326,7 @@ declare global {
     checkStatus(myaction?: string, callback?: () => void): Promise<void> | undefined;
     login(): void;
     login2(): void;
-    /** A page-global role the older sign-in variant compares; nothing of the app sets it. */
+    /** The viewer's role as the class channel script read it when it loaded (older sign-in compares it too). */
     role?: string;
     gotoHomePage(answer?: Record<string, any>): void;
     listusers(): void;
@@ -332,6 +338,52 @@ declare global {
     changePassword(): void;
     changePassMsg(answer: Record<string, any>): void;
     loadCloudSchools(): void;
+
+    // the social side's lists, feeds and creation forms (core script)
+    viewBlog: import("./core/lib/social/social").Social["viewBlog"];
+    viewGroup: import("./core/lib/social/social").Social["viewGroup"];
+    viewPages: import("./core/lib/social/social").Social["viewPages"];
+    viewAds: import("./core/lib/social/social").Social["viewAds"];
+    viewSidePages: import("./core/lib/social/social").Social["viewSidePages"];
+    viewSideCommunities: import("./core/lib/social/social").Social["viewSideCommunities"];
+    loadBlogList: import("./core/lib/social/social").Social["loadBlogList"];
+    loadGroupList: import("./core/lib/social/social").Social["loadGroupList"];
+    loadPagesList: import("./core/lib/social/social").Social["loadPagesList"];
+    loadAdList: import("./core/lib/social/social").Social["loadAdList"];
+    listSidePages: import("./core/lib/social/social").Social["listSidePages"];
+    listSideCommunities: import("./core/lib/social/social").Social["listSideCommunities"];
+    viewFriends: import("./core/lib/social/social").Social["viewFriends"];
+    viewMaleFriends: import("./core/lib/social/social").Social["viewMaleFriends"];
+    viewFemaleFriends: import("./core/lib/social/social").Social["viewFemaleFriends"];
+    viewSideFirends: import("./core/lib/social/social").Social["viewSideFirends"];
+    listAllUsers: import("./core/lib/social/social").Social["listAllUsers"];
+    listMale: import("./core/lib/social/social").Social["listMale"];
+    listFemale: import("./core/lib/social/social").Social["listFemale"];
+    listSideUsers: import("./core/lib/social/social").Social["listSideUsers"];
+    click_follow_button: import("./core/lib/social/social").Social["click_follow_button"];
+    viewAllActivities: import("./core/lib/social/social").Social["viewAllActivities"];
+    viewHomeLog: import("./core/lib/social/social").Social["viewHomeLog"];
+    viewProfileLog: import("./core/lib/social/social").Social["viewProfileLog"];
+    loadActivityLog: import("./core/lib/social/social").Social["loadActivityLog"];
+    loadAllHomeActivities: import("./core/lib/social/social").Social["loadAllHomeActivities"];
+    loadProfileList: import("./core/lib/social/social").Social["loadProfileList"];
+    listEvent: import("./core/lib/social/social").Social["listEvent"];
+    userEventList: import("./core/lib/social/social").Social["userEventList"];
+    loadEvents: import("./core/lib/social/social").Social["loadEvents"];
+    userEvents: import("./core/lib/social/social").Social["userEvents"];
+    createEvents: import("./core/lib/social/social").Social["createEvents"];
+    addEventMsg: import("./core/lib/social/social").Social["addEventMsg"];
+    createAds: import("./core/lib/social/social").Social["createAds"];
+    addBlogPost: import("./core/lib/social/social").Social["addBlogPost"];
+    addBlog: import("./core/lib/social/social").Social["addBlog"];
+    addBlogMsg: import("./core/lib/social/social").Social["addBlogMsg"];
+    addPageDesign: import("./core/lib/social/social").Social["addPageDesign"];
+    createPage: import("./core/lib/social/social").Social["createPage"];
+    createCommunity: import("./core/lib/social/social").Social["createCommunity"];
+    viewSingleProfile: import("./core/lib/social/social").Social["viewSingleProfile"];
+    viewUserGroup: import("./core/lib/social/social").Social["viewUserGroup"];
+    viewUserPage: import("./core/lib/social/social").Social["viewUserPage"];
+    viewPostedActivity: import("./core/lib/social/social").Social["viewPostedActivity"];
     // dashboard shell
     Pagedashboard: { init(callback: () => void): void };
     queryString(name: string): string;
@@ -339,6 +391,17 @@ declare global {
     class1?: string;
     // exam runner: the clock kept below the page header
     examPlaceClock?: () => void;
+    // publish/subscribe client (assets/classroom/pubsub.js)
+    PubSub: typeof PubSubClient;
+    // class channel (assets/classroom/class-room.js); `role` above is the viewer's role it reads
+    classRoomObj: ClassRoomObject | null;
+    inputBoxKeyPress(event: KeyboardEvent): void;
+    classRoom: ClassRoomClass;
+    classRoomNotifyStudent(...ignored: unknown[]): void;
+    displayDialogStudent(tblname: unknown, moduletype: unknown, addedby: unknown): void;
+    // the live-class module the page loaded last, and its call entry of the member cards
+    streamClass?: new (config: Record<string, unknown>) => any;
+    callUserFromList?(card: HTMLElement, icon: string): void;
     // quiz games: the games screen (student/js/games) and its game frame
     setGameFrame(url: string): void;
     startInFrameGame(url: string): void;

@@ -36,6 +36,13 @@ export const PUBLISHED_NAMES = {
     // sign-in side
     "checkStatus", "login", "login2", "gotoHomePage", "sessionMsg", "listusers", "viewRegUsers", "deleteAccount",
     "getUserExtra", "resetPassword", "passwordRedirect", "changePassword", "changePassMsg", "loadCloudSchools",
+    // the social side's lists, feeds, events and creation forms
+    "viewBlog", "viewGroup", "viewPages", "viewAds", "viewSidePages", "viewSideCommunities", "loadBlogList", "loadGroupList",
+    "loadPagesList", "loadAdList", "listSidePages", "listSideCommunities", "viewFriends", "viewMaleFriends", "viewFemaleFriends",
+    "viewSideFirends", "listAllUsers", "listMale", "listFemale", "listSideUsers", "click_follow_button", "viewAllActivities",
+    "viewHomeLog", "viewProfileLog", "loadActivityLog", "loadAllHomeActivities", "loadProfileList", "listEvent", "userEventList",
+    "loadEvents", "userEvents", "createEvents", "addEventMsg", "createAds", "addBlogPost", "addBlog", "addBlogMsg", "addPageDesign",
+    "createPage", "createCommunity", "viewSingleProfile", "viewUserGroup", "viewUserPage", "viewPostedActivity",
   ],
   // shared libraries, one vendor script each
   "assets/vendor/sweetalert2.js": ["zkSweetAlert"],
@@ -49,6 +56,8 @@ export const PUBLISHED_NAMES = {
   "core/hostplugin.js": ["phoneHost"],
   "core/fingerprint.js": ["zkFingerprint"],
   "assets/js/demoQuestions.js": ["demoQuestions"],
+  "assets/classroom/pubsub.js": ["PubSub"],
+  "assets/classroom/class-room.js": ["classRoomObj", "inputBoxKeyPress", "role", "classRoom", "classRoomNotifyStudent", "displayDialogStudent"],
   "assets/js/fragment-loader.js": [
     "showAjax", "onScreenTeardown",
     // shop and search suggestions
@@ -56,6 +65,7 @@ export const PUBLISHED_NAMES = {
     "switchChkout", "autocomplet", "autocomplet2", "set_item", "getShopByCat", "showHide", "callAdminPage",
     "callTryAgain", "callAjaxClear1",
   ],
+  "js/app.js": [],
   "js/api.js": ["sendMessage", "closeModal", "playvideo", "playvideoOld", "configKeyUp", "getActiveElem", "tabIndex"],
   "js/dashboard.js": ["Pagedashboard", "onready", "initialized", "getGrades", "queryString"],
   "js/exam-question.js": [
@@ -78,6 +88,8 @@ export const PUBLISHED_NAMES = {
   "js/school-site.js": ["signup", "createSchAcct", "checkImageUpload"],
   "js/schools.js": [],
   // flatpickr publishes itself when the date pickers' module loads it
+  "student/js/app.js": [],
+  "student/js/classroom.js": [],
   "student/js/edit_profile.js": ["loadCategory", "loadClass", "findUnique", "flatpickr"],
   "student/js/exam-hub.js": [],
   "student/js/exam-mockups.js": [],

@@ -16,6 +16,7 @@ import { insertFingerprint } from "./lib/transport/fingerprint-loader";
 import { createHistory } from "./lib/store/history";
 import { createPendingResults } from "./lib/exams/pending-results";
 import { createScoreViews } from "./lib/exams/score-views";
+import { createSocial } from "./lib/social/social";
 import { createLists } from "./lib/lists/lists";
 import { createRequest, isStatus } from "./lib/transport/request";
 import { createApi } from "./lib/transport/api";
@@ -58,6 +59,7 @@ const scoreViews = createScoreViews({ win: window, getItem: store.getItem, inser
 const examCore = createExamCore({ win: window });
 const lists = createLists({ win: window });
 const accounts = createAccounts(window);
+const social = createSocial({ win: window });
 
 // The String operation, for callers that write text.replaceAll(find, replace) with a literal
 // find; the built-in one (where present) already behaves so for a text pattern.
@@ -170,6 +172,9 @@ Object.assign(window, {
   changePassword: accounts.changePassword,
   changePassMsg: accounts.changePassMsg,
   loadCloudSchools: cloudSchoolLoader(window, "cloudselect1", true),
+
+  // the social side's lists, feeds and creation forms
+  ...social,
 } satisfies Partial<Window>);
 
 insertFingerprint(document);

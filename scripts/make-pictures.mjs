@@ -584,6 +584,17 @@ function avatar(size) {
   return c.png();
 }
 
+/** The comment box's emoticon button: a grey outline face, unlike every emoticon of the picker. */
+function emoticonButton() {
+  const c = new Canvas(16, 16);
+  const grey = hex("#7a8591");
+  c.fill(ring(8, 8, 7.2, 1.2), grey, 6);
+  c.fill(circle(5.7, 6.3, 1), grey, 6);
+  c.fill(circle(10.3, 6.3, 1), grey, 6);
+  c.fill(stroke(arc(8, 8.4, 3.6, 3.2, 25, 155, 16), 1.2), grey, 6);
+  return c.png();
+}
+
 function badge(ringColour, fillColour, draw) {
   const c = new Canvas(128, 128);
   c.fill(circle(64, 66, 58), hex("#000000", 30));
@@ -871,6 +882,9 @@ export function makePictures() {
   put("www/student/images/vidcard.png", placeholder("#f3e8fb", "#dcc7f0", filmCard));
   put("www/assets/images/doddle.png", doodleTile());
   put("www/assets/images/male.png", avatar(128));
+  // The social lists' default avatar and the home feed's, beside the older default.
+  put("www/assets/images/avatar/male.png", avatar(128));
+  put("www/assets/images/avatar/c/100.png", avatar(100));
   put("www/assets/images/bad.png", sadBadge());
   put("www/assets/images/success.png", successBadge());
   for (const [name, draw] of Object.entries(EMOTICONS)) {
@@ -878,7 +892,10 @@ export function makePictures() {
     draw(c);
     const folder = name === "electric_shock" ? "www/default/assets/images/emoticons" : "www/assets/images/emoticons";
     put(`${folder}/${name}.png`, c.png());
+    // The comment box's picker names every emoticon under assets/images/emoticons/.
+    if (name === "electric_shock") put(`www/assets/images/emoticons/${name}.png`, c.png());
   }
+  put("www/assets/images/emoticon.png", emoticonButton());
   const mark = (size) => {
     const c = new Canvas(size, size);
     drawMark(c, 0, 0, size);

@@ -361,6 +361,9 @@ describe("the app's pictures", () => {
     ["www/student/images/vidcard.png", [300, 200], [300, 200]],
     ["www/assets/images/doddle.png", [64, 64], [64, 64]],
     ["www/assets/images/male.png", [128, 128], [128, 128]],
+    ["www/assets/images/avatar/male.png", [128, 128], [128, 128]],
+    ["www/assets/images/avatar/c/100.png", [100, 100], [100, 100]],
+    ["www/assets/images/emoticon.png", [16, 16], [16, 16]],
     ["www/assets/images/bad.png", [128, 128], [128, 128]],
     ["www/assets/images/success.png", [128, 128], [128, 128]],
   ])("%s is a sound PNG of the expected size", (path, min, max) => {
@@ -390,6 +393,12 @@ describe("the app's pictures", () => {
     const alphaAt = (x: number, y: number) => png.pixels[(y * 16 + x) * 4 + 3];
     expect(alphaAt(8, 8)).toBe(255);
     expect(alphaAt(0, 0)).toBe(0);
+  });
+
+  it("has the picker's electric shock under the other emoticons, and an emoticon button unlike every emoticon", () => {
+    expect(file("www/assets/images/emoticons/electric_shock.png").equals(file("www/default/assets/images/emoticons/electric_shock.png"))).toBe(true);
+    const button = Buffer.from(readPng(file("www/assets/images/emoticon.png")).pixels).toString("base64");
+    expect(emoticons.map((path) => Buffer.from(readPng(file(path)).pixels).toString("base64"))).not.toContain(button);
   });
 
   it("has no two emoticons alike", () => {

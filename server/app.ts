@@ -5,10 +5,12 @@ import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import { seedDemoClasswork } from "./classwork-seed.ts";
 import { seedSampleBanks } from "./db/exam-seed.ts";
 import { openDatabase, type Db } from "./db/index.ts";
 import { buildRepositories } from "./db/repositories.ts";
 import { ApiRegistry, registerApiRoutes, SERVER_ERROR_TEXT, type Services } from "./plugins/api/index.ts";
+import { registerPubsub } from "./plugins/pubsub.ts";
 import { pagePolicy } from "./plugins/page-policy.ts";
 import { parseForm } from "./plugins/api/form-body.ts";
 import { sessionLookup } from "./plugins/session.ts";
@@ -28,6 +30,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies:
   const repos = buildRepositories(db);
   // The question banks follow the sample packages on every start.
   await seedSampleBanks(repos.examBank);
+  await seedDemoClasswork(repos.classroom, settings.dataDir);
   const api = new ApiRegistry();
   for (const register of [...FAMILIES, ...extraFamilies]) register(api);
   const services = { api, db, repos, settings, session: sessionLookup(repos.sessions) };
@@ -82,6 +85,10 @@ export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies:
   });
 
   registerApiRoutes(app, services);
+  await registerPubsub(app, {
+    repo: repos.pubsub, session: services.session, subscribeKey: settings.pubsubSubscribeKey,
+    publishKey: settings.pubsubPublishKey, heartbeatMs: settings.pubsubHeartbeatMs,
+  });
   // The sign-in page finds out what to do from its own file name (offline mode lists the saved
   // accounts only on "index"), so the bare address goes there by name.
   app.get("/", async (request, reply) => {

@@ -1,5 +1,6 @@
 // Deployment settings, read from the environment, with defaults that make `npm start` work
 // on a fresh machine. The README lists every one.
+import { randomUUID } from "node:crypto";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -34,6 +35,11 @@ export interface Settings {
   appUrl: string;
   /** Minutes a password-reset link works. */
   resetMinutes: number;
+  /** Keys of the publish/subscribe service (the pages get them; they open nothing without a sign-in). */
+  pubsubSubscribeKey: string;
+  pubsubPublishKey: string;
+  /** Milliseconds between the publish/subscribe service's pings; a missed pong is a time-out. */
+  pubsubHeartbeatMs: number;
   /**
    * Addresses (or CIDR ranges) of the TLS-terminating proxy in front of the service: only its
    * X-Forwarded-Proto/-For/-Host are believed (the cookie's Secure flag, the client address).
@@ -73,6 +79,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     embedOrigin: env.TAVELIO_EMBED_ORIGIN ?? "",
     appUrl: withSlash(env.TAVELIO_APP_URL ?? `http://${host.includes(":") ? `[${host}]` : host}:${port}/`),
     resetMinutes: Number(env.TAVELIO_RESET_MINUTES ?? 60),
+    pubsubSubscribeKey: env.TAVELIO_PUBSUB_SUBSCRIBE_KEY || `sub-c-${randomUUID()}`,
+    pubsubPublishKey: env.TAVELIO_PUBSUB_PUBLISH_KEY || `pub-c-${randomUUID()}`,
+    pubsubHeartbeatMs: Number(env.TAVELIO_PUBSUB_HEARTBEAT_MS ?? 30_000),
     trustedProxy: list(env.TAVELIO_TRUSTED_PROXY, []),
     connectionTimeoutSeconds: Number(env.TAVELIO_CONNECTION_TIMEOUT ?? 120),
     requestTimeoutSeconds: Number(env.TAVELIO_REQUEST_TIMEOUT ?? 30),
@@ -92,6 +101,8 @@ export function clientSettings(s: Settings) {
     liveStreamHosts: s.liveStreamHosts,
     documentHosts: s.documentHosts,
     embedOrigin: s.embedOrigin,
+    pubsubSubscribeKey: s.pubsubSubscribeKey,
+    pubsubPublishKey: s.pubsubPublishKey,
   };
 }
 

@@ -18,8 +18,14 @@
 //   game_folders                                         games
 //   admission_candidates, admission_applications,
 //     shop_products                                      lists
+//   pubsub_messages, pubsub_spaces                       pubsub (the publish/subscribe service)
+//   classwork, classwork_answers                         classroom (its class list reads users)
+//   social_blog_posts, social_communities, social_pages,
+//     social_page_designs, social_ads, social_events,
+//     social_activity, social_follows                    social
 // migrations is written by the migrator alone (index.ts).
 import { sqliteAccounts, type AccountsRepository } from "./accounts.ts";
+import { sqliteClassroom, type ClassroomRepository } from "./classroom.ts";
 import { sqliteExamBank, type ExamBankRepository } from "./exam-bank.ts";
 import { sqliteExamConfigs, type ExamConfigsRepository } from "./exam-configs.ts";
 import { sqliteExamResults, type ExamResultsRepository } from "./exam-results.ts";
@@ -28,13 +34,16 @@ import { sqliteInbox, type InboxRepository } from "./inbox.ts";
 import type { Db } from "./index.ts";
 import { sqliteLists, type ListsRepository } from "./lists.ts";
 import { sqliteProfile, type ProfileRepository } from "./profile.ts";
+import { sqlitePubsub, type PubsubRepository } from "./pubsub.ts";
 import { promised } from "./promised.ts";
 import { sqliteRegistration, type RegistrationRepository } from "./registration.ts";
 import { sqliteResults, type ResultsRepository } from "./results.ts";
 import { sqliteSessions, type SessionsRepository } from "./sessions.ts";
+import { sqliteSocial, type SocialRepository } from "./social.ts";
 
 export interface Repositories {
   accounts: AccountsRepository;
+  classroom: ClassroomRepository;
   examBank: ExamBankRepository;
   examConfigs: ExamConfigsRepository;
   examResults: ExamResultsRepository;
@@ -42,9 +51,11 @@ export interface Repositories {
   inbox: InboxRepository;
   lists: ListsRepository;
   profile: ProfileRepository;
+  pubsub: PubsubRepository;
   registration: RegistrationRepository;
   results: ResultsRepository;
   sessions: SessionsRepository;
+  social: SocialRepository;
 }
 
 /** The SQLite repositories of one opened database. */
@@ -56,6 +67,7 @@ export function buildRepositories(db: Db): Repositories {
   const results = sqliteResults(db);
   return {
     accounts: promised<AccountsRepository>(accounts),
+    classroom: promised<ClassroomRepository>(sqliteClassroom(db)),
     examBank: promised<ExamBankRepository>(examBank),
     examConfigs: promised<ExamConfigsRepository>(sqliteExamConfigs(db)),
     examResults: promised<ExamResultsRepository>(sqliteExamResults(db, results, examBank)),
@@ -63,8 +75,10 @@ export function buildRepositories(db: Db): Repositories {
     inbox: promised<InboxRepository>(inbox),
     lists: promised<ListsRepository>(sqliteLists(db)),
     profile: promised<ProfileRepository>(sqliteProfile(db, accounts, inbox)),
+    pubsub: promised<PubsubRepository>(sqlitePubsub(db)),
     registration: promised<RegistrationRepository>(registration),
     results: promised<ResultsRepository>(results),
     sessions: promised<SessionsRepository>(sqliteSessions(db)),
+    social: promised<SocialRepository>(sqliteSocial(db)),
   };
 }

@@ -23,7 +23,17 @@ export class ApiFailure extends Error {
   }
 }
 
-export interface UploadedFile { field: string; filename: string; mimetype: string; data: Buffer }
+export interface UploadedFile {
+  field: string; filename: string; mimetype: string; data: Buffer;
+  /** Where a streamed upload waits (see `Declaration.uploads`); it is removed after the handler unless moved. */
+  path?: string;
+  size?: number;
+}
+
+/** An answer that is a file, sent as an attachment under the given name. */
+export class FileAnswer {
+  constructor(readonly path: string, readonly mimetype: string, readonly downloadName: string) {}
+}
 
 /** Who may call: anyone, any signed-in user, teachers and administrators, or the roles listed. */
 export type Access = "none" | "user" | "staff" | readonly string[];
@@ -61,6 +71,11 @@ export interface Declaration<A extends Access = Access> {
   noSession?: string;
   /** Refuses with this text a `userid` field that names another account than the session's. */
   ownUserid?: string;
+  /**
+   * Files of this endpoint are streamed to the data folder (up to `maxBytes` each, else the
+   * answer `tooLarge`) and reach the handler with their `path`, not in memory.
+   */
+  uploads?: { maxBytes: number; tooLarge: string };
   /**
    * The handler changes nothing: the endpoint also answers GET. Every other endpoint answers
    * POST only, so that no link or navigation from anywhere changes anything.

@@ -1,5 +1,9 @@
 // Runs one API request: reads its fields, finds its declaration, checks the caller's access and
 // the fields' schema, calls the handler and turns the result (or the failure) into the answer text.
+import { randomBytes } from "node:crypto";
+import { createReadStream, createWriteStream, mkdirSync, rmSync, statSync } from "node:fs";
+import { join } from "node:path";
+import { pipeline } from "node:stream/promises";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type {} from "@fastify/multipart";
 import { parse } from "qs";
@@ -7,7 +11,7 @@ import type { Repositories } from "../../db/repositories.ts";
 import type { Settings } from "../../settings.ts";
 import { sessionExpiredAnswer, type SessionLookup } from "../session.ts";
 import {
-  admits, ApiFailure, CROSS_SITE_TEXT, POST_ONLY_TEXT, UNKNOWN_ACTION_TEXT, ACCESS_REFUSED_TEXT,
+  admits, ApiFailure, CROSS_SITE_TEXT, FileAnswer, POST_ONLY_TEXT, UNKNOWN_ACTION_TEXT, ACCESS_REFUSED_TEXT,
   type ApiRegistry, type Context, type UploadedFile,
 } from "./declare.ts";
 
@@ -29,12 +33,14 @@ function isMalformedForm(e: unknown): boolean {
 export interface Services { api: ApiRegistry; repos: Repositories; settings: Settings; session: SessionLookup }
 
 /** Fields of the request: its query, then its body (form, JSON or the fields of a multipart form). */
-export async function readFields(request: FastifyRequest, extraQuery = ""): Promise<{ fields: Record<string, any>; files: UploadedFile[] }> {
+export async function readFields(
+  request: FastifyRequest, extraQuery = "", files: UploadedFile[] = [],
+  stream?: { dir: string; maxBytes: number; tooLarge: string },
+): Promise<{ fields: Record<string, any>; files: UploadedFile[] }> {
   const fields: Record<string, any> = { ...(parse(extraQuery, QS_OPTIONS) as Record<string, any>) };
-  const files: UploadedFile[] = [];
   if (request.isMultipart?.()) {
     try {
-      await readMultipart(request, fields, files);
+      await readMultipart(request, fields, files, stream);
     } catch (e) {
       if (e instanceof ApiFailure) throw e;
       // A missing boundary, a truncated body, a broken part header: the client's fault, said plainly.
@@ -47,11 +53,26 @@ export async function readFields(request: FastifyRequest, extraQuery = ""): Prom
   return { fields, files };
 }
 
-async function readMultipart(request: FastifyRequest, fields: Record<string, any>, files: UploadedFile[]): Promise<void> {
+async function readMultipart(
+  request: FastifyRequest, fields: Record<string, any>, files: UploadedFile[], stream?: { dir: string; maxBytes: number; tooLarge: string },
+): Promise<void> {
   {
     const pairs: string[] = [];
-    for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 5 } })) {
-      if (part.type === "file") {
+    for await (const part of request.parts({ limits: { fileSize: stream?.maxBytes ?? MAX_UPLOAD_BYTES, files: 5 } })) {
+      if (part.type === "file" && stream) {
+        mkdirSync(stream.dir, { recursive: true });
+        const path = join(stream.dir, randomBytes(16).toString("hex") + ".part");
+        const file: UploadedFile = { field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: Buffer.alloc(0), path };
+        files.push(file);
+        try {
+          await pipeline(part.file, createWriteStream(path, { flags: "wx" }));
+        } catch (e) {
+          if ((e as { code?: string })?.code === "FST_REQ_FILE_TOO_LARGE") throw new ApiFailure(stream.tooLarge);
+          throw e;
+        }
+        if (part.file.truncated) throw new ApiFailure(stream.tooLarge);
+        file.size = statSync(path).size;
+      } else if (part.type === "file") {
         let data: Buffer;
         try {
           data = await part.toBuffer();
@@ -70,8 +91,14 @@ async function readMultipart(request: FastifyRequest, fields: Record<string, any
   }
 }
 
-async function answerOf(services: Services, name: string, request: FastifyRequest, reply: FastifyReply, extraQuery: string): Promise<unknown> {
-  const { fields, files } = await readFields(request, extraQuery);
+async function answerOf(
+  services: Services, name: string, request: FastifyRequest, reply: FastifyReply, extraQuery: string, files: UploadedFile[],
+): Promise<unknown> {
+  // An endpoint that streams its uploads is known by its name alone.
+  const early = services.api.resolve(name, {});
+  const uploads = early && early !== "unknown action" ? early.uploads : undefined;
+  const stream = uploads && { dir: join(services.settings.dataDir, "incoming"), ...uploads };
+  const { fields } = await readFields(request, extraQuery, files, stream);
   const declaration = services.api.resolve(name, fields);
   if (declaration === null) {
     reply.code(404);
@@ -106,11 +133,23 @@ export async function runEndpoint(
   services: Services, name: string, request: FastifyRequest, reply: FastifyReply, extraQuery = "",
 ): Promise<void> {
   let answer: unknown;
+  const files: UploadedFile[] = [];
   try {
-    answer = await answerOf(services, name, request, reply, extraQuery);
+    answer = await answerOf(services, name, request, reply, extraQuery, files);
   } catch (e) {
     if (e instanceof ApiFailure) answer = { ...e.extra, statuscode: e.statuscode, status: e.message };
     else throw e;
+  } finally {
+    // Streamed uploads the handler did not keep.
+    for (const f of files) if (f.path) rmSync(f.path, { force: true });
+  }
+  if (answer instanceof FileAnswer) {
+    const name = answer.downloadName.replace(/[^\w.\- ]/g, "_") || "download";
+    // Awaiting the reply waits until the file has been sent.
+    await reply.type(answer.mimetype)
+      .header("Content-Disposition", `attachment; filename="${name}"; filename*=UTF-8''${encodeURIComponent(answer.downloadName)}`)
+      .send(createReadStream(answer.path));
+    return;
   }
   if (typeof answer === "string") reply.type("text/html; charset=utf-8").send(answer);
   else reply.type("application/json; charset=utf-8").send(JSON.stringify(answer ?? {}));

@@ -7,6 +7,8 @@ const HOLDER_ID = "zk-notices";
 const SHOW_MS = 6000;
 const MARGIN_PX = 12;
 
+export type NoticeKind = "danger" | "success" | "info" | "warning";
+
 export interface NoticeOptions {
   showMs?: number;
   /** The id of a top bar whose controls the notices must leave free. */
@@ -38,11 +40,11 @@ export function createNotices(win: Window, { showMs = SHOW_MS, belowId }: Notice
     box.style.top = `${bottom + MARGIN_PX}px`;
   }
 
-  /** Shows an error notice with the text; a lasting one stays until it is closed. */
-  function error(text: string, lasting = false): HTMLElement {
+  /** Shows a notice of the kind with the text for `ms`; a lasting one (ms null) stays until it is closed. */
+  function show(kind: NoticeKind, text: string, ms: number | null = showMs): HTMLElement {
     const note = doc.createElement("div");
-    note.className = `${NOTICE_CLASS} alert alert-danger d-flex align-items-start gap-2 shadow mb-0`;
-    note.setAttribute("role", "alert");
+    note.className = `${NOTICE_CLASS} alert alert-${kind} d-flex align-items-start gap-2 shadow mb-0`;
+    note.setAttribute("role", kind === "danger" ? "alert" : "status");
     const message = doc.createElement("span");
     message.className = "flex-grow-1";
     message.textContent = text;
@@ -54,9 +56,15 @@ export function createNotices(win: Window, { showMs = SHOW_MS, belowId }: Notice
     note.append(message, close);
     holder().appendChild(note);
     place();
-    if (!lasting) win.setTimeout(() => note.remove(), showMs);
+    if (ms !== null) win.setTimeout(() => note.remove(), ms);
     return note;
   }
 
-  return { error, place };
+  /** An error notice; a lasting one stays until it is closed. */
+  const error = (text: string, lasting = false) => show("danger", text, lasting ? null : showMs);
+  const success = (text: string, ms = showMs) => show("success", text, ms);
+  const information = (text: string, ms = showMs) => show("info", text, ms);
+  const warning = (text: string, ms = showMs) => show("warning", text, ms);
+
+  return { error, success, information, warning, place };
 }
