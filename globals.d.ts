@@ -409,6 +409,8 @@ declare global {
     installGame(folder: string): void;
     // quiz games: the game runtime's page-level call of a named game function
     callGameFunction?: (name: string, params?: unknown[]) => unknown;
+    /** Tumbrix's running game (its page publishes it for the browser tests and the benchmark). */
+    tumbrixGame?: import("./www/student/games/lib/engine").Game;
     // quiz games: the question bridges of a game frame (student/games/**/myScripts)
     zkquestions?: Record<string, any>[];
     timeleft?: number;

@@ -113,6 +113,8 @@ export const PUBLISHED_NAMES = {
     "get_questions", "CheckQuestionsAvailable", "getTime", "read_question", "getNumQuest", "ResizeDivs", "getItem", "cleanString",
     "dopost", "dopostoffline", "testResponse", "sessionMsg", "dopost_wrong", "api_link", "examSettings",
   ],
+  // Tumbrix publishes callGameFunction and tumbrixGame only once its pictures have loaded on its own page
+  "student/games/tumbrix/tumbrix.js": [],
   "student/games/myScripts.js": [
     "get_questions", "CheckQuestionsAvailable", "getTime", "read_question", "getNumQuest", "ResizeDivs", "getItem", "cleanString",
     "dopost", "dopostoffline", "testResponse", "sessionMsg", "dopost_wrong", "api_link", "examSettings",

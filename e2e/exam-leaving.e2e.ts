@@ -3,42 +3,18 @@
 // warning of a short exam; an exam of fewer questions than asked; an assignment's topics and
 // its instructions.
 import { expect, test, type Page } from "@playwright/test";
+import { dismissAlert, endExam, startExam } from "./support/exam.ts";
 import { openDashboard, postAsUser, signInToDashboard } from "./support/session.ts";
 import { expectAlert, newAccount, withDb } from "./support/signin.ts";
 
-const SETTINGS = {
-  userid: "", category: "S.S.S.", course: "S.S.S. 1", subject: "ECONOMICS", code: "ZK05",
-  questionNo: "5", hour: "00", minute: "15", topic: "",
-};
 const NOT_SUBMITTED = "Your ECONOMICS exam was not submitted: you left it before ending it, so its answers are lost.";
 
 const newStudent = (more: Record<string, string> = {}) => newAccount({ fullname: "Ada Obi", class: "S.S.S. 1", category: "S.S.S.", ...more });
-
-/** Starts an exam the way the set-up screen does and waits for its slides. */
-async function startExam(page: Page, settings: Record<string, string> = {}) {
-  const fetched = page.waitForResponse((r) => r.url().includes("fetchexam.php"));
-  await page.evaluate((s) => {
-    window.setItem("examSettings", JSON.stringify(s));
-    window.showAjax("", "student/exam-questions.html", "page_content");
-  }, { ...SETTINGS, ...settings });
-  const pkg = await (await fetched).json();
-  await expect(page.locator("#mainslide .exam-slide")).toHaveCount(pkg.rows.length);
-  await expect(page.locator("#zk-busy-overlay")).toHaveCount(0);
-  return pkg;
-}
 
 /** Chooses option A of the first question (a click, as a student gives it). */
 async function answerFirst(page: Page) {
   await page.locator("#mainslide .exam-slide.active .exam-option-label").first().click();
   await expect(page.locator('#questionList .page-item[data-slide="0"] .page-link')).toHaveCSS("background-color", "rgb(0, 153, 204)");
-}
-
-async function dismissAlert(page: Page) {
-  const alert = page.locator("#doalertdiv");
-  await expect(async () => {
-    if (await alert.isVisible()) await alert.getByRole("button", { name: "Ok" }).click({ timeout: 1000 });
-    await expect(alert).toBeHidden({ timeout: 1000 });
-  }).toPass();
 }
 
 const leaveDialog = (page: Page) => page.locator("#leaveExamDialog");
@@ -125,8 +101,7 @@ test.describe("leaving a running exam", () => {
     await openDashboard(page, me);
     await startExam(page);
     await answerFirst(page);
-    await page.locator("#endExamButton").click();
-    await page.locator("#confirmDelete").getByRole("button", { name: "Yes" }).click();
+    await endExam(page);
     await expect(page.locator("#doalertdiv [data-band]")).toBeVisible();
     await dismissAlert(page);
     await page.locator("#endExam").getByRole("button", { name: "Ok" }).click();
@@ -202,8 +177,7 @@ test.describe("an assignment's exam", () => {
     await expectAlert(page, `so this exam has ${pkg.rows.length} questions instead of the 20 you asked for.`);
     await dismissAlert(page);
     await expect(page.locator("#examRunner .subject")).toHaveText("BIOLOGY");
-    await page.locator("#endExamButton").click();
-    await page.locator("#confirmDelete").getByRole("button", { name: "Yes" }).click();
+    await endExam(page);
     await expect(page.locator('#endInfo [data-info="contents"] li')).toHaveText(["CELL BIOLOGY", "ECOLOGY"]);
   });
 });

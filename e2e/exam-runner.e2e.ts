@@ -2,16 +2,12 @@
 // skipping, ending, the counts, colours and score, the result on the results screen and the
 // profile; the clock under a controlled browser clock; and a server that is down at the end.
 import { expect, test, type Page } from "@playwright/test";
+import { askToEndExam, dismissAlert, openExamSetup, proceedToExam, setUpExam, startExam as startExamPackage, startSetUpExam } from "./support/exam.ts";
 import { withRestartableServer, type TestServer } from "./support/server.ts";
 import { openDashboard, signInToDashboard } from "./support/session.ts";
 import { dataDir, newAccount, withDb } from "./support/signin.ts";
 
 interface Row { qlocation: string; correct_answer: string; optione: string }
-
-const SETTINGS = {
-  userid: "", category: "S.S.S.", course: "S.S.S. 1", subject: "ECONOMICS", code: "ZK05",
-  questionNo: "10", hour: "00", minute: "15", topic: "",
-};
 
 const GREEN = "rgb(116, 198, 157)";
 const RED = "rgb(255, 0, 61)";
@@ -20,30 +16,16 @@ const BLUE = "rgb(0, 153, 204)";
 
 const newStudent = (dir = dataDir()) => newAccount({ fullname: "Ada Obi", class: "S.S.S. 1", category: "S.S.S." }, dir);
 
-/** Starts an exam the way the set-up screen does, and answers the package's rows in slide order. */
+/** A package's rows in slide order (the order of their question ids). */
+const inSlideOrder = (rows: Row[]) => [...rows].sort((a, b) => Number(a.qlocation) - Number(b.qlocation));
+
+/** Starts a 10-question exam (unless told) the way the set-up screen does; answers its rows in slide order. */
 async function startExam(page: Page, settings: Record<string, string> = {}): Promise<Row[]> {
-  const fetched = page.waitForResponse((r) => r.url().includes("fetchexam.php"));
-  await page.evaluate((s) => {
-    window.setItem("examSettings", JSON.stringify(s));
-    window.showAjax("", "student/exam-questions.html", "page_content");
-  }, { ...SETTINGS, ...settings });
-  const pkg = await (await fetched).json();
-  await expect(page.locator("#mainslide .exam-slide")).toHaveCount(pkg.rows.length);
-  await expect(page.locator("#zk-busy-overlay")).toHaveCount(0);
-  return [...pkg.rows].sort((a: Row, b: Row) => Number(a.qlocation) - Number(b.qlocation));
+  return inSlideOrder((await startExamPackage(page, { questionNo: "10", ...settings })).rows);
 }
 
 const other = (letter: string) => (letter === "A" ? "B" : "A");
 const palette = (page: Page, n: number) => page.locator(`#questionList .page-item[data-slide="${n}"] .page-link`);
-
-/** Closes the shared alert (a click during its opening fade is ignored, so it is tried again). */
-async function dismissAlert(page: Page) {
-  const alert = page.locator("#doalertdiv");
-  await expect(async () => {
-    if (await alert.isVisible()) await alert.getByRole("button", { name: "Ok" }).click({ timeout: 1000 });
-    await expect(alert).toBeHidden({ timeout: 1000 });
-  }).toPass();
-}
 
 async function goToSlide(page: Page, position: number) {
   await palette(page, position).click();
@@ -62,9 +44,9 @@ async function choose(page: Page, position: number, row: Row, letter: string) {
   await expect(palette(page, position)).toHaveCSS("background-color", BLUE);
 }
 
+/** Ends the exam, checking the prompt's question on the way and the end screen after it. */
 async function endExam(page: Page) {
-  await page.locator("#endExamButton").click();
-  const confirm = page.locator("#confirmDelete");
+  const confirm = await askToEndExam(page);
   await expect(confirm).toBeVisible();
   await expect(confirm).toContainText("Are you sure you want to End Exam?");
   await confirm.getByRole("button", { name: "Yes" }).click();
@@ -84,20 +66,12 @@ test.describe("the exam runner", () => {
     // A new student signs in and sets the exam up on the set-up screen.
     const me = await newStudent();
     await signInToDashboard(page, me);
-    await page.locator("#sidebar_menu").getByRole("link", { name: "Exam" }).click();
-    await page.getByRole("button", { name: "Setup Exam" }).click();
-    await page.getByRole("img", { name: "ECONOMICS" }).click();
-    await expect(page.locator("#exam_topics")).toBeVisible();
-    await page.getByLabel("Select All").check();
-    await page.locator("#noQuestion").fill("10");
-    await page.locator("#seltime").fill("15");
-    await page.getByRole("button", { name: "Start", exact: true }).click();
+    await openExamSetup(page);
+    await setUpExam(page, "ECONOMICS", { questions: "10", minutes: "15", waitForTopics: true });
     const fetched = page.waitForResponse((r) => r.url().includes("fetchexam.php"));
-    await page.locator(".swal2-popup").getByRole("button", { name: "Proceed" }).click();
-    const pkg = await (await fetched).json();
-    const rows: Row[] = [...pkg.rows].sort((a: Row, b: Row) => Number(a.qlocation) - Number(b.qlocation));
+    await startSetUpExam(page, 10);
+    const rows = inSlideOrder((await (await fetched).json()).rows);
     expect(rows).toHaveLength(10);
-    await expect(page.locator("#mainslide .exam-slide")).toHaveCount(10);
     await expect(page.locator("#zk-busy-overlay")).toHaveCount(0);
 
     // Slides are numbered 1 to 10 in the order of the question ids, with their options named after the id.
@@ -347,14 +321,8 @@ test.describe("the exam a result is filed under", () => {
   test("a saved configuration's exam carries its id; a new exam set up after it carries none", async ({ page }) => {
     const me = await newStudent();
     await signInToDashboard(page, me);
-    const setUp = async () => {
-      await page.getByRole("img", { name: "ECONOMICS" }).click();
-      await page.getByLabel("Select All").check();
-      await page.locator("#noQuestion").fill("5");
-      await page.locator("#seltime").fill("10");
-    };
-    await page.locator("#sidebar_menu").getByRole("link", { name: "Exam" }).click();
-    await page.getByRole("button", { name: "Setup Exam" }).click();
+    const setUp = () => setUpExam(page, "ECONOMICS", { questions: "5", minutes: "10" });
+    await openExamSetup(page);
     await setUp();
     await page.getByRole("button", { name: "Save", exact: true }).click();
     const modal = page.locator("#setExamModal");
@@ -365,8 +333,7 @@ test.describe("the exam a result is filed under", () => {
     const savedId = String(await page.evaluate(() => window.getItem("examid")));
     await modal.locator(".saved-exam", { hasText: "Friday drill" }).click();
     await modal.locator("#examdetails").getByRole("button", { name: "Start" }).click();
-    await page.locator(".swal2-popup").getByRole("button", { name: "Proceed" }).click();
-    await expect(page.locator("#mainslide .exam-slide")).toHaveCount(5);
+    await proceedToExam(page, 5);
     await endExam(page);
     await expect(page.locator("#newExamBtn")).toBeVisible();
     await dismissAlert(page);
@@ -374,9 +341,7 @@ test.describe("the exam a result is filed under", () => {
 
     await page.locator("#newExamBtn").click();
     await setUp();
-    await page.getByRole("button", { name: "Start", exact: true }).click();
-    await page.locator(".swal2-popup").getByRole("button", { name: "Proceed" }).click();
-    await expect(page.locator("#mainslide .exam-slide")).toHaveCount(5);
+    await startSetUpExam(page, 5);
     await endExam(page);
     await expect(page.locator("#newExamBtn")).toBeVisible();
 

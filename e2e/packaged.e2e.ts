@@ -2,6 +2,7 @@ import { expect, test } from "@playwright/test";
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { addDesktopHost } from "./support/desktop-host.ts";
+import { openExamSetup, setUpExam, startSetUpExam } from "./support/exam.ts";
 import { newAccount } from "./support/signin.ts";
 import config from "../playwright.config.ts";
 
@@ -79,16 +80,9 @@ test.describe("packaged pages in the desktop host", () => {
     await page.waitForURL(/^file:\/\/.*\/dashboard\.html\?sessionid=[^&]+&userid=/);
     await expect(page.locator(".zk-who")).toContainText("File Reader");
 
-    await page.locator("#sidebar_menu").getByRole("link", { name: "Exam" }).click();
-    await page.getByRole("button", { name: "Setup Exam" }).click();
-    await page.getByRole("img", { name: "ECONOMICS" }).click();
-    await expect(page.locator("#exam_topics")).toBeVisible();
-    await page.getByLabel("Select All").check();
-    await page.locator("#noQuestion").fill("5");
-    await page.locator("#seltime").fill("15");
-    await page.getByRole("button", { name: "Start", exact: true }).click();
-    await page.locator(".swal2-popup").getByRole("button", { name: "Proceed" }).click();
-    await expect(page.locator("#mainslide .exam-slide")).toHaveCount(5);
+    await openExamSetup(page);
+    await setUpExam(page, "ECONOMICS", { questions: "5", minutes: "15", waitForTopics: true });
+    await startSetUpExam(page, 5);
     await expect(page.locator(".exam-runner .subject")).toHaveText("ECONOMICS");
 
     expect(host.posts.map(([name]) => name)).toEqual(expect.arrayContaining(["login.php", "subjects.php", "fetchexam.php"]));

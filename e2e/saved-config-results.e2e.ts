@@ -2,30 +2,11 @@
 // under the configuration just saved; a previewed configuration's "Start" under that one, even
 // after another has been saved; a set-up changed after saving under none.
 import { expect, test, type Page } from "@playwright/test";
+import { dismissAlert, endExam, openExamSetup, proceedToExam, setUpExam, startSetUpExam } from "./support/exam.ts";
 import { signInToDashboard } from "./support/session.ts";
 import { newAccount, withDb } from "./support/signin.ts";
 
 const newStudent = () => newAccount({ fullname: "Ada Obi", class: "S.S.S. 1", category: "S.S.S." });
-
-async function dismissAlert(page: Page) {
-  const alert = page.locator("#doalertdiv");
-  await expect(async () => {
-    if (await alert.isVisible()) await alert.getByRole("button", { name: "Ok" }).click({ timeout: 1000 });
-    await expect(alert).toBeHidden({ timeout: 1000 });
-  }).toPass();
-}
-
-async function openSetup(page: Page) {
-  await page.locator("#sidebar_menu").getByRole("link", { name: "Exam" }).click();
-  await page.getByRole("button", { name: "Setup Exam" }).click();
-}
-
-async function setUp(page: Page, subject: string, questions = "5") {
-  await page.getByRole("img", { name: subject }).click();
-  await page.getByLabel("Select All").check();
-  await page.locator("#noQuestion").fill(questions);
-  await page.locator("#seltime").fill("10");
-}
 
 /** Saves the set-up under a name; answers the id the session then holds. */
 async function saveAs(page: Page, name: string): Promise<string> {
@@ -43,11 +24,9 @@ async function saveInDialog(page: Page, name: string): Promise<string> {
   return String(await page.evaluate(() => window.getItem("examid")));
 }
 
-async function proceedAndEnd(page: Page, questions: number) {
-  await page.locator(".swal2-popup").getByRole("button", { name: "Proceed" }).click();
-  await expect(page.locator("#mainslide .exam-slide")).toHaveCount(questions);
-  await page.locator("#endExamButton").click();
-  await page.locator("#confirmDelete").getByRole("button", { name: "Yes" }).click();
+/** Ends the running exam and waits for the end screen's New Exam button. */
+async function endAndSeeNewExam(page: Page) {
+  await endExam(page);
   await expect(page.locator("#newExamBtn")).toBeVisible();
 }
 
@@ -59,34 +38,34 @@ const configId = (userId: number, filename: string) =>
 test("Save and then the set-up's Start files the result under the configuration just saved", async ({ page }) => {
   const me = await newStudent();
   await signInToDashboard(page, me);
-  await openSetup(page);
-  await setUp(page, "ECONOMICS");
+  await openExamSetup(page);
+  await setUpExam(page, "ECONOMICS");
   const savedId = await saveAs(page, "Friday drill");
   expect(savedId).toBe(configId(me.id, "Friday drill"));
   await page.locator("#setExamModal").getByRole("button", { name: "Close" }).click();
-  await page.getByRole("button", { name: "Start", exact: true }).click();
-  await proceedAndEnd(page, 5);
+  await startSetUpExam(page, 5);
+  await endAndSeeNewExam(page);
   await expect.poll(() => filed(me.id)).toEqual([{ moduleid: "ZK05", examid: savedId }]);
 });
 
 test("a set-up changed after saving files its result under none", async ({ page }) => {
   const me = await newStudent();
   await signInToDashboard(page, me);
-  await openSetup(page);
-  await setUp(page, "ECONOMICS");
+  await openExamSetup(page);
+  await setUpExam(page, "ECONOMICS");
   await saveAs(page, "Friday drill");
   await page.locator("#setExamModal").getByRole("button", { name: "Close" }).click();
   await page.locator("#noQuestion").fill("6");
-  await page.getByRole("button", { name: "Start", exact: true }).click();
-  await proceedAndEnd(page, 6);
+  await startSetUpExam(page, 6);
+  await endAndSeeNewExam(page);
   await expect.poll(() => filed(me.id)).toEqual([{ moduleid: "ZK05", examid: "" }]);
 });
 
 test("a previewed configuration's Start files under it, though another was saved after the preview", async ({ page }) => {
   const me = await newStudent();
   await signInToDashboard(page, me);
-  await openSetup(page);
-  await setUp(page, "ECONOMICS");
+  await openExamSetup(page);
+  await setUpExam(page, "ECONOMICS");
   await saveAs(page, "Economics drill");
   await page.locator("#setExamModal").getByRole("button", { name: "Close" }).click();
   await page.locator("#noQuestion").fill("6");
@@ -97,6 +76,7 @@ test("a previewed configuration's Start files under it, though another was saved
   const sixId = await saveInDialog(page, "Six questions");
   expect(sixId).toBe(configId(me.id, "Six questions"));
   await modal.locator("#examdetails").getByRole("button", { name: "Start" }).click();
-  await proceedAndEnd(page, 5);
+  await proceedToExam(page, 5);
+  await endAndSeeNewExam(page);
   await expect.poll(() => filed(me.id)).toEqual([{ moduleid: "ZK05", examid: configId(me.id, "Economics drill") }]);
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { addDesktopHost, type ScriptOrder } from "./support/desktop-host.ts";
+import { endExam, openExamSetup, setUpExam, startSetUpExam } from "./support/exam.ts";
 import { openTestPage } from "./support/pages.ts";
 import { newAccount } from "./support/signin.ts";
 
@@ -122,20 +123,12 @@ test.describe("the desktop host", () => {
       await page.waitForURL(/dashboard\.html\?sessionid=/);
       await expect(page.locator(".zk-who")).toContainText("Desk Top");
 
-      await page.locator("#sidebar_menu").getByRole("link", { name: "Exam" }).click();
-      await page.getByRole("button", { name: "Setup Exam" }).click();
-      await page.getByRole("img", { name: "ECONOMICS" }).click();
-      await expect(page.locator("#exam_topics")).toBeVisible();
-      await page.getByLabel("Select All").check();
-      await page.locator("#noQuestion").fill("5");
-      await page.locator("#seltime").fill("15");
-      await page.getByRole("button", { name: "Start", exact: true }).click();
-      await page.locator(".swal2-popup").getByRole("button", { name: "Proceed" }).click();
-      await expect(page.locator("#mainslide .exam-slide")).toHaveCount(5);
+      await openExamSetup(page);
+      await setUpExam(page, "ECONOMICS", { questions: "5", minutes: "15", waitForTopics: true });
+      await startSetUpExam(page, 5);
       await expect(page.locator("#zk-busy-overlay")).toHaveCount(0);
 
-      await page.locator("#endExamButton").click();
-      await page.locator("#confirmDelete").getByRole("button", { name: "Yes" }).click();
+      await endExam(page);
       await expect(page.locator("#endExam")).toBeVisible();
       await expect.poll(() => host.posts.some(([, fields]) => fields.action === "saveexam")).toBe(true);
 

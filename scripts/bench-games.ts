@@ -3,7 +3,10 @@
 //    page in the same frame;
 //  - 200 moving sprites with overlap tests and 7 overlay elements: the logic tick's p95 at 4x
 //    beside an empty game's tick, and drawn frames a second without slowdown beside an empty loop;
-//  - 500 screen changes: live instances and JS heap after them against after the first.
+//  - 500 screen changes: live instances and JS heap after them against after the first;
+//  - Tumbrix: Play to its first drawn frame and to the menu drawn at 4x (the menu comes after the
+//    Loading and Splash screens' own 3 s of waits, printed apart), the logic tick's p95 while a
+//    block is dragged at 4x beside an idle screen's tick, and 200 level restarts.
 //   node scripts/build.mjs && node --import tsx scripts/bench-games.ts [runs]
 import { build } from "esbuild";
 import { readFileSync } from "node:fs";
@@ -24,6 +27,17 @@ interface BenchWindow {
     emptyTicks(frames: number): Promise<number[]>;
     bareFps(frames: number): Promise<number>;
     screenChanges(count: number): { first: number; last: number; overlayElements: number };
+  };
+}
+/** What the benchmark reads of Tumbrix's page. */
+interface TumbrixWindow {
+  tumbrixGame?: {
+    layout: { name: string };
+    instances: unknown[];
+    goTo(layout: string): void;
+    ticks(n: number): void;
+    restartLayout(): void;
+    all(kind: string): Array<{ x: number; y: number; width: number; height: number; behaviours: object[] }>;
   };
 }
 const here = dirname(fileURLToPath(import.meta.url));
@@ -92,7 +106,80 @@ try {
   const changes = await page.evaluate(() => (globalThis as unknown as BenchWindow).benchGames.screenChanges(500));
   const after = await heap();
   console.log(`500 screen changes: ${changes.first} instances after the first, ${changes.last} after the last, ${changes.overlayElements} overlay elements; JS heap ${((after - before) / 1048576).toFixed(2)} MB over the first  (goal within 5 MB)`);
+  await tumbrixBench(context);
   await context.close();
 } finally {
   await bench.close();
+}
+
+async function tumbrixBench(context: Awaited<ReturnType<typeof bench.browser.newContext>>) {
+  const page = await context.newPage();
+  await page.addInitScript({ content: "window.__name = (f) => f;" });
+  await page.goto(bench.base + bench.dashboard);
+  await page.locator("#zk_shell").waitFor({ state: "visible" });
+  await page.evaluate(() => {
+    (globalThis as unknown as BenchWindow).setItem("examSettings", JSON.stringify({ userid: "", subject: "BIOLOGY", code: "ZK02", category: "S.S.S.", course: "S.S.S. 1", questionNo: "50", topic: "", hour: "00", minute: "15" }));
+    (globalThis as unknown as BenchWindow).showAjax("", "student/games.html", "page_content");
+  });
+  await page.locator(".games-screen[data-ready]").waitFor({ state: "attached" });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const frame = () => page.frames().find((f) => f.url().includes("/student/games/tumbrix/"));
+  const toFirst: number[] = [];
+  const toMenu: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const t0 = Date.now();
+    await page.evaluate(() => (globalThis as unknown as BenchWindow).setGameFrame("student/games/tumbrix/index.html"));
+    await page.frameLocator("#game_content iframe").locator("body[data-running]").waitFor({ state: "attached", timeout: 30_000 });
+    toFirst.push(Date.now() - t0);
+    await frame()!.waitForFunction(() => (globalThis as unknown as TumbrixWindow).tumbrixGame?.layout.name === "menu", undefined, { timeout: 30_000, polling: "raf" });
+    toMenu.push(Date.now() - t0);
+    if (i < RUNS - 1) await page.evaluate(() => (globalThis as unknown as BenchWindow).closeGameFrame());
+  }
+  console.log(`Tumbrix, 4x CPU slowdown, median of ${RUNS}: Play to first drawn frame ${median(toFirst)} ms; to the menu drawn ${median(toMenu)} ms, of which the Loading and Splash screens wait 3000 ms by their rules: ${median(toMenu) - 3000} ms of loading  (goal <= 1500 ms)`);
+
+  const ticks = await frame()!.evaluate(() => {
+    const game = (globalThis as unknown as TumbrixWindow).tumbrixGame!;
+    const time = (n: number, each: (i: number) => void) => {
+      const out: number[] = [];
+      for (let i = 0; i < n; i++) {
+        each(i);
+        const t = performance.now();
+        game.ticks(1);
+        out.push(performance.now() - t);
+      }
+      return out;
+    };
+    game.goTo("info");
+    game.ticks(2);
+    const idle = time(600, () => {});
+    game.goTo("level2");
+    game.ticks(2);
+    // The vertical block in column 4 swung up and down along its free run.
+    const block = game.all("Block").find((b) => b.width === 64 && b.height === 128)!;
+    const drag = block.behaviours.find((b) => "axis" in b) as unknown as { start(i: unknown, x: number, y: number): void; move(x: number, y: number): void };
+    drag.start(block, block.x + 10, block.y + 10);
+    const dragged = time(600, (i) => drag.move(block.x + 10, 140 + Math.abs((i % 120) - 60) * 3));
+    return { idle, dragged };
+  });
+  console.log(`Tumbrix logic tick with a block dragged, 4x CPU slowdown: p95 ${p95(ticks.dragged).toFixed(3)} ms, median ${median(ticks.dragged).toFixed(3)} ms  (idle info screen: p95 ${p95(ticks.idle).toFixed(3)} ms; goal p95 <= 1 ms)`);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+
+  await cdp.send("HeapProfiler.enable");
+  const heap = async () => {
+    await cdp.send("HeapProfiler.collectGarbage");
+    return ((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize;
+  };
+  const restarts = (n: number) => frame()!.evaluate((n) => {
+    const game = (globalThis as unknown as TumbrixWindow).tumbrixGame!;
+    for (let i = 0; i < n; i++) { game.restartLayout(); game.ticks(2); }
+    return game.instances.length;
+  }, n);
+  await frame()!.evaluate(() => { (globalThis as unknown as TumbrixWindow).tumbrixGame!.goTo("level1"); (globalThis as unknown as TumbrixWindow).tumbrixGame!.ticks(2); });
+  const first = await restarts(1);
+  const before = await heap();
+  const last = await restarts(200);
+  const after = await heap();
+  console.log(`Tumbrix, 200 level restarts: ${first} instances after the first, ${last} after the last; JS heap ${((after - before) / 1048576).toFixed(2)} MB over the first  (goal flat)`);
+  await page.close();
 }

@@ -2,7 +2,7 @@
 // the game runtime (bundled into each game's script, so measured here as a bundle of its own),
 // brotli-compressed as the server sends them.
 import { build } from "esbuild";
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants as zlib } from "node:zlib";
@@ -23,6 +23,25 @@ export async function gamesSize(): Promise<boolean> {
   const total = rows.reduce((n, [, b]) => n + b, 0);
   const within = total / 1024 <= BUDGET_KIB;
   console.log(`\ngames screen, runtime and bridge: ${(total / 1024).toFixed(1)} KiB compressed  (budget ${BUDGET_KIB} KiB: ${within ? "within" : "OVER"})`);
+  for (const [name, bytes] of rows.sort((a, b) => b[1] - a[1])) console.log(`  ${(bytes / 1024).toFixed(1).padStart(7)} KiB  ${name}`);
+  return within;
+}
+
+const TUMBRIX_BUDGET_KIB = 300;
+
+/** Tumbrix's page with everything it loads (scripts, stylesheet, manifest, pictures); false when over its budget. */
+export function tumbrixSize(): boolean {
+  const folder = join(root, "dist", "student", "games", "tumbrix");
+  const files = ["index.html", "custom.css", "appmanifest.json", "myScripts.js", "tumbrix.js"];
+  const rows: Array<[string, number]> = files.map((f) => [f, brotli(readFileSync(join(folder, f)))]);
+  // Pictures go as they are: PNG is compressed already.
+  let pictures = 0;
+  for (const f of readdirSync(join(folder, "images"))) if (f.endsWith(".png")) pictures += statSync(join(folder, "images", f)).size;
+  for (const f of readdirSync(folder)) if (f.endsWith(".png")) pictures += statSync(join(folder, f)).size;
+  rows.push(["pictures (images/, loading logo, icons)", pictures]);
+  const total = rows.reduce((n, [, b]) => n + b, 0);
+  const within = total / 1024 <= TUMBRIX_BUDGET_KIB;
+  console.log(`\nTumbrix page and everything it loads: ${(total / 1024).toFixed(1)} KiB compressed  (budget ${TUMBRIX_BUDGET_KIB} KiB: ${within ? "within" : "OVER"})`);
   for (const [name, bytes] of rows.sort((a, b) => b[1] - a[1])) console.log(`  ${(bytes / 1024).toFixed(1).padStart(7)} KiB  ${name}`);
   return within;
 }

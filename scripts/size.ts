@@ -2,7 +2,7 @@
 // loads (as sent over the wire: the server sends .br/.gz copies to browsers that accept them).
 //   npm run size
 import { startBench } from "./pages.ts";
-import { gamesSize } from "./size-games.ts";
+import { gamesSize, tumbrixSize } from "./size-games.ts";
 
 const BUDGET_KIB: Record<string, number> = { "sign-in (index)": 100, "dashboard shell": 250 };
 
@@ -42,4 +42,5 @@ try {
   await bench.close();
 }
 if (!(await gamesSize())) over = true;
+if (!tumbrixSize()) over = true;
 process.exit(over ? 1 : 0);

@@ -1,10 +1,10 @@
 // Draws the subject card pictures of the exam screens (student/images/cards/...) and their
 // placeholder, as PNG files, in the machine's Chromium. Run: npx tsx scripts/cards/draw-cards.ts
-import { chromium } from "@playwright/test";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { drawScene, type Op, type Scene } from "../sample-packages/scene.ts";
+import { dataAddressBytes, withScenePage } from "../sample-packages/draw-page.ts";
+import type { Op, Scene } from "../sample-packages/scene.ts";
 
 const images = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "www", "student", "images");
 
@@ -30,21 +30,11 @@ const CARDS: Record<string, Scene> = {
   "cards/counselling/introduction_to_ict.png": card("INTRODUCTION TO ICT", "\u2328", "#0369a1", "#38bdf8"),
 };
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-  args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-gpu"],
-});
-try {
-  const page = await browser.newPage();
-  await page.setContent("<!doctype html><html><body></body></html>");
-  await page.evaluate("window.__name = (f) => f");
+await withScenePage(async ({ draw }) => {
   for (const [name, scene] of Object.entries(CARDS)) {
-    const address = await page.evaluate(drawScene, scene);
     const file = join(images, name);
     mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, Buffer.from(address.slice(address.indexOf(",") + 1), "base64"));
+    writeFileSync(file, dataAddressBytes(await draw(scene)));
     console.log(name);
   }
-} finally {
-  await browser.close();
-}
+});

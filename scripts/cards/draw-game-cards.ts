@@ -1,10 +1,10 @@
 // Draws the games screen's card pictures (student/images/games/<folder>.png, lower-case names)
 // in the machine's Chromium. Run: npx tsx scripts/cards/draw-game-cards.ts
-import { chromium } from "@playwright/test";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { drawScene, type Op, type Scene } from "../sample-packages/scene.ts";
+import { dataAddressBytes, withScenePage } from "../sample-packages/draw-page.ts";
+import type { Op, Scene } from "../sample-packages/scene.ts";
 
 const images = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "www", "student", "images", "games");
 
@@ -34,20 +34,10 @@ const CARDS: Record<string, Scene> = {
   ballrunner: card("\u25C9", "#7f1d1d", "#fca5a5"),
 };
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-  args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-gpu"],
-});
-try {
-  const page = await browser.newPage();
-  await page.setContent("<!doctype html><html><body></body></html>");
-  await page.evaluate("window.__name = (f) => f");
-  mkdirSync(images, { recursive: true });
+mkdirSync(images, { recursive: true });
+await withScenePage(async ({ draw }) => {
   for (const [folder, scene] of Object.entries(CARDS)) {
-    const address = await page.evaluate(drawScene, scene);
-    writeFileSync(join(images, folder + ".png"), Buffer.from(address.slice(address.indexOf(",") + 1), "base64"));
+    writeFileSync(join(images, folder + ".png"), dataAddressBytes(await draw(scene)));
     console.log(folder);
   }
-} finally {
-  await browser.close();
-}
+});

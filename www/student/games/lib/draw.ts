@@ -25,6 +25,8 @@ export interface ImageFont {
   chars: string;
   /** Space between characters, in cell pixels. */
   spacing?: number;
+  /** Each character's own advance in cell pixels (a font of proportional widths); others advance a cell. */
+  widths?: Record<string, number>;
 }
 
 export type Pictures = Map<string, CanvasImageSource>;
@@ -43,18 +45,27 @@ export function layoutImageText(font: ImageFont, text: string): { sx: number; sy
   const out: { sx: number; sy: number; dx: number; dy: number }[] = [];
   let col = 0;
   let row = 0;
+  let x = 0;
   for (const ch of text) {
-    if (ch === "\n") { row++; col = 0; continue; }
+    if (ch === "\n") { row++; col = 0; x = 0; continue; }
     const i = font.chars.indexOf(ch);
+    const dx = font.widths ? x : col * (font.cellWidth + (font.spacing ?? 0));
     if (i >= 0) {
-      out.push({
-        sx: (i % font.columns) * font.cellWidth, sy: Math.floor(i / font.columns) * font.cellHeight,
-        dx: col * (font.cellWidth + (font.spacing ?? 0)), dy: row * font.cellHeight,
-      });
+      out.push({ sx: (i % font.columns) * font.cellWidth, sy: Math.floor(i / font.columns) * font.cellHeight, dx, dy: row * font.cellHeight });
     }
     col++;
+    x += (font.widths?.[ch] ?? font.cellWidth) + (font.spacing ?? 0);
   }
   return out;
+}
+
+/** Width of a line of image-font text in cell pixels (the widest line of several). */
+export function imageTextWidth(font: ImageFont, text: string): number {
+  return Math.max(0, ...text.split("\n").map((line) => {
+    let w = 0;
+    for (const ch of line) w += (font.widths?.[ch] ?? font.cellWidth) + (font.spacing ?? 0);
+    return w;
+  }));
 }
 
 export class Renderer {
@@ -137,8 +148,13 @@ export class Renderer {
         const font = style.imageFont;
         const pic = font && this.pictures.get(font.image);
         if (!font || !pic) break;
+        // An instance may draw its text scaled (vars.fontScale) and centred on its position (vars.fontAlign "center").
+        const k = typeof inst.vars.fontScale === "number" ? inst.vars.fontScale : 1;
+        const centred = inst.vars.fontAlign === "center";
+        const x0 = centred ? inst.x - (imageTextWidth(font, inst.text) * k) / 2 : inst.x;
+        const y0 = centred ? inst.y - (font.cellHeight * k) / 2 : inst.y;
         for (const g of layoutImageText(font, inst.text)) {
-          ctx.drawImage(pic, g.sx, g.sy, font.cellWidth, font.cellHeight, inst.x + g.dx, inst.y + g.dy, font.cellWidth, font.cellHeight);
+          ctx.drawImage(pic, g.sx, g.sy, font.cellWidth, font.cellHeight, x0 + g.dx * k, y0 + g.dy * k, font.cellWidth * k, font.cellHeight * k);
         }
         break;
       }

@@ -8,7 +8,7 @@
 //   3. taps queued since the last tick are delivered to the tap rules, in arrival order;
 //   4. waits that fall due resume, in the order they were begun;
 //   5. the tested rules run in sheet order ("every n s" rules among them);
-//   6. a go-to asked for during the tick takes effect: the old screen's waits die with it,
+//   6. a go-to asked for during the tick takes effect: the old screen's end rules run, its waits die with it,
 //      its instances (but those of global kinds) go, and the next tick is the new screen's first.
 import type { Behaviour } from "./movement";
 import { SpriteState, type SpriteKind } from "./sprites";
@@ -26,8 +26,8 @@ export type Steps = (ctx: RuleContext) => unknown | Generator<Wait, unknown, voi
 export interface Rule {
   /** The group the rule stands in; while the group is off the rule does not run. */
   group?: string;
-  /** What starts the rule: the screen's start, a tap on an instance of a kind or family. Absent: tested every tick. */
-  on?: { start: true } | { tap: string };
+  /** What starts the rule: the screen's start or end, a tap on an instance of a kind or family. Absent: tested every tick. */
+  on?: { start: true } | { end: true } | { tap: string };
   /** Holds once each time this many seconds of game time have passed since it last held. */
   every?: number;
   /** The rule's condition; absent: always true. */
@@ -356,6 +356,12 @@ export class Game {
   private startScreen(name: string): void {
     const layout = this.layouts.get(name);
     if (!layout) throw new Error(`no layout named ${name}`);
+    // The end rules of the screen being left run first, while its instances still stand.
+    if (this.layout) {
+      for (const sheet of this.activeSheets()) for (const rule of sheet.rules) {
+        if (rule.on && "end" in rule.on && this.groupOn(rule.group)) this.runSteps(rule.run, this.context([]));
+      }
+    }
     this.screenSerial++;
     // Waits die with the screen they began on.
     this.suspended = [];

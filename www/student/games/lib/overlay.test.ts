@@ -2,6 +2,7 @@
 import { uniformFit, layoutImageText, toLayout } from "./draw";
 import { Game, type GameData } from "./engine";
 import { OverlayLayer } from "./overlay";
+import { sanitizeMarkup } from "../../../../core/lib/ui/sanitize";
 
 const data: GameData = {
   name: "o", width: 400, height: 200, firstLayout: "l", globals: {},
@@ -11,7 +12,8 @@ const data: GameData = {
 };
 
 describe("overlay elements", () => {
-  it("stand in logical pixels through the fit, with their markup sanitised", () => {
+  it("stand in logical pixels through the fit, with their markup sanitised by the page's sanitiser", () => {
+    Object.assign(window, { sanitizeMarkup });
     const host = document.createElement("div");
     const game = new Game(data);
     const box = game.first("Box")!;
@@ -27,6 +29,17 @@ describe("overlay elements", () => {
     game.ticks(1);
     layer.sync(game, fit);
     expect(host.children).toHaveLength(0);
+    Reflect.deleteProperty(window, "sanitizeMarkup");
+  });
+
+  it("show markup as plain text where no page publishes a sanitiser", () => {
+    const host = document.createElement("div");
+    const game = new Game(data);
+    game.first("Box")!.markup = '<img src=x onerror="alert(1)">';
+    new OverlayLayer(host).sync(game, uniformFit(400, 200, 400, 200));
+    const el = host.querySelector<HTMLElement>("#optionA_div")!;
+    expect(el.children).toHaveLength(0);
+    expect(el.textContent).toBe('<img src=x onerror="alert(1)">');
   });
 });
 

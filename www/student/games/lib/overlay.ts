@@ -1,13 +1,16 @@
 // HTML elements laid over the canvas (the question, option and diagram boxes): placed and sized
-// in layout pixels through the canvas's fit, their markup put in through the sanitiser.
-import { sanitizeMarkup } from "../../../../core/lib/ui/sanitize";
+// in layout pixels through the canvas's fit, their markup put in through the page's sanitiser.
 import type { Fit } from "./draw";
 import type { Game, Instance } from "./engine";
+import { pageSanitiser } from "./markup";
 
 export class OverlayLayer {
   private elements = new Map<number, { el: HTMLElement; markup: string | null }>();
+  private readonly sanitise: (markup: unknown) => string;
 
-  constructor(readonly host: HTMLElement) {}
+  constructor(readonly host: HTMLElement) {
+    this.sanitise = pageSanitiser(host.ownerDocument.defaultView ?? window);
+  }
 
   /** Brings the elements in line with the overlay instances of the screen. */
   sync(game: Game, fit: Fit): void {
@@ -29,7 +32,7 @@ export class OverlayLayer {
       place(entry.el, inst, fit);
       if (entry.markup !== inst.markup) {
         entry.markup = inst.markup;
-        entry.el.innerHTML = sanitizeMarkup(inst.markup);
+        entry.el.innerHTML = this.sanitise(inst.markup);
       }
     }
     for (const [uid, entry] of this.elements) {
