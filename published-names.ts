@@ -113,6 +113,9 @@ export const PUBLISHED_NAMES = {
     "get_questions", "CheckQuestionsAvailable", "getTime", "read_question", "getNumQuest", "ResizeDivs", "getItem", "cleanString",
     "dopost", "dopostoffline", "testResponse", "sessionMsg", "dopost_wrong", "api_link", "examSettings",
   ],
+  // the built-in games on the runtime: nothing when run (the page-level call of a game function comes once the game has started)
+  "student/games/zephyrwing/game.js": [],
+  "student/games/hungrycarp/game.js": [],
   // Tumbrix publishes callGameFunction and tumbrixGame only once its pictures have loaded on its own page
   "student/games/tumbrix/tumbrix.js": [],
   "student/games/myScripts.js": [

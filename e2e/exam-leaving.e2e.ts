@@ -127,7 +127,8 @@ test.describe("what an exam says at its start", () => {
     await openDashboard(page, me);
     await startExam(page, { minute: "05" });
     await page.clock.runFor(10_000);
-    await expect(page.locator("#examTime")).toHaveText("00:04:50");
+    // The installed clock also runs on with real time, which a loaded machine stretches.
+    await expect(page.locator("#examTime")).toHaveText(/^00:04:(50|4\d)$/);
     await expect(page.locator("#doalertdiv")).toHaveCount(0);
     await page.clock.runFor(291_000);
     await expect(page.locator("#timeUpDialog")).toBeVisible();

@@ -4,6 +4,9 @@
 //  - 200 moving sprites with overlap tests and 7 overlay elements: the logic tick's p95 at 4x
 //    beside an empty game's tick, and drawn frames a second without slowdown beside an empty loop;
 //  - 500 screen changes: live instances and JS heap after them against after the first;
+//  - Hungry Carp, one simulated hour of waves every 0.5 s: fish count and JS heap minute by
+//    minute, the logic tick's p95 at 4x at that count beside an empty game's, drawn frames a
+//    second without slowdown beside an empty loop; Zephyr Wing's flight likewise, peaks counted.
 //  - Tumbrix: Play to its first drawn frame and to the menu drawn at 4x (the menu comes after the
 //    Loading and Splash screens' own 3 s of waits, printed apart), the logic tick's p95 while a
 //    block is dragged at 4x beside an idle screen's tick, and 200 level restarts.
@@ -28,6 +31,12 @@ interface BenchWindow {
     bareFps(frames: number): Promise<number>;
     screenChanges(count: number): { first: number; last: number; overlayElements: number };
   };
+  benchBuiltin: {
+    open(name: "carp" | "zephyr"): void;
+    simulate(name: string, seconds: number): { max: number; last: number };
+    timeTicks(name: string, n: number): Promise<number[]>;
+    fps(name: string, frames: number): Promise<number>;
+  };
 }
 /** What the benchmark reads of Tumbrix's page. */
 interface TumbrixWindow {
@@ -50,6 +59,7 @@ const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length -
 const fixtureGame = await bundle(join(here, "..", "e2e", "fixtures", "games", "quiz-game.ts"));
 const fixturePage = readFileSync(join(here, "..", "e2e", "fixtures", "games", "quiz-game.html"), "utf8");
 const benchPage = await bundle(join(here, "..", "e2e", "fixtures", "games", "bench-game.ts"));
+const builtinPage = await bundle(join(here, "..", "e2e", "fixtures", "games", "bench-builtin.ts"));
 const bench = await startBench();
 try {
   const context = await bench.browser.newContext({ viewport: { width: 1280, height: 800 } });
@@ -60,6 +70,8 @@ try {
   await page.route(/\/student\/games\/blank\/index\.html$/, (r) => r.fulfill({ contentType: "text/html", body: "<!doctype html><title>blank</title><body></body>" }));
   await page.route(/\/bench-games\.html$/, (r) => r.fulfill({ contentType: "text/html", body: '<!doctype html><body style="margin:0"><div style="position:relative;width:100vw;height:100vh"><canvas id="c" style="width:100%;height:100%"></canvas><div id="o" style="position:absolute;inset:0"></div></div><script src="bench-games.js"></script></body>' }));
   await page.route(/\/bench-games\.js$/, (r) => r.fulfill({ contentType: "text/javascript", body: benchPage }));
+  await page.route(/\/bench-builtin\.html$/, (r) => r.fulfill({ contentType: "text/html", body: '<!doctype html><body style="margin:0"><canvas id="c" style="width:100vw;height:100vh;display:block"></canvas><script src="bench-builtin.js"></script></body>' }));
+  await page.route(/\/bench-builtin\.js$/, (r) => r.fulfill({ contentType: "text/javascript", body: builtinPage }));
 
   await page.goto(bench.base + bench.dashboard);
   await page.locator("#zk_shell").waitFor({ state: "visible" });
@@ -106,6 +118,25 @@ try {
   const changes = await page.evaluate(() => (globalThis as unknown as BenchWindow).benchGames.screenChanges(500));
   const after = await heap();
   console.log(`500 screen changes: ${changes.first} instances after the first, ${changes.last} after the last, ${changes.overlayElements} overlay elements; JS heap ${((after - before) / 1048576).toFixed(2)} MB over the first  (goal within 5 MB)`);
+
+  await page.goto(bench.base + "bench-builtin.html");
+  const builtin = <T>(fn: (b: BenchWindow["benchBuiltin"], arg: any) => T, arg?: unknown) =>
+    page.evaluate(([f, a]) => new Function("b", "a", `return (${f})(b, a)`)((globalThis as unknown as BenchWindow).benchBuiltin, a), [fn.toString(), arg] as const) as Promise<Awaited<T>>;
+  for (const [name, label, what, minutes] of [["carp", "Hungry Carp, a wave every 0.5 s", "fish", 60], ["zephyr", "Zephyr Wing's flight", "peaks", 10]] as const) {
+    await builtin((b, n) => b.open(n), name);
+    const rows: string[] = [];
+    for (let m = 1; m <= minutes; m++) {
+      const { max, last } = await builtin((b, a) => b.simulate(a.name, 60), { name });
+      if (m === 1 || m % 10 === 0 || m === minutes) rows.push(`min ${m}: ${what} ${last} (max ${max}), heap ${((await heap()) / 1048576).toFixed(1)} MB`);
+    }
+    console.log(`${label}, ${minutes} simulated minutes:\n  ${rows.join("\n  ")}`);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const ticks = await builtin((b, n) => b.timeTicks(n, 600), name);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    const drawn = await builtin((b, n) => b.fps(n, 300), name);
+    console.log(`  4x CPU slowdown: logic tick p95 ${p95(ticks).toFixed(2)} ms, median ${median(ticks).toFixed(2)} ms  (empty game's tick above: p95 ${p95(empty).toFixed(2)} ms; goal p95 <= 2 ms)`);
+    console.log(`  no slowdown: ${drawn.toFixed(1)} drawn frames/s  (empty loop above: ${bare.toFixed(1)} frames/s; goal >= 55)`);
+  }
   await tumbrixBench(context);
   await context.close();
 } finally {

@@ -24,7 +24,30 @@ export async function gamesSize(): Promise<boolean> {
   const within = total / 1024 <= BUDGET_KIB;
   console.log(`\ngames screen, runtime and bridge: ${(total / 1024).toFixed(1)} KiB compressed  (budget ${BUDGET_KIB} KiB: ${within ? "within" : "OVER"})`);
   for (const [name, bytes] of rows.sort((a, b) => b[1] - a[1])) console.log(`  ${(bytes / 1024).toFixed(1).padStart(7)} KiB  ${name}`);
-  return within;
+  return builtInGamesSize() && within;
+}
+
+const GAME_BUDGET_KIB = 1024;
+/** Each built-in game's first load (page, style, bridge, game script, sounds), compressed as sent. */
+const GAME_FILES: Record<string, string[]> = {
+  zephyrwing: ["index.html", "custom.css", "myScripts.js", "game.js"],
+  hungrycarp: ["index.html", "custom.css", "myScripts.js", "game.js", "media/waterspll.ogg", "ouch.ogg"],
+};
+
+function builtInGamesSize(): boolean {
+  let ok = true;
+  for (const [game, files] of Object.entries(GAME_FILES)) {
+    // Sounds are sent as they are; text files brotli-compressed.
+    const bytes = files.map((f) => {
+      const data = readFileSync(join(root, "dist", "student", "games", game, f));
+      return /\.(ogg|m4a)$/.test(f) ? data.length : brotli(data);
+    });
+    const total = bytes.reduce((a, b) => a + b, 0) / 1024;
+    const within = total <= GAME_BUDGET_KIB;
+    ok &&= within;
+    console.log(`${game} first load: ${total.toFixed(1)} KiB compressed  (budget ${GAME_BUDGET_KIB} KiB: ${within ? "within" : "OVER"})  ${files.map((f, i) => `${f} ${(bytes[i] / 1024).toFixed(1)}`).join(", ")}`);
+  }
+  return ok;
 }
 
 const TUMBRIX_BUDGET_KIB = 300;

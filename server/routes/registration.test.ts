@@ -76,7 +76,8 @@ describe("signup.php", () => {
     const started = performance.now();
     const answer = (await post(app, "/php/api//signup.php", student({ email: "ada@example." + "a".repeat(48) + "!" }))).json();
     expect(answer).toMatchObject({ statuscode: 1, status: TEXTS.badEmail });
-    expect(performance.now() - started).toBeLessThan(150);
+    // A backtracking pattern takes minutes on this input; the bound only has to tell that apart.
+    expect(performance.now() - started).toBeLessThan(2000);
   });
 
   it.each([
@@ -226,7 +227,8 @@ describe("create_school_account.php", () => {
     const over = { email: "office@bright." + "a".repeat(48) + "!" };
     const answer = (await post(app, "/php/api//create_school_account.php", school(school_id, over))).json();
     expect(answer).toMatchObject({ statuscode: 1, status: TEXTS.badEmail });
-    expect(performance.now() - started).toBeLessThan(150);
+    // A backtracking pattern takes minutes on this input; the bound only has to tell that apart.
+    expect(performance.now() - started).toBeLessThan(2000);
   });
 
   it("refuses a taken sub-domain and a second registration of one school", async () => {

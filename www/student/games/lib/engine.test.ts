@@ -246,6 +246,15 @@ describe("taps", () => {
     game.ticks(1);
     expect(tapped).toHaveLength(1);
   });
+
+  it("give their rule the tap's point", () => {
+    const points: unknown[] = [];
+    const game = gameWith({ name: "s", rules: [{ on: { tap: "box" }, run: ({ point }) => void points.push(point) }] });
+    game.create("box", "top", 0, 0);
+    game.queueTap(3, 7);
+    game.ticks(1);
+    expect(points).toEqual([{ x: 3, y: 7 }]);
+  });
 });
 
 describe("movement", () => {

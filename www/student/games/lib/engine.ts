@@ -157,6 +157,8 @@ export interface RuleContext {
   params: readonly unknown[];
   /** The instance a tap rule was triggered by. */
   picked?: Instance;
+  /** Where the tap of a tap rule was, in layout pixels. */
+  point?: { x: number; y: number };
   /** A once-guard placed among the steps: true on the first tick of an unbroken run in which it is reached. */
   once(key: string): boolean;
 }
@@ -277,8 +279,8 @@ export class Game {
     }
   }
 
-  private runRule(rule: Rule, picked?: Instance): void {
-    const ctx = this.context([], picked);
+  private runRule(rule: Rule, picked?: Instance, point?: { x: number; y: number }): void {
+    const ctx = this.context([], picked, point);
     if (rule.test && !rule.test(ctx)) return;
     if (rule.once && !this.guard(rule)) return;
     this.runSteps(rule.run, ctx);
@@ -310,8 +312,8 @@ export class Game {
     }
   }
 
-  private context(params: readonly unknown[], picked?: Instance): RuleContext {
-    return { game: this, params, picked, once: (key: string) => this.guard(key) };
+  private context(params: readonly unknown[], picked?: Instance, point?: { x: number; y: number }): RuleContext {
+    return { game: this, params, picked, point, once: (key: string) => this.guard(key) };
   }
 
   /**
@@ -476,7 +478,7 @@ export class Game {
       const kind = rule.on.tap;
       // The topmost instance under the point is the one tapped.
       const hit = this.instancesAt(tap.x, tap.y).find((i) => i.is(kind));
-      if (hit) this.runRule(rule, hit);
+      if (hit) this.runRule(rule, hit, tap);
     }
   }
 

@@ -1,0 +1,58 @@
+// Hungry Carp from the games screen: Play on the menu, a touch steers the hero, the play
+// screen's page-level call of ShowQuestionAlert opens the out-of-lives panel, a bank question
+// comes through the real bridge, the right option gives "Correct", and the back button leaves.
+import { expect, test, type FrameLocator, type Page } from "@playwright/test";
+import { signInToDashboard } from "./support/session.ts";
+import { newAccount } from "./support/signin.ts";
+
+async function playFromGamesScreen(page: Page, title: string) {
+  const account = await newAccount({ class: "S.S.S. 1", category: "S.S.S." });
+  await signInToDashboard(page, account);
+  await page.locator("#sidebar_menu").getByRole("link", { name: "Games" }).click();
+  await expect(page.locator(".setup-game[data-ready]")).toBeAttached();
+  await page.getByRole("img", { name: "BIOLOGY" }).click();
+  await page.getByRole("button", { name: "Start Game" }).click();
+  await expect(page.locator(".games-screen[data-ready]")).toBeAttached();
+  const card = page.locator(".game-card", { has: page.locator(".game-title", { hasText: new RegExp(`^${title}$`) }) });
+  await card.hover();
+  await card.getByRole("button", { name: "Play" }).click();
+  return page.frameLocator("#game_content iframe");
+}
+
+/** Clicks the game's canvas at a point of its 1280 × 720 layout (fitted whole, centred). */
+async function tapLayout(frame: FrameLocator, x: number, y: number) {
+  const canvas = frame.locator("#stage-canvas");
+  const box = (await canvas.boundingBox())!;
+  const s = Math.min(box.width / 1280, box.height / 720);
+  await canvas.click({ position: { x: (box.width - 1280 * s) / 2 + x * s, y: (box.height - 720 * s) / 2 + y * s } });
+}
+
+test("Hungry Carp: Play, a touch steers the hero, out of lives, a bank question judged Correct, back leaves", async ({ page }) => {
+  const frame = await playFromGamesScreen(page, "Hungry Carp");
+  const body = frame.locator("body");
+  await expect(body).toHaveAttribute("data-layout", "Menu");
+  await tapLayout(frame, 640, 520);
+  await expect(body).toHaveAttribute("data-layout", "Play");
+  await expect(body).toHaveAttribute("data-target", "471,216");
+  await tapLayout(frame, 900, 500);
+  await expect(body).toHaveAttribute("data-target", "900,500");
+
+  const game = page.frames().find((f) => f.url().includes("/student/games/hungrycarp/"))!;
+  await expect.poll(() => game.evaluate(() => window.zkquestions?.length ?? 0)).toBeGreaterThan(0);
+  // As the play screen does when the lives run out.
+  await game.evaluate(() => window.callGameFunction?.("ShowQuestionAlert"));
+  await expect(body).toHaveAttribute("data-panel", "true");
+  await tapLayout(frame, 640, 470);
+  await expect(frame.locator("#quest_div")).not.toBeEmpty();
+  const right = await game.evaluate(() => {
+    const options = ["optiona", "optionb", "optionc", "optiond"].map((k) => String(window.read_question(0, k)));
+    return "ABCD"[options.indexOf(String(window.read_question(0, "correct_answer")))];
+  });
+  expect(right).toMatch(/^[ABCD]$/);
+  await frame.locator(`#option${right}_div`).click();
+  await expect(body).toHaveAttribute("data-verdict", "Correct");
+
+  await tapLayout(frame, 1230, 670);
+  await expect(page.locator("#game_content iframe")).toHaveCount(0);
+  await expect(page.locator("#gameModal")).toBeHidden();
+});

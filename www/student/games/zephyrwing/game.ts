@@ -1,0 +1,44 @@
+// Zephyr Wing's page script: runs the game on the runtime beside the frame's question bridge
+// (myScripts.js, loaded before it), with the web view's storage for the saved best.
+import { runGame } from "../lib/host";
+import { BRIDGE_FUNCTIONS, createScriptRunner } from "../lib/script-runner";
+import { webStore } from "../lib/storage";
+import { GAMES_PAGE_FROM_GAME } from "../lib/bridge/bridge";
+import { zephyrPictures } from "./lib/pictures";
+import { FAILED_TARGETS, zephyrData } from "./lib/rules";
+
+const runner = createScriptRunner(window, BRIDGE_FUNCTIONS);
+const canvas = document.getElementById("stage-canvas") as HTMLCanvasElement;
+const overlay = document.getElementById("stage-overlay") as HTMLElement;
+const data = zephyrData({
+  run: runner.run,
+  store: webStore(window),
+  alert: (text) => window.alert(text),
+  leave: () => { location.href = new URL(GAMES_PAGE_FROM_GAME, location.href).href; },
+});
+const text = { font: "bold 44px cursive", color: "#fff" };
+void runGame(window, canvas, overlay, {
+  data,
+  pictures: zephyrPictures(document),
+  styles: {
+    ClockText: text, HeaderText: { ...text, font: "bold 36px cursive" }, ExamScoreText: { ...text, font: "bold 36px cursive" },
+    FeedbackText: { ...text, font: "bold 64px cursive", color: "#ffd43b" }, ExtraText: { ...text, font: "36px cursive" },
+  },
+}).then(({ game }) => {
+  const body = document.body;
+  body.dataset.running = "1";
+  // The run's state on the page's body (screen, plane, points, last verdict, failed pop-up in), for the browser
+  // tests and a curious developer; it stops with the page.
+  let frame = 0;
+  const mirror = () => {
+    const marks: Record<string, string> = {
+      layout: game.layout.name, plane: String(game.globals.plane), points: String(game.globals.points),
+      verdict: game.first("FeedbackText")?.text ?? "",
+      failed: String(game.first("FailedPanel")?.y === FAILED_TARGETS.FailedPanel.show[1]),
+    };
+    for (const [k, v] of Object.entries(marks)) if (body.dataset[k] !== v) body.dataset[k] = v;
+    frame = requestAnimationFrame(mirror);
+  };
+  mirror();
+  addEventListener("pagehide", () => cancelAnimationFrame(frame), { once: true });
+});
