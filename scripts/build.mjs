@@ -16,7 +16,10 @@ import { builtTreeIsCurrent, dist, root, serverBundle, stamp, walk } from "./bui
 
 
 /** Files of npm packages that pages load as they are: [package file, served path]. */
-const vendorFiles = [];
+const vendorFiles = [
+  ["pdfjs-dist/legacy/build/pdf.worker.min.mjs", "assets/vendor/pdf.worker.min.mjs"],
+  ["pdfjs-dist/standard_fonts", "assets/vendor/pdf-fonts"],
+];
 
 /**
  * Stylesheets of npm packages served as the part the app can use (see css-subset.mjs): the
@@ -25,8 +28,6 @@ const vendorFiles = [];
  */
 const subsetStyles = [
   ["bootstrap/dist/css/bootstrap.min.css", "assets/css/bootstrap.min.css"],
-  ["pdfjs-dist/legacy/build/pdf.worker.min.mjs", "assets/vendor/pdf.worker.min.mjs"],
-  ["pdfjs-dist/standard_fonts", "assets/vendor/pdf-fonts"],
 ];
 
 function styleSources() {
