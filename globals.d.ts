@@ -35,8 +35,9 @@ declare global {
   interface Window {
     // shared libraries, each published by its vendor script (assets/vendor/<name>.js)
     zkSweetAlert?: typeof import("sweetalert2").default;
-    zkBootstrap?: { Modal: typeof import("bootstrap/js/dist/modal").default; Tooltip: typeof import("bootstrap/js/dist/tooltip").default };
+    zkBootstrap?: { Modal: typeof import("bootstrap/js/dist/modal").default };
     zkTomSelect?: typeof import("tom-select/base").default;
+    zkPurify?: typeof import("dompurify").default;
     zkDropzone?: typeof import("dropzone").default;
     zkJanus?: { Janus: typeof import("janus-gateway").default; adapter: typeof import("webrtc-adapter").default };
     zkHark?: typeof import("hark").default;
@@ -178,6 +179,10 @@ declare global {
     examKeys?: "letters" | "full";
     examRunnerBound?: boolean;
     examRunnerLoaded?: boolean;
+    /** Requests posted beside a screen's fragment, by address, until the screen's own request takes them. */
+    zkEarlyPosts?: Map<string, import("./core/lib/transport/early-post").EarlyPost>;
+    /** The exam package request started with the runner's fragment, until the runner's start takes it. */
+    zkExamFetch?: import("./core/lib/exams/exam-fetch").EarlyExamFetch;
     examRunnerKey?: (event: KeyboardEvent) => void;
     /** The latest runner's exam, as the guards against leaving it mid-way see it. */
     examRunningExam?: import("./www/js/lib/exam/exam-leaving").RunningExam;

@@ -57,6 +57,7 @@ export const PUBLISHED_NAMES = {
   "assets/vendor/pdfjs.js": ["zkPdfjs", "Iterator"],
   // setImmediate and clearImmediate: the library's polyfill, which browsers need
   "assets/vendor/epubjs.js": ["zkEpub", "setImmediate", "clearImmediate"],
+  "assets/vendor/dompurify.js": ["zkPurify"],
   // the deployment's settings, written by the build for pages opened from files
   "core/settings.js": ["zkSettings"],
   "core/bridge.js": ["QWebChannel", "zkApp"],

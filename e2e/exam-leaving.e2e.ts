@@ -68,12 +68,12 @@ test.describe("leaving a running exam", () => {
     // Answered "leave": the dashboard starts again and says so.
     page.once("dialog", (d) => void d.accept());
     await page.evaluate(() => window.location.reload());
-    await expect(page.locator("#zk_shell")).toBeVisible();
+    await expect(page.locator("#zk_shell[data-started]")).toBeVisible();
     await expectAlert(page, NOT_SUBMITTED);
     await dismissAlert(page);
     // Said once: the next start says nothing.
     await page.reload();
-    await expect(page.locator("#zk_shell")).toBeVisible();
+    await expect(page.locator("#zk_shell[data-started]")).toBeVisible();
     await expect(page.locator("#doalertdiv")).toBeHidden();
     expect(results(me.id)).toEqual({ n: 0 });
   });
@@ -114,7 +114,7 @@ test.describe("leaving a running exam", () => {
     await expect(page.getByRole("button", { name: "Setup Exam" })).toBeVisible();
     await expect(leaveDialog(page)).toHaveCount(0);
     await page.reload();
-    await expect(page.locator("#zk_shell")).toBeVisible();
+    await expect(page.locator("#zk_shell[data-started]")).toBeVisible();
     await expect(page.locator("#doalertdiv")).toBeHidden();
     expect(prompted).toBe(false);
   });

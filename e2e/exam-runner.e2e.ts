@@ -383,7 +383,7 @@ test.describe("a result is never lost", () => {
 
       // A reload of the dashboard finds nothing left to post.
       await page.reload();
-      await expect(page.locator("#zk_shell")).toBeVisible();
+      await expect(page.locator("#zk_shell[data-started]")).toBeVisible();
       expect(await page.evaluate(() => window.pendingResults().length)).toBe(0);
       const stored = withDb((db) => db.prepare("SELECT correct, maxquest FROM results WHERE user_id = ?").all(me.id), server.dataDir);
       expect(stored).toEqual([{ correct: 2, maxquest: 5 }]);
@@ -404,12 +404,12 @@ test.describe("a result is never lost", () => {
       await restart();
       await page.reload();
       await page.clock.resume();
-      await expect(page.locator("#zk_shell")).toBeVisible();
+      await expect(page.locator("#zk_shell[data-started]")).toBeVisible();
       await expect(page.locator("#doalertdiv .modal-body")).toContainText("Your exam result for ECONOMICS has now been saved.");
       expect(await page.evaluate(() => window.pendingResults().length)).toBe(0);
       // A later start posts nothing again.
       await page.reload();
-      await expect(page.locator("#zk_shell")).toBeVisible();
+      await expect(page.locator("#zk_shell[data-started]")).toBeVisible();
       const stored = withDb((db) => db.prepare("SELECT correct, maxquest FROM results WHERE user_id = ?").all(me.id), server.dataDir);
       expect(stored).toEqual([{ correct: 1, maxquest: 5 }]);
     });

@@ -8,7 +8,7 @@ async function signedIn(page: Page, fields: Record<string, string>) {
   const account = await newAccount(fields);
   await signIn(page, account.username, account.password);
   await page.waitForURL(/dashboard\.html\?/);
-  await expect(page.locator("#zk_shell")).toBeVisible();
+  await expect(page.locator("#zk_shell[data-started]")).toBeVisible();
   return account;
 }
 

@@ -8,7 +8,7 @@ import { dataDir, expectAlert } from "./support/signin.ts";
 async function openProfile(page: Page, me: TestAccount, baseURL: string) {
   await page.context().addCookies([{ name: "tavelio_session", value: me.sessionid, url: baseURL, httpOnly: true }]);
   await page.goto(`dashboard.html?sessionid=${encodeURIComponent(me.sessionid)}&userid=${encodeURIComponent(me.username)}`);
-  await expect(page.locator("#zk_shell")).toBeVisible();
+  await expect(page.locator("#zk_shell[data-started]")).toBeVisible();
   await page.locator('[aria-label="Your account"]').click();
   await page.getByRole("link", { name: "View Profile" }).click();
   await expect(page.locator("#profile_details")).toBeVisible();

@@ -86,7 +86,7 @@ test.describe("changing the password on the dashboard", () => {
     await change("not-the-old-one", "new-password-1");
     await expectAlert(page, TEXT.oldPasswordWrong);
     await page.locator("#doalertdiv").getByRole("button", { name: "Ok" }).click();
-    await expect(page.locator("#zk_shell")).toBeVisible();
+    await expect(page.locator("#zk_shell[data-started]")).toBeVisible();
 
     await change(acct.password, "new-password-1");
     await (await expectDialog(page, TEXT.passwordChanged, "Change Password")).getByRole("button", { name: "OK" }).click();

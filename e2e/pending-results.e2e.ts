@@ -123,7 +123,7 @@ test.describe("a damaged pending list", () => {
 
     // The next start finds nothing to trip on either.
     await page.reload();
-    await expect(page.locator("#zk_shell")).toBeVisible();
+    await expect(page.locator("#zk_shell[data-started]")).toBeVisible();
     expect(await page.evaluate(() => window.pendingResults().length)).toBe(0);
   });
 });

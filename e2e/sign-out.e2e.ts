@@ -26,11 +26,13 @@ test.describe("signing out", () => {
       await posted;
       await page.waitForURL(/\/index\.html$/);
 
-      // Back to the dashboard the history holds: the shell stays hidden and the sign-in page follows.
+      // Back to the dashboard the history holds: the shell never starts (its frame shows no name
+      // of the user) and the sign-in page follows.
       await page.goBack();
       await expect(page).toHaveURL(dashboardAddress(me));
       const dialog = await expectDialog(page, /./, "Session Management");
-      await expect(page.locator("#zk_shell")).toBeHidden();
+      await expect(page.locator("#zk_shell[data-started]")).toBeHidden();
+      await expect(page.locator(".lblname").first()).toHaveText("");
       await dialog.getByRole("button", { name: "OK" }).click();
       await page.waitForURL(/\/index\.html$/);
       // The session is no use to anybody else either.

@@ -1,7 +1,8 @@
 // Benchmark (not a test): in Chromium with the CPU slowed down four times, the time from
 // starting an exam to its first question shown with the number palette ready, beside the time
 // to fetch and read the same package alone, for the 50-question English package and the
-// picture-heavy Mathematics package. Runs against a stand-in of its own on loopback.
+// picture-heavy Mathematics package, and the ratio of the two medians. Runs against a stand-in
+// of its own on loopback.
 //   node scripts/build.mjs && node --import tsx scripts/bench-exam-start.ts [runs]
 import { chromium } from "@playwright/test";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -42,7 +43,7 @@ async function main() {
     // The functions handed to the page are compiled with their names kept.
     await page.addInitScript({ content: "window.__name = (f) => f;" });
     await page.goto(new URL(`dashboard.html?sessionid=${me.sessionid}&userid=${me.username}`, server.url).href);
-    await page.locator("#zk_shell").waitFor({ state: "visible" });
+    await page.locator("#zk_shell[data-started]").waitFor({ state: "visible" });
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
 
@@ -115,7 +116,7 @@ async function main() {
       const range = (xs: number[]) => `${fmt(median(xs))} (${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)})`;
       console.log(`\n${pkg.subject} (${pkg.code}), ${pkg.questions} questions, ${(size / 1024).toFixed(0)} KiB of package text`);
       console.log(`  fetch and read the package alone           ${range(fetchOnly)}`);
-      console.log(`  start to first question and palette ready  ${range(start)}`);
+      console.log(`  start to first question and palette ready  ${range(start)}   ${(median(start) / median(fetchOnly)).toFixed(2)}x the package fetch alone`);
       console.log(`    of which from the answer to the painted slide ${range(afterDelay)}`);
     }
   } finally {

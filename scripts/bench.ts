@@ -1,7 +1,7 @@
 // Start-up benchmark in Chromium with a 4x CPU slowdown and the slow-4G network profile
 // (562.5 ms round trip, 1.44 Mbit/s down, 675 kbit/s up), each page opened cold in a fresh
 // context: the time from opening the address until the page is usable, beside a blank page
-// from the same server measured the same way (until its load event).
+// from the same server measured the same way (until its load event), and each page's ratio to it.
 //   npm run bench [-- <runs>]
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -37,14 +37,28 @@ const cases: Array<[string, string, (page: Page) => Promise<unknown>]> = [
   ["sign-in page usable", "index.html", (p) => p.waitForFunction(
     () => (globalThis as any).document.getElementById("password")?.closest(".offline")?.style.display === "block",
     undefined, { timeout: 120_000, polling: 50 })],
-  ["dashboard shell shown", bench.dashboard, (p) => p.locator("#zk_shell").waitFor({ state: "visible", timeout: 120_000 })],
+  // The frame from the page's HTML, then the names the settings answer fills in.
+  // (Polled every 50 ms, as the sign-in page is: a locator's wait polls more coarsely.)
+  ["dashboard shell shown", bench.dashboard, (p) => p.waitForFunction(() => {
+    const shell = (globalThis as any).document.getElementById("zk_shell");
+    return !!shell && shell.getClientRects().length > 0;
+  }, undefined, { timeout: 120_000, polling: 50 })],
+  ["dashboard names filled", bench.dashboard, (p) => p.waitForFunction(() => {
+    const shell = (globalThis as any).document.querySelector("#zk_shell[data-started]");
+    return !!shell && shell.getClientRects().length > 0;
+  }, undefined, { timeout: 120_000, polling: 50 })],
 ];
 try {
-  console.log(`${RUNS} cold runs each; 4x CPU slowdown, slow 4G`);
-  for (const [label, path, ready] of cases) {
-    const times: number[] = [];
-    for (let i = 0; i < RUNS; i++) times.push(await measure(path, ready));
-    console.log(`${label.padEnd(24)} median ${String(median(times)).padStart(5)} ms   (runs: ${times.join(", ")})`);
+  console.log(`${RUNS} cold runs each, taken in turns (blank, sign-in, shell, ...) so that a busy machine weighs on all alike; 4x CPU slowdown, slow 4G`);
+  const times: number[][] = cases.map(() => []);
+  for (let i = 0; i < RUNS; i++) {
+    for (const [c, [, path, ready]] of cases.entries()) times[c].push(await measure(path, ready));
+  }
+  const blank = median(times[0]);
+  for (const [c, [label]] of cases.entries()) {
+    const ms = times[c];
+    const ratio = c === 0 ? "anchor" : `${(median(ms) / blank).toFixed(2)}x blank`;
+    console.log(`${label.padEnd(24)} median ${String(median(ms)).padStart(5)} ms  ${ratio.padEnd(12)} (min-max ${Math.min(...ms)}-${Math.max(...ms)}; runs: ${ms.join(", ")})`);
   }
 } finally {
   await bench.close();

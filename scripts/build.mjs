@@ -6,29 +6,37 @@
 //   node scripts/build.mjs             build
 //   node scripts/build.mjs --if-needed build only when a source is newer than the last build
 import { build } from "esbuild";
-import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
+import { cpSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 import { dirname, join, relative, sep } from "node:path";
-import { fileURLToPath } from "node:url";
+import { pathToFileURL } from "node:url";
 import { tsImport } from "tsx/esm/api";
+import { cssSubset, wordsOf } from "./css-subset.mjs";
+import { builtTreeIsCurrent, dist, root, serverBundle, stamp, walk } from "./build-stamp.mjs";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const dist = join(root, "dist");
-const stamp = join(dist, ".build-stamp");
 
 /** Files of npm packages that pages load as they are: [package file, served path]. */
 const vendorFiles = [
-  ["bootstrap/dist/css/bootstrap.min.css", "assets/css/bootstrap.min.css"],
   ["pdfjs-dist/legacy/build/pdf.worker.min.mjs", "assets/vendor/pdf.worker.min.mjs"],
   ["pdfjs-dist/standard_fonts", "assets/vendor/pdf-fonts"],
 ];
 
-function walk(dir) {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)],
-  );
+/**
+ * Stylesheets of npm packages served as the part the app can use (see css-subset.mjs): the
+ * classes named anywhere in the pages, fragments and scripts of www/, core/ and common/ and in
+ * the server's sources (markup it answers with).
+ */
+const subsetStyles = [
+  ["bootstrap/dist/css/bootstrap.min.css", "assets/css/bootstrap.min.css"],
+];
+
+function styleSources() {
+  const dirs = ["www", "core", "common", "server"].map((d) => join(root, d));
+  return dirs.flatMap(walk)
+    .filter((f) => /\.(html|ts|js|mjs|css|json)$/.test(f) && !/\.test\.ts$/.test(f) && !f.endsWith(".d.ts"))
+    .map((f) => readFileSync(f, "utf8"));
 }
+
 
 /**
  * Pages share markup through `<!--#include "partials/name.html" -->`, a path under www/;
@@ -45,10 +53,6 @@ export function expandIncludes(html, wwwDir, seen = []) {
 const isScriptSource = (f) => f.endsWith(".ts") && !f.endsWith(".d.ts");
 const isEntry = (f) => isScriptSource(f) && !/\.test\.ts$/.test(f) && !f.split(sep).includes("lib");
 
-function newestSource() {
-  const files = [...walk(join(root, "core")), ...walk(join(root, "www")), ...walk(join(root, "common")), join(root, "scripts", "build.mjs"), join(root, "server", "settings.ts"), join(root, "package-lock.json")];
-  return Math.max(...files.filter(existsSync).map((f) => statSync(f).mtimeMs));
-}
 
 /**
  * Builds every shipped script; answers esbuild's metafile of each build. The shared libraries
@@ -115,9 +119,40 @@ export async function buildAll({ minify = true, env = process.env } = {}) {
     mkdirSync(dirname(target), { recursive: true });
     cpSync(join(root, "node_modules", from), target, { recursive: true });
   }
+  const used = wordsOf(styleSources());
+  for (const [from, to] of subsetStyles) {
+    const target = join(dist, to);
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, cssSubset(readFileSync(join(root, "node_modules", from), "utf8"), used));
+  }
   await writeSettingsFile(dist, env);
+  await buildServer();
   precompress();
   writeFileSync(stamp, String(Date.now()));
+}
+
+/**
+ * The compiled server (.server-build/server.mjs), which `npm start` runs in plain node: the
+ * server's sources in one ES module, the npm packages left to node. A source that finds its
+ * files beside itself (the migrations, the sample packages, the project folder) keeps its own
+ * address in place of the module's.
+ */
+export async function buildServer() {
+  const ownAddress = {
+    name: "own-module-address",
+    setup(b) {
+      b.onLoad({ filter: /[\\/]server[\\/].*\.ts$/ }, (args) => {
+        const source = readFileSync(args.path, "utf8");
+        if (!source.includes("import.meta.url")) return undefined;
+        return { contents: source.replaceAll("import.meta.url", JSON.stringify(pathToFileURL(args.path).href)), loader: "ts" };
+      });
+    },
+  };
+  await build({
+    entryPoints: [join(root, "server", "server.ts")], outfile: serverBundle, bundle: true, platform: "node",
+    format: "esm", target: ["node20"], packages: "external", sourcemap: "linked", logLevel: "warning",
+    absWorkingDir: root, plugins: [ownAddress],
+  });
 }
 
 /** dist/core/settings.js of packaged pages: the settings a page may know, from the environment. */
@@ -140,7 +175,7 @@ function precompress() {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const ifNeeded = process.argv.includes("--if-needed");
-  if (ifNeeded && existsSync(stamp) && statSync(stamp).mtimeMs >= newestSource()) {
+  if (ifNeeded && builtTreeIsCurrent()) {
     console.log("dist/ is up to date");
   } else {
     const t = Date.now();

@@ -4,7 +4,7 @@
 import { startBench } from "./pages.ts";
 import { gamesSize, tumbrixSize } from "./size-games.ts";
 
-const BUDGET_KIB: Record<string, number> = { "sign-in (index)": 150, "dashboard shell": 250, "PDF reader (a document drawn)": 600 };
+const BUDGET_KIB: Record<string, number> = { "sign-in (index)": 100, "dashboard shell": 250, "PDF reader (a document drawn)": 600 };
 /** The PDF renderer loads on the reader page only. */
 const READER = "PDF reader (a document drawn)";
 const PDFJS = /\/assets\/vendor\/(pdfjs\.js|pdf\.worker)/;

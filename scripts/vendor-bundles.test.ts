@@ -29,7 +29,7 @@ describe("libraries in the built scripts", () => {
     expect(found).toMatchObject({
       sweetalert2: ["dist/assets/vendor/sweetalert2.js"],
       bootstrap: ["dist/assets/vendor/bootstrap.js"],
-      "@popperjs/core": ["dist/assets/vendor/bootstrap.js"],
+      dompurify: ["dist/assets/vendor/dompurify.js"],
       "tom-select": ["dist/assets/vendor/tom-select.js"],
       dropzone: ["dist/assets/vendor/dropzone.js"],
       "janus-gateway": ["dist/assets/vendor/janus.js"],
@@ -38,5 +38,6 @@ describe("libraries in the built scripts", () => {
       "pdfjs-dist": ["dist/assets/vendor/pdfjs.js"],
       epubjs: ["dist/assets/vendor/epubjs.js"],
     });
+    expect(found["@popperjs/core"], "the positioning library ships nowhere").toBeUndefined();
   }, 60_000);
 });

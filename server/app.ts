@@ -5,16 +5,17 @@ import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
-import { parse } from "qs";
 import { seedDemoClasswork } from "./classwork-seed.ts";
 import { seedSampleBanks } from "./db/exam-seed.ts";
 import { openDatabase, type Db } from "./db/index.ts";
 import { buildRepositories } from "./db/repositories.ts";
-import { ApiRegistry, QS_OPTIONS, registerApiRoutes, SERVER_ERROR_TEXT, type Services } from "./plugins/api/index.ts";
+import { ApiRegistry, registerApiRoutes, SERVER_ERROR_TEXT, type Services } from "./plugins/api/index.ts";
+import { parseForm } from "./plugins/api/form-body.ts";
 import { registerMediaRelay } from "./plugins/media-relay.ts";
 import { pagePolicy } from "./plugins/page-policy.ts";
 import { registerPubsub } from "./plugins/pubsub.ts";
 import { sessionLookup } from "./plugins/session.ts";
+import { bufferedLog } from "./log-stream.ts";
 import { FAMILIES, type Family } from "./routes/index.ts";
 import { registerGamePages } from "./routes/games.ts";
 import { studyGroupChannelRule } from "./routes/study-groups.ts";
@@ -48,6 +49,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies:
     logger: settings.log
       ? {
           level: "info",
+          stream: bufferedLog(),
           // Addresses carry session ids and bodies carry passwords: log the path only.
           serializers: {
             req: (req) => ({ method: req.method, path: String(req.url).split("?")[0] }),
@@ -59,7 +61,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies:
   app.decorate("services", services);
 
   await app.register(cookie);
-  await app.register(formbody, { parser: (body: string) => parse(body, QS_OPTIONS) });
+  await app.register(formbody, { parser: parseForm });
   await app.register(multipart, { limits: { fileSize: 2 * 1024 * 1024, files: 5 } });
 
   app.addHook("onSend", async (request, reply, payload) => {

@@ -24,14 +24,14 @@ export function dashboardAddress(account: Account, { origin = testOrigin(), shel
 export async function openDashboard(page: Page, account: Account, opts: { origin?: string; shell?: string } = {}) {
   await addSessionCookie(page.context(), account.sessionid, opts.origin);
   await page.goto(dashboardAddress(account, opts));
-  await expect(page.locator("#zk_shell")).toBeVisible();
+  await expect(page.locator("#zk_shell[data-started]")).toBeVisible();
 }
 
 /** Signs the account in on the sign-in page and waits for the dashboard's shell. */
 export async function signInToDashboard(page: Page, account: Pick<TestAccount, "username" | "password">) {
   await signIn(page, account.username, account.password);
   await page.waitForURL(/\/dashboard\.html\?/);
-  await expect(page.locator("#zk_shell")).toBeVisible();
+  await expect(page.locator("#zk_shell[data-started]")).toBeVisible();
 }
 
 /** Posts form fields to an API script with the account's sessionid field; answers the parsed reply. */

@@ -101,6 +101,42 @@ export function sqliteExamBank(db: Db): Synchronous<ExamBankRepository> {
      WHERE q.qlocation = ?`,
   );
 
+  const idsOf = db.prepare(`SELECT q.qlocation AS id, q.topic_id AS topic FROM exam_questions q JOIN exam_topics t ON t.id = q.topic_id
+    WHERE q.code = ? ORDER BY t.position, t.topic, q.position`);
+
+  // What the exam road reads on every request, kept in memory and dropped whenever the banks
+  // are written (seed is their only writer): each bank's question ids and topics in bank order,
+  // the records of questions handed out, and the answer key of questions scored. The records
+  // kept are bounded: past the bound they are dropped and read again as they are drawn.
+  const MAX_KEPT_RECORDS = 20_000;
+  const bankOrder = new Map<string, Array<{ id: number; topic: number }>>();
+  const records = new Map<number, BankQuestion>();
+  const answerKeys = new Map<number, { code: string; correct_answer: string; syllabus: string }>();
+  const forget = () => {
+    bankOrder.clear();
+    records.clear();
+    answerKeys.clear();
+  };
+  const orderOf = (code: string) => {
+    let order = bankOrder.get(code);
+    if (!order) {
+      order = idsOf.all(code) as Array<{ id: number; topic: number }>;
+      bankOrder.set(code, order);
+    }
+    return order;
+  };
+  const recordOf = (id: number): BankQuestion | null => {
+    let record = records.get(id);
+    if (!record) {
+      const row = questionBy.get(id) as QuestionRow | undefined;
+      if (!row) return null;
+      if (records.size >= MAX_KEPT_RECORDS) records.clear();
+      record = toRecord(row);
+      records.set(id, record);
+    }
+    return { ...record };
+  };
+
   const saveQuestion = (code: string, topic: number, position: number, q: QuestionRecord) => upsertQuestion.run({
     qlocation: Number(q.qlocation), code, topic_id: topic, position, qnumber: q.qnumber,
     instruction: q.instruction, question: q.question, diagram: q.diagram, optiona: q.optiona, optionb: q.optionb,
@@ -128,7 +164,11 @@ export function sqliteExamBank(db: Db): Synchronous<ExamBankRepository> {
 
   return {
     seed(banks) {
-      db.transaction(() => banks.forEach(saveBank)).immediate();
+      try {
+        db.transaction(() => banks.forEach(saveBank)).immediate();
+      } finally {
+        forget();
+      }
     },
     bank(code) {
       return (bankBy.get(code) as BankRow | undefined) ?? null;
@@ -146,17 +186,24 @@ export function sqliteExamBank(db: Db): Synchronous<ExamBankRepository> {
     },
     draw(code, topicIds, count, pick = randomInt) {
       const wanted = new Set(topicIds);
-      const pool = (questionsOf.all(code) as QuestionRow[]).filter((r) => wanted.size === 0 || wanted.has(r.topic_id));
+      const order = orderOf(code);
+      const pool = wanted.size === 0 ? order : order.filter((r) => wanted.has(r.topic));
       const take = Math.max(0, Math.min(count, pool.length));
-      const chosen = new Set<number>();
-      // A partial Fisher-Yates shuffle over the indexes of the pool.
-      const order = pool.map((_, i) => i);
+      // A partial Fisher-Yates shuffle over the indexes of the pool, the swapped places only
+      // kept (so a draw costs its own size, not the bank's); then back in bank order.
+      const swapped = new Map<number, number>();
+      const at = (k: number) => swapped.get(k) ?? k;
+      const chosen: number[] = [];
       for (let i = 0; i < take; i++) {
-        const j = i + pick(order.length - i);
-        [order[i], order[j]] = [order[j], order[i]];
-        chosen.add(order[i]);
+        const j = i + pick(pool.length - i);
+        const atI = at(i);
+        const atJ = at(j);
+        swapped.set(i, atJ);
+        swapped.set(j, atI);
+        chosen.push(atJ);
       }
-      return pool.filter((_, i) => chosen.has(i)).map(toRecord);
+      chosen.sort((a, b) => a - b);
+      return chosen.map((k) => recordOf(pool[k].id)).filter((r): r is BankQuestion => r !== null);
     },
     findQuestion(qlocation) {
       const id = typeof qlocation === "number" ? qlocation : /^\d{1,15}$/.test(String(qlocation).trim()) ? Number(qlocation) : NaN;
@@ -164,7 +211,13 @@ export function sqliteExamBank(db: Db): Synchronous<ExamBankRepository> {
       const row = questionBy.get(id) as QuestionRow | undefined;
       return row ? toRecord(row) : null;
     },
-    answerKey: (qlocation) =>
-      (keyOf.get(qlocation) as { code: string; correct_answer: string; syllabus: string } | undefined) ?? null,
+    answerKey(qlocation) {
+      const kept = answerKeys.get(qlocation);
+      if (kept) return kept;
+      const key = (keyOf.get(qlocation) as { code: string; correct_answer: string; syllabus: string } | undefined) ?? null;
+      // Only known questions are kept: ids from outside could otherwise fill the memory.
+      if (key && answerKeys.size < MAX_KEPT_RECORDS * 5) answerKeys.set(qlocation, key);
+      return key;
+    },
   };
 }

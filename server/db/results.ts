@@ -108,8 +108,10 @@ export function sqliteResults(db: Db): Synchronous<ResultsRepository> {
        AND (? IS NULL OR u.schoolcloudid = ?)
      ORDER BY u.fullname, u.id, r.sno`,
   );
-  const list = db.prepare("SELECT * FROM results WHERE user_id = ? ORDER BY sno DESC");
-  const one = db.prepare("SELECT * FROM results WHERE user_id = ? AND sno = ?");
+  // Only the columns the answer carries (never the answer sheets), by the index on the user's rows.
+  const SCORE_COLUMNS = "sno, moduleid, modulename, correct, precentage, jambcourse, maxquest, category, examid, created_at";
+  const list = db.prepare(`SELECT ${SCORE_COLUMNS} FROM results WHERE user_id = ? ORDER BY sno DESC`);
+  const one = db.prepare(`SELECT ${SCORE_COLUMNS} FROM results WHERE user_id = ? AND sno = ?`);
 
   return {
     add(userId, r, sheet) {

@@ -1,8 +1,8 @@
 // The dashboard shell's start: fetches the user's settings with the address's userid and
 // sessionid, refills the session store, runs the start callback, fills the header and runs
-// the status check; until then the shell stays hidden behind the busy overlay. Menu entries
-// load their screens into #page_content.
-import { Tooltip } from "../../core/lib/vendor/bootstrap";
+// the status check. The shell's frame shows from its HTML at once, under the busy overlay until
+// the settings have come; then the names fill in and the shell is marked started
+// (data-started). Menu entries load their screens into #page_content.
 import { loadJanus } from "../../core/lib/vendor/janus";
 import { vendorNow } from "../../core/lib/vendor/load";
 import { readAnswer } from "../../core/lib/transport/api";
@@ -19,10 +19,15 @@ const setText = (selector: string, text: unknown) => {
 
 function showShell(): void {
   const shell = $("zk_shell");
-  if (shell) shell.style.display = "";
+  if (!shell) return;
+  shell.style.display = "";
+  shell.dataset.started = "1";
 }
 
+/** A start that cannot go on: the frame goes, the notice shows. */
 function startFailed(): void {
+  const shell = $("zk_shell");
+  if (shell) shell.style.display = "none";
   const notice = $("start_error");
   if (notice) notice.style.display = "";
 }
@@ -96,9 +101,6 @@ function onready(): void {
   // (our WebRTC adapter, debug output off: it would log room pins).
   if (vendorNow(window, "janus")) void loadJanus(window).catch((err) => console.error(err));
   w.initialized = true;
-  for (const el of document.querySelectorAll<HTMLElement>('[data-bs-toggle="tooltip"]')) {
-    Tooltip.getOrCreateInstance(el, { placement: "bottom", animation: true, container: "body" });
-  }
   for (const el of document.querySelectorAll<HTMLElement>(".dash_link")) {
     if (el.dataset.zkReload) continue;
     el.dataset.zkReload = "1";
@@ -168,7 +170,8 @@ function ready(): void {
   // The error and permissions pages carry the same shell; their start asks for the status first.
   const plain = document.body.dataset.shell === "error" || document.body.dataset.shell === "permissions";
   const start = plain ? () => { void w.checkStatus(); w.onready?.(); } : () => w.onready?.();
-  window.setTimeout(() => w.Pagedashboard.init(start), 150);
+  // The settings request goes out at once: nothing on the page waits for a delay.
+  w.Pagedashboard.init(start);
 }
 
 // "Sign out" and "Logout" end the session on the server before the sign-in page opens.

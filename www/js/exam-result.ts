@@ -2,14 +2,16 @@
 // results screen's list (with its search) and as the profile's score rows, and one result in
 // the result dialog #modalDefault. Its viewScore replaces the core's older one on pages that
 // load it. On the results screen (a page with #existingexam) it loads the list once itself.
+import { scoreAsker } from "../../core/lib/exams/score-fetch";
 import { postAnswer } from "../../core/lib/transport/api";
 import { openModal } from "../../core/lib/ui/dialog";
+import { createResultList, type ResultList } from "./lib/results/result-list";
 import { actionMenu } from "./lib/ui/action-menu";
 
 const w = window;
 
 const fieldValue = (id: string) => (document.getElementById(id) as HTMLInputElement | null)?.value ?? "";
-const who = () => ({ userid: w.getItem("userid"), source: w.getItem("source"), useralias: w.getItem("useralias"), sessionid: w.getItem("sessionid") });
+const who = () => scoreAsker(window);
 
 /**
  * Posts a view_score.php request under the busy overlay and hands its parsed answer on; an
@@ -72,9 +74,9 @@ function bindResultSearch(): void {
   if (!field) return;
   field.oninput = () => {
     const wanted = field.value.toLowerCase();
-    const rows = Array.from(document.querySelectorAll<HTMLElement>("#existingexam .zk-result-row, #profile_scores .zk-score-row"));
-    let shown = 0;
-    for (const row of rows) {
+    // The results screen's list searches its records and draws only the matches.
+    let shown = resultList ? resultList.filter(wanted) : 0;
+    for (const row of Array.from(document.querySelectorAll<HTMLElement>("#profile_scores .zk-score-row"))) {
       const match = (row.textContent ?? "").toLowerCase().includes(wanted);
       row.style.display = match ? "" : "none";
       if (match) shown++;
@@ -100,37 +102,65 @@ function noResultsLine(): HTMLElement | null {
   return line;
 }
 
+/** The results screen's list, drawn a page at a time (one per list element). */
+let resultList: ResultList<any> | null = null;
+let resultListOf: HTMLElement | null = null;
+
+const nameOf = (record: any) => (record?.modulename === undefined || record?.modulename === null ? "" : String(record.modulename));
+
+function resultRow(record: any): HTMLElement {
+  const name = nameOf(record);
+  const row = document.createElement("div");
+  row.className = "zk-result-row list-group-item";
+  const line = document.createElement("div");
+  line.className = "d-flex align-items-center gap-3";
+  row.appendChild(line);
+  const badge = document.createElement("span");
+  badge.className = "zk-result-badge rounded-circle bg-primary text-white fw-bold d-inline-flex align-items-center justify-content-center";
+  badge.style.cssText = "width:2.5rem;height:2.5rem;flex:0 0 2.5rem";
+  badge.textContent = name.slice(0, 2).toUpperCase();
+  const body = document.createElement("div");
+  body.className = "flex-grow-1";
+  const title = document.createElement("b");
+  title.textContent = name;
+  const score = document.createElement("div");
+  score.className = "small text-muted";
+  score.textContent = "Score: " + String(record?.correct ?? "");
+  body.append(title, score);
+  const show = document.createElement("button");
+  show.type = "button";
+  show.className = "btn btn-sm btn-outline-primary zk-show-result";
+  show.textContent = "Show result";
+  show.addEventListener("click", () => void w.showResultModal(record?.sno, "showall"));
+  line.append(badge, body, show);
+  return row;
+}
+
+/** The whole text of a record's row (badge, name, score line, button), as the search reads it. */
+const resultText = (record: any) => {
+  const name = nameOf(record);
+  return name.slice(0, 2).toUpperCase() + name + "Score: " + String(record?.correct ?? "") + "Show result";
+};
+
 function showResult(json: any): void {
   const list = document.getElementById("existingexam");
   if (!list) return;
-  list.replaceChildren();
-  for (const record of Array.isArray(json?.score) ? json.score : []) {
-    const name = record.modulename === undefined || record.modulename === null ? "" : String(record.modulename);
-    const row = document.createElement("div");
-    row.className = "zk-result-row list-group-item";
-    const line = document.createElement("div");
-    line.className = "d-flex align-items-center gap-3";
-    row.appendChild(line);
-    const badge = document.createElement("span");
-    badge.className = "zk-result-badge rounded-circle bg-primary text-white fw-bold d-inline-flex align-items-center justify-content-center";
-    badge.style.cssText = "width:2.5rem;height:2.5rem;flex:0 0 2.5rem";
-    badge.textContent = name.slice(0, 2).toUpperCase();
-    const body = document.createElement("div");
-    body.className = "flex-grow-1";
-    const title = document.createElement("b");
-    title.textContent = name;
-    const score = document.createElement("div");
-    score.className = "small text-muted";
-    score.textContent = "Score: " + String(record.correct ?? "");
-    body.append(title, score);
-    const show = document.createElement("button");
-    show.type = "button";
-    show.className = "btn btn-sm btn-outline-primary zk-show-result";
-    show.textContent = "Show result";
-    show.addEventListener("click", () => void w.showResultModal(record.sno, "showall"));
-    line.append(badge, body, show);
-    list.appendChild(row);
+  if (resultListOf !== list) {
+    resultList?.stop();
+    const made = createResultList(list, { row: resultRow, text: resultText });
+    resultList = made;
+    resultListOf = list;
+    w.onScreenTeardown?.(() => {
+      made.stop();
+      if (resultList === made) {
+        resultList = null;
+        resultListOf = null;
+      }
+    }, list);
   }
+  resultList!.show(Array.isArray(json?.score) ? json.score : []);
+  const field = document.getElementById("search") as HTMLInputElement | null;
+  if (field && field.value !== "") resultList!.filter(field.value);
   bindResultSearch();
 }
 

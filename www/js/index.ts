@@ -3,6 +3,7 @@
 import { cloudSchoolLoader } from "../../core/lib/accounts/cloud-schools";
 import { readAnswer } from "../../core/lib/transport/api";
 import { byId as $ } from "../../core/lib/ui/dom";
+import { loadPageScript, loadVendor } from "../../core/lib/vendor/load";
 import { SKIPPED_CATEGORIES, fillOptions, findUnique, schoolSiteAddress } from "./lib/signin/lists";
 import { bindPage, showSection, type SectionLinks } from "./lib/signin/sections";
 
@@ -41,14 +42,50 @@ function showResetForm(withToken: boolean): void {
 }
 
 /**
+ * The registration sections' script and its widgets (enhanced lists, the logo upload), loaded
+ * when one of those sections first opens, not with the sign-in form. Once run, it binds the
+ * forms and sets up the logo upload area.
+ */
+let registration: Promise<void> | undefined;
+function loadRegistration(): Promise<void> {
+  registration ??= Promise.all([loadVendor(window, "tom-select"), loadVendor(window, "dropzone")])
+    .then(() => loadPageScript(window, "js/registration.js"))
+    .then(() => w.setupSchoolUpload?.())
+    .catch((e) => {
+      registration = undefined;
+      console.error(e);
+    });
+  return registration;
+}
+
+/**
+ * A registration form sent before its script has run (a quick Enter) waits for it, then goes as
+ * the script's own handler sends it; once the script has run, its handler alone sends.
+ */
+function holdEarlySubmits(): void {
+  document.addEventListener("submit", (e) => {
+    const form = e.target as HTMLFormElement | null;
+    if (!form || !(form.matches("form[data-zk-signup]") || form.querySelector("button.btncreateSchAcct"))) return;
+    if (typeof w.signup === "function") return;
+    e.preventDefault();
+    void loadRegistration().then(() => {
+      if (typeof w.signup !== "function") return;
+      const button = form.querySelector<HTMLButtonElement>("button.btncreateSchAcct");
+      if (button) w.createSchAcct(button);
+      else w.signup(form.dataset.zkSignup || "site");
+    });
+  }, true);
+}
+
+/**
  * Section links: the section each shows; the school form's link also makes the logo upload id.
  * Leaving the reset section brings back the link form, so a student whose link has expired or
  * been used can ask for a new one.
  */
 const SECTION_LINKS: SectionLinks = {
-  registerstudent: { section: "registerstudentdiv" },
+  registerstudent: { section: "registerstudentdiv", also: () => void loadRegistration() },
   signinstudent: { section: "signindiv" },
-  registerschool: { section: "registerschooldiv", also: () => w.createUUID() },
+  registerschool: { section: "registerschooldiv", also: () => { w.createUUID(); void loadRegistration(); } },
   signinschool: { section: "signindiv" },
   resetpassword: { section: "resetpassworddiv" },
   returnLogin: { section: "signindiv", also: () => showResetForm(false) },
@@ -67,7 +104,7 @@ function start(): void {
   } else {
     showSection("signindiv", true);
   }
-  w.setupSchoolUpload?.();
+  holdEarlySubmits();
 }
 
 // When the script loads: the sub-domain typing and the category list. (No saved-account card

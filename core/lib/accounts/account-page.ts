@@ -1,6 +1,7 @@
 // What the account functions share: the messages, the page they run in with its fields, the
 // message dialog without a title and the dialog with titled buttons. They look the other
 // shared names up on window at call time.
+import { loadSanitizer } from "../ui/sanitize";
 import { dom } from "../ui/dom";
 import { message as dialogMessage } from "../ui/dialog";
 
@@ -42,6 +43,7 @@ export function accountPage(win: Window, log: Log) {
 
   /** A dialog with titled buttons; resolves true when the first (confirming) button is chosen. */
   async function ask(title: string, markup: string, confirm: string, cancel?: string): Promise<boolean> {
+    await loadSanitizer(win).catch((e) => log.error(e));
     return dialogMessage({
       title, html: w.sanitizeMarkup(markup), confirm, cancel, reverse: cancel !== undefined, outsideClick: false, escape: cancel !== undefined,
     });

@@ -3,7 +3,6 @@
 // the older form's fields by id; pages that have no such form can still call them.
 import { postAnswer } from "../transport/api";
 import { chosenSchool } from "./cloud-schools";
-import { sanitizeMarkup } from "../ui/sanitize";
 
 export function createOlderAccounts(win: Window) {
   const w: Window = win;
@@ -133,7 +132,7 @@ export function createOlderAccounts(win: Window) {
   function updateMsg(json: any): void {
     w.hideBusy();
     const ok = w.isStatus(json, 0);
-    w.callSweetMsgNormal(ok ? "Success" : "Error", sanitizeMarkup(json?.status ?? ""), ok ? "success" : "error");
+    w.callSweetMsgNormal(ok ? "Success" : "Error", json?.status ?? "", ok ? "success" : "error");
   }
 
   /** After a deactivation: the answer's message; a deactivated account leaves for the sign-in page. */

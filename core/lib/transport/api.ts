@@ -3,6 +3,7 @@
 // answer. In this one place: an unreadable answer, the session-expired answer, the busy
 // overlay (always removed) and the failure notice.
 import { hideBusy, showBusy } from "../ui/busy";
+import { takeEarly } from "./early-post";
 import { isStatus, type RequestRecord } from "./request";
 
 export interface ApiAnswer {
@@ -82,28 +83,25 @@ export function postAnswer(win: Window, script: Script, fields: Record<string, u
     if (busy) overlay(win).hide();
   };
   if (busy) overlay(win).show(typeof handlers.busy === "string" ? handlers.busy : undefined);
-  return Promise.resolve(
-    win.dopost({
-      url,
-      type: "POST",
-      data: fields,
-      success: (text: string) => {
-        done();
-        let json: unknown;
-        try {
-          json = JSON.parse(text);
-        } catch (e) {
-          handlers.unreadable?.(e as Error, text);
-          return;
-        }
-        handlers.answer(json, text);
-      },
-      error: (...args: any[]) => {
-        done();
-        handlers.failure?.(...args);
-      },
-    }),
-  );
+  const success = (text: string) => {
+    done();
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch (e) {
+      handlers.unreadable?.(e as Error, text);
+      return;
+    }
+    handlers.answer(json, text);
+  };
+  const error = (...args: any[]) => {
+    done();
+    handlers.failure?.(...args);
+  };
+  // The same request already posted beside this screen's fragment: its answer is this one's.
+  const early = takeEarly(win, url, fields);
+  if (early) return early.then((r) => (r.ok ? success(r.text) : error(...r.args)));
+  return Promise.resolve(win.dopost({ url, type: "POST", data: fields, success, error }));
 }
 
 export interface ApiDeps {

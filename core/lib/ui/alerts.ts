@@ -2,8 +2,10 @@
 import { CONNECT_ERROR_TEXT } from "../transport/api";
 import { hideBusy } from "./busy";
 import { iconOf, message, openModal } from "./dialog";
+import { loadVendor } from "../vendor/load";
+import { loadSweetAlert } from "../vendor/sweetalert2";
 import { listBoxSelects } from "./list-box";
-import { sanitizeMarkup } from "./sanitize";
+import { sanitizeMarkup, withSanitizer } from "./sanitize";
 
 export type { IconKind } from "./dialog";
 export { CONNECT_ERROR_TEXT };
@@ -35,10 +37,15 @@ export function createAlerts({ win, setItem, publicSite }: AlertDeps) {
     }
     if (!box.querySelector(".modal-body")) buildAlert(box);
     const heading = title === undefined || title === null ? alertTitle(win.location.href, win) : String(title);
-    // One alert at a time: a call while it is open replaces what it shows.
-    box.querySelector(".modal-title")!.innerHTML = sanitizeMarkup(heading);
-    box.querySelector(".modal-body")!.innerHTML = sanitizeMarkup(message);
-    openModal(box, { fixed: true });
+    const shown = box;
+    void loadVendor(win, "bootstrap").catch(() => undefined); // fetched beside the sanitiser, when the page has neither yet
+    // One alert at a time: a call while it is open replaces what it shows (an alert raised while
+    // the sanitiser still loads opens once it has).
+    withSanitizer(win, () => {
+      shown.querySelector(".modal-title")!.innerHTML = sanitizeMarkup(heading);
+      shown.querySelector(".modal-body")!.innerHTML = sanitizeMarkup(message);
+      openModal(shown, { fixed: true });
+    });
   }
 
   function buildAlert(box: HTMLElement): void {
@@ -69,12 +76,15 @@ export function createAlerts({ win, setItem, publicSite }: AlertDeps) {
 
   /** A message dialog; the promise resolves once it is closed. */
   function showMessage(title: unknown, markup: unknown, etype?: unknown): Promise<unknown> {
-    return message({
-      title: title === undefined ? "" : String(title),
-      html: sanitizeMarkup(markup),
-      icon: iconOf(etype),
-      outsideClick: false,
-    });
+    void loadSweetAlert(win).catch(() => undefined); // fetched beside the sanitiser, not after it
+    return new Promise<void>((ready) => withSanitizer(win, ready)).then(() =>
+      message({
+        title: title === undefined ? "" : String(title),
+        html: sanitizeMarkup(markup),
+        icon: iconOf(etype),
+        outsideClick: false,
+      }),
+    );
   }
 
   function callSweetMsg(json: unknown, title?: unknown, etype?: unknown): Promise<unknown> {

@@ -2,6 +2,7 @@
 // our own light one for fragments' markup), a message with titled buttons, and a confirm.
 // sweetalert2 and the framework's modal are reached through the two imports below only.
 import { Modal } from "../vendor/bootstrap";
+import { loadVendor, vendorNow } from "../vendor/load";
 import Swal from "../vendor/sweetalert2";
 
 export type IconKind = "success" | "error" | "info" | "warning" | "question";
@@ -19,15 +20,30 @@ export interface ModalOptions {
   fixed?: boolean;
 }
 
+/**
+ * Runs `use` with the page framework's modal at hand: at once on the pages that load it with
+ * their own tag, else once its vendor script has loaded (the sign-in pages load it on their
+ * first dialog).
+ */
+function withModal(use: () => void): void {
+  if (vendorNow(window, "bootstrap")) {
+    use();
+    return;
+  }
+  loadVendor(window, "bootstrap").then(use, (e) => console.error(e));
+}
+
 /** Shows a `.modal` element through the page framework (one instance per element). */
 export function openModal(el: Element | null | undefined, { fixed = false }: ModalOptions = {}): void {
   if (!el) return;
-  const modal = fixed ? Modal.getOrCreateInstance(el, { backdrop: "static", keyboard: false }) : Modal.getOrCreateInstance(el);
-  modal.show();
+  withModal(() => {
+    const modal = fixed ? Modal.getOrCreateInstance(el, { backdrop: "static", keyboard: false }) : Modal.getOrCreateInstance(el);
+    modal.show();
+  });
 }
 
 export function hideModal(el: Element | null | undefined): void {
-  if (el) Modal.getOrCreateInstance(el).hide();
+  if (el) withModal(() => Modal.getOrCreateInstance(el).hide());
 }
 
 // ---- messages with titled buttons --------------------------------------------------------------

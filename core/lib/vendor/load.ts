@@ -13,6 +13,7 @@ export const VENDOR_GLOBALS = {
   hark: "zkHark",
   pdfjs: "zkPdfjs",
   epubjs: "zkEpub",
+  dompurify: "zkPurify",
 } as const satisfies Record<string, keyof Window>;
 
 export type VendorName = keyof typeof VENDOR_GLOBALS;
@@ -74,6 +75,31 @@ export function loadVendor<N extends VendorName>(win: Window, name: N): Promise<
       throw e;
     },
   );
+}
+
+/**
+ * Runs a script of the page's own (an address relative to the page) once: one script element
+ * per address, a second call while it loads waits for the same one; a failed load is forgotten.
+ */
+export function loadPageScript(win: Window, path: string): Promise<void> {
+  const doc = win.document;
+  const address = new URL(path, doc.baseURI).href;
+  let script = Array.from(doc.scripts).find((s) => s.src === address) as VendorScript | undefined;
+  if (script && !script.zkVendorReady) return Promise.resolve(); // the page's own tag, already run
+  if (!script) {
+    const el = doc.createElement("script") as VendorScript;
+    el.zkVendorReady = new Promise<void>((resolve, reject) => {
+      el.addEventListener("load", () => resolve(), { once: true });
+      el.addEventListener("error", () => {
+        el.remove();
+        reject(new Error(`${address} could not be loaded`));
+      }, { once: true });
+    });
+    el.src = address;
+    doc.head.appendChild(el);
+    script = el;
+  }
+  return script.zkVendorReady!;
 }
 
 /**

@@ -26,15 +26,34 @@ export function pageScriptName(path: string): string | null {
   return /^(\/[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)*)*\/[A-Za-z0-9_-]+\.php$/.test(folded) ? folded : null;
 }
 
+/**
+ * The request's own address as parsed, by Host header: a service answers under a handful of
+ * host names, so each is parsed once (a bounded memory, emptied when full).
+ */
+const ownAddresses = new Map<string, URL | null>();
+function ownAddress(requestHost: string): URL | null {
+  let own = ownAddresses.get(requestHost);
+  if (own === undefined) {
+    try {
+      own = new URL("http://" + requestHost);
+    } catch {
+      own = null;
+    }
+    if (ownAddresses.size >= 64) ownAddresses.clear();
+    ownAddresses.set(requestHost, own);
+  }
+  return own;
+}
+
 /** The endpoint name and query of a proxied address, or null when it is not ours. */
 export function proxiedEndpoint(address: string, requestHost: string): { name: string; query: string } | null {
   if (typeof address !== "string" || address === "") return null;
   // Dot segments, raw or encoded, and backslashes would let an address climb out of the API.
   if (/(^|[/\\])\.{1,2}([/\\]|$)|%2e|%2f|%5c|\\/i.test(address)) return null;
+  const own = ownAddress(requestHost);
+  if (!own) return null;
   let url: URL;
-  let own: URL;
   try {
-    own = new URL("http://" + requestHost);
     url = new URL(address, own);
   } catch {
     return null;

@@ -2,6 +2,8 @@
 // scripts to life, in document order, in the page's global scope, on every load. Before it
 // replaces what the element shows, the teardowns of that screen run (./screen-lifecycle).
 import { beginScreen, endScreen } from "./screen-lifecycle";
+import { RUNNER_SCREEN, startExamFetch } from "../../../../core/lib/exams/exam-fetch";
+import { RESULTS_SCREEN, startScoreFetch } from "../../../../core/lib/exams/score-fetch";
 
 export const INVALID_PARAMETERS = "invalid parameters";
 const TIMEOUT_MS = 60_000;
@@ -27,6 +29,9 @@ export function createShowAjax({ win, timeoutMs = TIMEOUT_MS }: ShowAjaxDeps) {
     }
     const form = formid ? doc.getElementById(formid) : null;
     const body = formid ? (form instanceof HTMLFormElement ? new URLSearchParams(new FormData(form) as any).toString() : "") : null;
+    // The exam runner's package and the results screen's list go out beside their fragment, not after it.
+    if (body === null && RUNNER_SCREEN.test(webpage)) startExamFetch(win);
+    if (body === null && RESULTS_SCREEN.test(webpage)) startScoreFetch(win);
     load(webpage, body).then(
       (markup) =>
         // Answers are put in one after the other in the order they arrive: a fragment's

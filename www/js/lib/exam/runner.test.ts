@@ -8,15 +8,19 @@ import { buildSync } from "esbuild";
 import { Window } from "happy-dom";
 import { describe, expect, it, vi } from "vitest";
 import { createExamRunner } from "./runner";
+import { startExamFetch } from "../../../../core/lib/exams/exam-fetch";
 
 const FRAGMENT = readFileSync(resolve("www/student/exam-questions.html"), "utf8").replace(/<script[^>]*><\/script>/g, "");
 let coreScript = "";
-/** The core script as the build makes it, bundled in memory from core/quenby.ts. */
+/**
+ * The sanitiser's vendor script and the core script as the build makes them (the dashboard
+ * loads both), bundled in memory from their sources.
+ */
 const CORE = () =>
-  (coreScript ||= buildSync({
-    entryPoints: [resolve("core/quenby.ts")], bundle: true, format: "iife", target: ["es2020"], write: false,
+  (coreScript ||= ["www/assets/vendor/dompurify.ts", "core/quenby.ts"].map((entry) => buildSync({
+    entryPoints: [resolve(entry)], bundle: true, format: "iife", target: ["es2020"], write: false,
     loader: { ".css": "text" }, logLevel: "silent",
-  }).outputFiles[0].text);
+  }).outputFiles[0].text).join(";\n"));
 
 /** What the runner's script does on each load of the runner: publish the routines, start. */
 function runRunner(win: any): void {
@@ -100,6 +104,55 @@ describe("the exam runner's start", () => {
     p.load(settings);
     expect(p.posts).toEqual([]);
     expect(p.$("#examTime").textContent).toBe("00:00:00");
+    p.close();
+  });
+});
+
+describe("the package request started beside the runner's fragment", () => {
+  const fetches = (p: ReturnType<typeof page>) => p.posts.filter((r) => r.url.endsWith("fetchexam.php"));
+
+  it("is the runner's one request: the start takes its answer and builds the exam", () => {
+    const p = page();
+    p.win.setItem("examSettings", JSON.stringify(SETTINGS));
+    startExamFetch(p.win);
+    expect(fetches(p)).toHaveLength(1);
+    expect(fetches(p)[0].data).toEqual({
+      category: "S.S.S.", subject: "ZK05", modulename: "ECONOMICS", questions: "20", course: "S.S.S. 1",
+      syllabus: "#3#7", userid: "41", timeallowed: 5400,
+    });
+    p.load();
+    expect(fetches(p)).toHaveLength(1);
+    p.answer(p.pkg([row("642"), row("87")]));
+    return new Promise<void>((done) => setTimeout(done, 0)).then(() => {
+      expect(p.$$("#questionList .page-link").map((a) => a.textContent)).toEqual(["1", "2"]);
+      expect(p.win.zkExamFetch).toBeUndefined();
+      p.close();
+    });
+  });
+
+  it.each([
+    { name: "settings changed since it went out", change: { questionNo: "10" } },
+    { name: "another user's session", store: { userid: "42" } },
+  ])("is not used for $name: the runner asks again for its own fields", ({ change, store }) => {
+    const p = page();
+    p.win.setItem("examSettings", JSON.stringify(SETTINGS));
+    startExamFetch(p.win);
+    if (store) for (const [k, v] of Object.entries(store)) p.win.setItem(k, v);
+    p.load({ ...SETTINGS, ...change });
+    expect(fetches(p)).toHaveLength(2);
+    expect(fetches(p)[1].data.questions).toBe(change?.questionNo ?? "20");
+    expect(fetches(p)[1].data.userid).toBe(store?.userid ?? "41");
+    p.close();
+  });
+
+  it("is not made without a signed-in user or readable settings", () => {
+    const p = page({ userid: "" });
+    p.win.setItem("examSettings", JSON.stringify(SETTINGS));
+    startExamFetch(p.win);
+    p.win.setItem("userid", "41");
+    p.win.setItem("examSettings", "{oops");
+    startExamFetch(p.win);
+    expect(fetches(p)).toEqual([]);
     p.close();
   });
 });

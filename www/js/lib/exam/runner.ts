@@ -4,7 +4,8 @@
 // runner is loaded; the exam's state lives on that window and is set afresh by every start.
 import { clearBackdrops, closeDialog, openDialog } from "../../../../core/lib/ui/dialog";
 import { clockStep } from "./exam-clock";
-import { examTopics, orderQuestions, timeAllowedSeconds } from "../../../../common/exam-package";
+import { examTopics, orderQuestions } from "../../../../common/exam-package";
+import { examFetchFields, takeExamFetch } from "../../../../core/lib/exams/exam-fetch";
 import {
   between, countAnswers, markOf, questionCode, saveFields, scorePercent, sheetEntry, type QuestionRow, type SheetEntry,
 } from "./exam-sheet";
@@ -530,25 +531,23 @@ export function createExamRunner(w: Window & typeof globalThis) {
     const block = $("examslide");
     if (block) block.style.display = "none";
     w.showBusy();
-    const s = w.examSettings ?? {};
+    const fields = examFetchFields(w.examSettings ?? {}, userid);
+    const failed = (_req: unknown, statusText: unknown) => {
+      w.hideBusy();
+      console.log("AjaxError :" + String(statusText ?? ""));
+    };
+    // The request the fragment loader started beside this fragment, when it asked for the same.
+    const early = takeExamFetch(w, fields);
+    if (early) {
+      void early.then((r) => (r.ok ? receiveQuestions(r.text) : failed(r.args[0], r.args[1])));
+      return;
+    }
     void w.dopost({
       url: w.api_link + "/fetchexam.php",
       type: "POST",
-      data: {
-        category: s.category,
-        subject: s.code,
-        modulename: s.subject,
-        questions: s.questionNo,
-        course: s.course,
-        syllabus: s.topic,
-        userid,
-        timeallowed: timeAllowedSeconds(s.hour, s.minute),
-      },
+      data: fields,
       success: receiveQuestions,
-      error: (_req: unknown, statusText: unknown) => {
-        w.hideBusy();
-        console.log("AjaxError :" + String(statusText ?? ""));
-      },
+      error: failed,
     });
   }
 
@@ -675,9 +674,10 @@ export function createExamRunner(w: Window & typeof globalThis) {
     bindPageOnce();
     bindControls();
     w.onready = onready;
-    const schedule = () => w.setTimeout(() => w.onready?.(), 150);
-    if (doc.readyState === "loading") doc.addEventListener("DOMContentLoaded", schedule, { once: true });
-    else schedule();
+    // The start runs as soon as the document is ready: its package request may already be out.
+    const run = () => w.onready?.();
+    if (doc.readyState === "loading") doc.addEventListener("DOMContentLoaded", run, { once: true });
+    else run();
   }
 
   return {

@@ -1,0 +1,79 @@
+// @vitest-environment happy-dom
+// A long results list: the first page at once, the rest as the sentinel nears the screen (or in
+// idle steps without a way to see it), rows made once, searches that draw only the matches.
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createResultList } from "./result-list";
+
+type Rec = { name: string };
+const records = (n: number): Rec[] => Array.from({ length: n }, (_, i) => ({ name: (i % 3 === 0 ? "ECONOMICS " : "BIOLOGY ") + i }));
+
+function setup(withObserver: boolean) {
+  document.body.innerHTML = '<div id="list"></div>';
+  const list = document.getElementById("list")!;
+  let seen: ((entries: Array<{ isIntersecting: boolean }>) => void) | null = null;
+  const Original = window.IntersectionObserver;
+  (window as any).IntersectionObserver = withObserver
+    ? class { constructor(cb: any) { seen = cb; } observe() {} unobserve() {} disconnect() {} }
+    : undefined;
+  const made = vi.fn((r: Rec) => {
+    const el = document.createElement("div");
+    el.className = "row";
+    el.textContent = r.name;
+    return el;
+  });
+  const view = createResultList<Rec>(list, { row: made, text: (r) => r.name, pageSize: 10 });
+  (window as any).IntersectionObserver = Original;
+  const names = () => Array.from(list.children, (c) => c.textContent);
+  return { list, view, made, names, scrollNearEnd: () => seen?.([{ isIntersecting: true }]) };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe("createResultList", () => {
+  it("draws the first page at once and the next as the student scrolls", () => {
+    const { view, made, names, scrollNearEnd } = setup(true);
+    view.show(records(1000));
+    expect(names()).toHaveLength(10);
+    expect(names()[0]).toBe("ECONOMICS 0");
+    expect(made).toHaveBeenCalledTimes(10);
+    scrollNearEnd();
+    expect(names()).toHaveLength(20);
+    expect(names()[19]).toBe("BIOLOGY 19");
+  });
+
+  it("searches the records' texts, letter case ignored, and draws the first page of matches", () => {
+    const { view, made, names, scrollNearEnd } = setup(true);
+    view.show(records(1000));
+    expect(view.filter("economics 99")).toBe(5); // 99, 990, 993, 996, 999
+    expect(names()[0]).toBe("ECONOMICS 99");
+    expect(names().every((n) => n!.startsWith("ECONOMICS 99"))).toBe(true);
+    expect(view.filter("nothing")).toBe(0);
+    expect(names()).toEqual([]);
+    expect(view.filter("")).toBe(1000);
+    scrollNearEnd();
+    expect(names()).toHaveLength(20);
+    // Rows are made once per record, whatever the searches drew.
+    expect(new Set(made.mock.calls.map((c) => c[0].name)).size).toBe(made.mock.calls.length);
+  });
+
+  it("without a way to see the scrolling, draws the rest a page per idle step", () => {
+    vi.useFakeTimers();
+    const { view, names } = setup(false);
+    view.show(records(35));
+    expect(names()).toHaveLength(10);
+    vi.advanceTimersByTime(16);
+    expect(names()).toHaveLength(20);
+    vi.runAllTimers();
+    expect(names()).toHaveLength(35);
+  });
+
+  it("stops: the sentinel goes and no more pages follow", () => {
+    vi.useFakeTimers();
+    const { list, view, names } = setup(false);
+    view.show(records(35));
+    view.stop();
+    vi.runAllTimers();
+    expect(names()).toHaveLength(10);
+    expect(list.nextElementSibling).toBeNull();
+  });
+});
