@@ -28,6 +28,13 @@ async function decodes(page: Page, selector: string) {
 
 const joinBtn = (page: Page) => page.locator(".actions .joinBtn");
 
+/** The callee says something in the class chat and the caller sees it: both are on the channel. */
+async function onChannel(callee: Page, caller: Page, text: string) {
+  await callee.locator("#inp").fill(text);
+  await callee.locator("#inp").press("Enter");
+  await expect(caller.locator("#posts_tab .postmsg", { hasText: text })).toHaveCount(1);
+}
+
 test("the teacher starts the class, a student joins and sees the teacher, a forged mute does nothing, the teacher ends it", async ({ browser }) => {
   const cls = { category: "S.S.S.", class: "S.S.S. 3", classarm: uniqueName("L") };
   const teacher = await newAccount({ ...cls, role: "teacher", fullname: "Mrs Ade" });
@@ -95,6 +102,7 @@ test("a student rings a classmate, who answers: they hear each other", async ({ 
   const ben = await newAccount({ ...cls, fullname: "Ben Kalu" });
   const a = await openClassroom(browser, ada);
   const b = await openClassroom(browser, ben);
+  await onChannel(b, a, "Ben is here");
   await a.locator('[data-tab="classLink"]').click();
   const card = a.locator(`#students .user-action[user="${ben.username}"]`);
   await card.getByRole("button", { name: "Action" }).click();
@@ -129,6 +137,7 @@ async function ring(browser: Browser, callerClock = false) {
     return page;
   })();
   const b = await openClassroom(browser, ben);
+  await onChannel(b, a, "Ben is here");
   await a.locator('[data-tab="classLink"]').click();
   const card = a.locator(`#students .user-action[user="${ben.username}"]`);
   await card.getByRole("button", { name: "Action" }).click();
