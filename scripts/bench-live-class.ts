@@ -102,11 +102,19 @@ try {
   const teacherTile = `.webcam-streams-view video[user="${teacher.username}"]`;
   const joinTimes: number[] = [];
   const pages: Page[] = [];
+  // Students join one after another until all are in or one can no longer be carried.
+  let failure = "";
   for (const s of students) {
-    const p = await memberPage(browser, server.url, s, classlist);
-    pages.push(p);
-    joinTimes.push(await firstFrame(p, teacherTile, () => p.evaluate((r) => { const live = (window as any).live; live.myroom = r; live.joinRoom(); }, room)));
+    try {
+      const p = await memberPage(browser, server.url, s, classlist);
+      joinTimes.push(await firstFrame(p, teacherTile, () => p.evaluate((r) => { const live = (window as any).live; live.myroom = r; live.joinRoom(); }, room)));
+      pages.push(p);
+    } catch (err) {
+      failure = `student ${pages.length + 1} could not join: ${String((err as Error).message ?? err).split("\n")[0]}`;
+      break;
+    }
   }
+  if (failure) console.log(failure);
   // Every student's page still decoding: frames keep coming in each.
   const counts = await Promise.all(pages.map((p) => p.locator(teacherTile).evaluate((v: HTMLVideoElement) => v.getVideoPlaybackQuality().totalVideoFrames)));
   await new Promise((r) => setTimeout(r, 2000));
@@ -116,7 +124,7 @@ try {
   const browserUse = usage("chromium"), janusUse = usage("janus");
   console.log(`join -> first teacher frame: first student ${joinTimes[0].toFixed(0)} ms, median ${median.toFixed(0)} ms, last ${joinTimes[joinTimes.length - 1].toFixed(0)} ms (target <= 2000 ms)`);
   console.log(`anchor, own camera -> first frame on a page: ${anchor.toFixed(0)} ms`);
-  console.log(`one room: 1 teacher + ${STUDENTS} students, ${decoding} of ${STUDENTS} students' pages decoding the teacher (target 1 + 20)`);
+  console.log(`one room: 1 teacher + ${pages.length} of ${STUDENTS} students joined, ${decoding} students' pages decoding the teacher (target 1 + 20)`);
   console.log(`browser: ${browserUse.cpuSeconds} s CPU, ${browserUse.rssMiB} MiB; media server: ${janusUse.cpuSeconds} s CPU, ${janusUse.rssMiB} MiB`);
 } finally {
   await browser.close();
