@@ -78,7 +78,7 @@ export function readEventForm(doc: Document, userid: unknown): Rec {
 
 export function createSocialForms(f: Frame, win: Window) {
   const doc = win.document;
-  const w = win as any;
+  const w = win;
 
   const send = (script: string, fields: Rec, done: (answer: any) => void, onParse: Failure, onTransport: Failure) =>
     f.send(script, { userid: w.userid, ...fields }, done, onParse, onTransport);

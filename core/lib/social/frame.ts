@@ -42,7 +42,7 @@ export const asText = (value: unknown): string => (value === null || value === u
 
 export function createFrame({ win, log = console }: SocialDeps) {
   const doc = win.document;
-  const w = win as any;
+  const w = win;
 
   /** Takes the overlay down and reports, escaping the text where the report shows markup. */
   function report([way, message, parts = []]: Failure, answerText: string, error?: unknown): void {
@@ -80,7 +80,7 @@ export function createFrame({ win, log = console }: SocialDeps) {
   // row out of sight is laid out only when it scrolls into view, so that long lists draw at once.
   let styled = false;
   function styleRows(): void {
-    const Sheet = (win as any).CSSStyleSheet;
+    const Sheet = (win as Window & typeof globalThis).CSSStyleSheet;
     if (styled || !Sheet || !("adoptedStyleSheets" in doc)) return;
     styled = true;
     const sheet = new Sheet();
@@ -135,7 +135,9 @@ export function createFrame({ win, log = console }: SocialDeps) {
     const call = a && args.get(a);
     if (!call) return;
     if (a.hasAttribute("href")) event.preventDefault();
-    if (call[0]) w[call[0]](call[1]);
+    // The operation is looked up at call time: a later script may have replaced it.
+    const op = call[0] ? w[call[0] as keyof Window] : undefined;
+    if (typeof op === "function") (op as (arg: string) => unknown)(call[1]);
   });
 
   /** A link that calls the page operation `op` with the value as text. */

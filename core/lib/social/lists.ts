@@ -6,7 +6,7 @@ import { DEFAULT_AVATAR, asText, entries, filterFields, pictureOf, type Failure,
 const quiet: Failure = ["quiet", ""];
 
 export function createSocialLists(f: Frame, win: Window) {
-  const w = win as any;
+  const w = win;
   const { el, put, link, icon, pictureBlock, picture } = f;
 
   /** A view operation: the filter's fields posted to the script, the answer to its renderer. */
@@ -141,7 +141,7 @@ export function createSocialLists(f: Frame, win: Window) {
   const loadEvents = (answer: unknown) => f.render("#Upcoming", entries(answer, "listevent"), eventRow);
   const userEvents = (answer: unknown) => f.render("#yourevents", entries(answer, "userevent"), eventRow);
 
-  const r = (name: string) => () => w[name];
+  const r = (name: keyof Window) => () => w[name];
   return {
     viewBlog: view("view_blogs.php", ["blogid", "userid", ["blog_post", "post"], ["blog_category", "category"]], r("loadBlogList"),
       ["log", "Error Viewing Blog", ["m"]], ["modal", "Error Viewing Blog......"]),

@@ -26,7 +26,7 @@ export function startAnswer(answer: unknown): "open" | "refused" | "none" {
 const NOT_SET_UP = "Please set up the game first: choose a subject and its topics, then press Start Game.";
 
 export function createGamesScreen(win: Window) {
-  const w = win as any;
+  const w = win;
   const doc = win.document;
   const byId = (id: string) => doc.getElementById(id);
   // The core's one sanitiser, read at call time.

@@ -18,12 +18,12 @@ export function signInAddress(parent: Window): string {
 }
 
 export function createFrameTransport({ win, parentItem, retryMs = 300 }: FrameTransportDeps) {
-  const w = win as any;
+  const w = win;
 
   /** An expired session: the dashboard's own dialog, which leads it to sign-in; or, without one, straight there. */
   function sessionMsg(answer: any): void {
     const parent = win.parent !== win ? win.parent : null;
-    const dialog = parent ? (parent as any).sessionMsg : undefined;
+    const dialog = parent ? parent.sessionMsg : undefined;
     if (parent && typeof dialog === "function") {
       dialog(answer);
       return;
@@ -88,11 +88,11 @@ export function createFrameTransport({ win, parentItem, retryMs = 300 }: FrameTr
         try { own(answer); } finally { resolve(); }
       };
       try {
-        w.zkApp.execute(req.success, req.error, "ZkAppPlugin", req.url, [req.data ?? {}]);
+        w.zkApp!.execute(req.success, req.error, "ZkAppPlugin", req.url, [req.data ?? {}]);
         return;
       } catch { /* no desktop host */ }
       try {
-        w.phoneHost.exec(req.success, req.error ?? (() => {}), "ZkAppPlugin", phoneAction(req), [req.url, req.data ?? {}]);
+        w.phoneHost!.exec(req.success, req.error ?? (() => {}), "ZkAppPlugin", phoneAction(req), [req.url, req.data ?? {}]);
         return;
       } catch { /* no phone host */ }
       dopostoffline(req);
