@@ -1,5 +1,6 @@
 // HTML elements laid over the canvas (the question, option and diagram boxes): placed and sized
 // in layout pixels through the canvas's fit, their markup put in through the page's sanitiser.
+// Their font size is the base size through the fit, times the element's own `fontScale`.
 import type { Fit } from "./draw";
 import type { Game, Instance } from "./engine";
 import { pageSanitiser } from "./markup";
@@ -62,5 +63,14 @@ function place(el: HTMLElement, inst: Instance, fit: Fit): void {
   set("height", inst.height * fit.scale + "px");
   set("display", inst.visible ? "" : "none");
   set("opacity", String(inst.opacity));
-  set("fontSize", 16 * fit.scale + "px");
+  set("fontSize", BASE_FONT_SIZE * overlayFontScale(inst) * fit.scale + "px");
+}
+
+/** Font size of an overlay element at scale 1, in logical pixels. */
+export const BASE_FONT_SIZE = 16;
+
+/** An element's share of the base font size: its `fontScale` variable when that is a positive number, else 1. */
+export function overlayFontScale(inst: Instance): number {
+  const v = inst.vars.fontScale;
+  return typeof v === "number" && Number.isFinite(v) && v > 0 ? v : 1;
 }

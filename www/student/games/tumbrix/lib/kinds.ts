@@ -11,8 +11,8 @@ function sprite(frames: Frame[], extra: SpriteKind["animations"] = {}, speed = 0
   return { frames, initial: "Default", animations: { Default: { frames: frames.map((_, i) => i), speed, loop: true }, ...extra } };
 }
 
-const overlay = (name: string, id: string): ObjectKind =>
-  ({ name, draw: "overlay", families: ["QuestionElements"], vars: { id } });
+const overlay = (name: string, id: string, fontScale = 1): ObjectKind =>
+  ({ name, draw: "overlay", families: ["QuestionElements"], vars: { id, fontScale } });
 
 export const KINDS: ObjectKind[] = [
   { name: "Block", sprite: sprite(FRAMES.Block), vars: { lastX: 0, lastY: 0, isRed: false }, behaviours: () => [new BlockDrag()] },
@@ -46,7 +46,7 @@ export const KINDS: ObjectKind[] = [
   { name: "InfoPicture", sprite: sprite(FRAMES.InfoPicture) },
   { name: "LoadingSpinner", sprite: sprite(FRAMES.LoadingSpinner, {}, 30) },
   overlay("InstructionBox", "inst_div"),
-  overlay("QuestionBox", "quest_div"),
+  overlay("QuestionBox", "quest_div", 0.9),
   overlay("OptionA", "optionA_div"),
   overlay("OptionB", "optionB_div"),
   overlay("OptionC", "optionC_div"),

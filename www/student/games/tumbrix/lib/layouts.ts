@@ -108,6 +108,7 @@ export const LAYOUTS: LayoutData[] = [
   ...[1, 2, 3, 4, 5].map(levelSelectLayout),
   ...Array.from({ length: LEVEL_COUNT }, (_, i) => puzzleLayout(i + 1, LEVEL_BOARDS[i])),
   layout("question", ["es_question"], [
+    at("Backdrop", 0, 0, 512),
     at("Backdrop", 1, -2, -41),
     at("Backdrop", 2, -1, 520),
     text("HeaderText", 12, 8, ""),

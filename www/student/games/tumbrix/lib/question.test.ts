@@ -1,7 +1,10 @@
+// @vitest-environment jsdom
 // The question screen against a recording bridge: placement, verdicts, the clock, the won
 // quiz and the time-out, and the console lines.
 import { Game, TICKS_PER_SECOND } from "../../lib/engine";
 import { memoryStore } from "../../lib/storage";
+import { uniformFit } from "../../lib/draw";
+import { OverlayLayer } from "../../lib/overlay";
 import { createTumbrix } from "./game";
 
 interface Q { instruction?: string; question: string; optiona: string; optionb: string; optionc: string; optiond: string; correct_answer: string; diagram?: string }
@@ -54,6 +57,16 @@ const tapOption = (game: Game, letter: string) => {
 };
 
 describe("the question screen", () => {
+  it("stands on the board picture between its panels, with the question at 0.9 of the options' font size", () => {
+    const { game } = quiz([q(0)]);
+    const backdrops = game.instances.filter((i) => i.kind.name === "Backdrop").map((i) => [i.vars.frame, i.x, i.y]);
+    expect(backdrops).toEqual(expect.arrayContaining([[0, 0, 512], [1, -2, -41], [2, -1, 520]]));
+    const host = document.createElement("div");
+    new OverlayLayer(host).sync(game, uniformFit(768, 1200, 384, 600));
+    const size = (id: string) => host.querySelector<HTMLElement>("#" + id)!.style.fontSize;
+    expect([size("quest_div"), size("optionA_div"), size("inst_div")]).toEqual(["28.8px", "32px", "32px"]);
+  });
+
   it("asks after 1 s, places the question and options, and logs its lines", () => {
     const { game, b, logs } = quiz([q(0), q(1)]);
     expect(b.calls[0]).toBe("CheckQuestionsAvailable()");
