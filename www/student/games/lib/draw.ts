@@ -179,8 +179,8 @@ export class Renderer {
     ctx.globalAlpha = 1;
   }
 
-  /** The loading screen: a bar filled to `progress` (0 to 1). */
-  drawLoading(progress: number, layoutW: number, layoutH: number): void {
+  /** The loading screen: the game's logo, when it has one, centred above a bar filled to `progress` (0 to 1). */
+  drawLoading(progress: number, layoutW: number, layoutH: number, logo?: CanvasImageSource): void {
     const ctx = this.canvas.getContext("2d");
     if (!ctx) return;
     const ratio = this.canvas.width / (this.canvas.clientWidth || this.canvas.width);
@@ -192,12 +192,26 @@ export class Renderer {
     const w = layoutW * 0.5;
     const x = (layoutW - w) / 2;
     const y = layoutH / 2 - 8;
+    if (logo) {
+      const size = pictureSize(logo);
+      // Shrunk to the layout's width when wider, resting 16 px above the bar.
+      const k = size.width > layoutW ? layoutW / size.width : 1;
+      const lw = size.width * k;
+      const lh = size.height * k;
+      ctx.drawImage(logo, (layoutW - lw) / 2, Math.max(0, y - 16 - lh), lw, lh);
+    }
     ctx.strokeStyle = "#fff";
     ctx.lineWidth = 2;
     ctx.strokeRect(x, y, w, 16);
     ctx.fillStyle = "#fff";
     ctx.fillRect(x + 2, y + 2, Math.max(0, Math.min(1, progress)) * (w - 4), 12);
   }
+}
+
+function pictureSize(pic: CanvasImageSource): { width: number; height: number } {
+  if ("naturalWidth" in pic && pic.naturalWidth) return { width: pic.naturalWidth, height: pic.naturalHeight };
+  const { width, height } = pic as { width: number | SVGAnimatedLength; height: number | SVGAnimatedLength };
+  return { width: typeof width === "number" ? width : width.baseVal.value, height: typeof height === "number" ? height : height.baseVal.value };
 }
 
 /** Loads pictures (addresses or drawn canvases), reporting the share done after each. */

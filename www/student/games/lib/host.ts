@@ -10,6 +10,8 @@ export interface GamePage {
   data: GameData;
   pictures?: Record<string, string | (() => CanvasImageSource)>;
   styles?: Record<string, DrawStyle>;
+  /** A picture shown above the loading bar while the game's pictures load. */
+  loadingLogo?: string;
 }
 
 export interface RunningGame {
@@ -25,7 +27,8 @@ const MAX_CATCH_UP = 5;
 export async function runGame(win: Window, canvas: HTMLCanvasElement, overlayHost: HTMLElement, page: GamePage): Promise<RunningGame> {
   const renderer = new Renderer(canvas, new Map());
   const { width, height } = page.data;
-  const pictures = await loadPictures(win.document, page.pictures ?? {}, (p) => renderer.drawLoading(p, width, height));
+  const logo = page.loadingLogo ? (await loadPictures(win.document, { logo: page.loadingLogo }, () => {})).get("logo") : undefined;
+  const pictures = await loadPictures(win.document, page.pictures ?? {}, (p) => renderer.drawLoading(p, width, height, logo));
   for (const [k, v] of pictures) renderer.pictures.set(k, v);
   for (const [k, v] of Object.entries(page.styles ?? {})) renderer.styles.set(k, v);
 

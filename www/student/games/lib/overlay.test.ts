@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { uniformFit, layoutImageText, toLayout } from "./draw";
+import { uniformFit, layoutImageText, Renderer, toLayout } from "./draw";
 import { Game, type GameData } from "./engine";
 import { OverlayLayer } from "./overlay";
 import { sanitizeMarkup } from "../../../../core/lib/ui/sanitize";
@@ -55,5 +55,32 @@ describe("fit and image fonts", () => {
     expect(layoutImageText(font, "1:5\n9")).toEqual([
       { sx: 10, sy: 0, dx: 0, dy: 0 }, { sx: 20, sy: 24, dx: 10, dy: 0 }, { sx: 10, sy: 12, dx: 20, dy: 0 }, { sx: 10, sy: 24, dx: 0, dy: 12 },
     ]);
+  });
+});
+
+describe("the loading screen", () => {
+  /** A canvas whose 2D context records the pictures drawn and the bar's outline. */
+  function recordingCanvas() {
+    const calls: unknown[][] = [];
+    const ctx = new Proxy({}, {
+      get: (_t, name: string) => (...args: unknown[]) => { if (name === "drawImage") calls.push([name, ...args.slice(1)]); else if (name === "strokeRect") calls.push([name, ...args]); },
+      set: () => true,
+    });
+    const canvas = document.createElement("canvas");
+    canvas.width = 384;
+    canvas.height = 600;
+    Object.defineProperty(canvas, "getContext", { value: () => ctx });
+    return { canvas, calls };
+  }
+
+  it.each([
+    ["a logo narrower than the screen, centred above the bar", { width: 192, height: 96 }, [["drawImage", 96, 180, 192, 96], ["strokeRect", 96, 292, 192, 16]]],
+    ["a logo wider than the screen, shrunk to its width", { width: 768, height: 96 }, [["drawImage", 0, 228, 384, 48], ["strokeRect", 96, 292, 192, 16]]],
+    ["no logo, the bar alone", null, [["strokeRect", 96, 292, 192, 16]]],
+  ])("shows %s", (_name, size, expected) => {
+    const { canvas, calls } = recordingCanvas();
+    const logo = size ? Object.assign(document.createElement("canvas"), size) : undefined;
+    new Renderer(canvas, new Map()).drawLoading(0.5, 384, 600, logo);
+    expect(calls).toEqual(expected);
   });
 });

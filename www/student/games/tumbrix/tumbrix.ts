@@ -49,7 +49,7 @@ const tumbrix = createTumbrix({
   log: (text) => console.log(text),
 });
 
-// The sprites' pictures (the icons and the loading logo are the page's own, not drawn on the canvas).
+// The sprites' pictures (the icons are the page's own; the loading logo shows above the loading bar).
 const pictures = Object.fromEntries(Object.keys(SHEETS).filter((k) => k.startsWith("images/")).map((k) => [k, k]));
 const canvas = document.getElementById("stage-canvas");
 const overlay = document.getElementById("stage-overlay");
@@ -58,6 +58,7 @@ const text = (font: string, color = "#fff") => ({ font, color });
 if (canvas instanceof HTMLCanvasElement && overlay) void runGame(w, canvas, overlay, {
   data: tumbrix.data,
   pictures,
+  loadingLogo: "loading-logo.png",
   styles: {
     FontText: { imageFont: DAY_FONT },
     LoadingBar: { tile: "images/tiledbackground2.png" },
