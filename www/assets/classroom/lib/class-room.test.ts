@@ -104,7 +104,7 @@ describe("class channel object", () => {
   it("sends once per Enter while a publication is pending, empties the field only when it was taken", () => {
     const { ClassRoom, inputBoxKeyPress } = setup();
     const room = new ClassRoom();
-    (window as any).classRoomObj = room;
+    Object.assign(window, { classRoomObj: room });
     const input = document.getElementById("inp") as HTMLInputElement;
     const enter = () => inputBoxKeyPress(new KeyboardEvent("keyup", { key: "Enter", keyCode: 13 } as any));
     enter();

@@ -12,9 +12,11 @@ function setup(withObserver: boolean) {
   const list = document.getElementById("list")!;
   let seen: ((entries: Array<{ isIntersecting: boolean }>) => void) | null = null;
   const Original = window.IntersectionObserver;
-  (window as any).IntersectionObserver = withObserver
-    ? class { constructor(cb: any) { seen = cb; } observe() {} unobserve() {} disconnect() {} }
-    : undefined;
+  Object.assign(window, {
+    IntersectionObserver: withObserver
+      ? class { constructor(cb: any) { seen = cb; } observe() {} unobserve() {} disconnect() {} }
+      : undefined,
+  });
   const made = vi.fn((r: Rec) => {
     const el = document.createElement("div");
     el.className = "row";
@@ -22,7 +24,7 @@ function setup(withObserver: boolean) {
     return el;
   });
   const view = createResultList<Rec>(list, { row: made, text: (r) => r.name, pageSize: 10 });
-  (window as any).IntersectionObserver = Original;
+  Object.assign(window, { IntersectionObserver: Original });
   const names = () => Array.from(list.children, (c) => c.textContent);
   return { list, view, made, names, scrollNearEnd: () => seen?.([{ isIntersecting: true }]) };
 }
