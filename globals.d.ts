@@ -486,7 +486,7 @@ declare global {
     cleanString(input: string): string;
     /** The installable game's 3D player instance, set by the game page. */
     gameInstance?: { SendMessage(objectName: string, methodName: string, text: string): void } | null;
-    // live class on the media server (assets/classroom/stream-class.js)
+    // live class on the media server (assets/classroom/live-class.js)
     streamClass?: new (config: import("./www/assets/classroom/lib/live/stream-class").LiveConfig) => import("./www/assets/classroom/lib/live/stream-class").StreamClass;
     /** The stream merger of setNewVideoStream (none until it is used). */
     mergedVideo?: unknown;

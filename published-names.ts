@@ -51,7 +51,7 @@ export const PUBLISHED_NAMES = {
   "assets/vendor/dropzone.js": ["zkDropzone"],
   "assets/vendor/janus.js": ["zkJanus"],
   "assets/vendor/hark.js": ["zkHark"],
-  "assets/classroom/stream-class.js": ["streamClass", "mergedVideo", "startClassDialog", "getCallerLine", "setNewVideoStream", "getRealID",
+  "assets/classroom/live-class.js": ["streamClass", "mergedVideo", "startClassDialog", "getCallerLine", "setNewVideoStream", "getRealID",
     "joinClass", "callUserFromList", "callMember", "p_callMember"],
   // Iterator: the library's polyfill, published where the browser (or the test's Node) has none
   "assets/vendor/pdfjs.js": ["zkPdfjs", "Iterator"],

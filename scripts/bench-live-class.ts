@@ -16,7 +16,7 @@ import { createAccount, type TestAccount } from "../server/testing/accounts.ts";
 
 const STUDENTS = Number(process.argv[2] ?? 20);
 const voice = fileURLToPath(new URL("../e2e/media/fixtures/voice.wav", import.meta.url));
-const HEAD = '<script src="/core/settings.js"></script><script src="/core/quenby.js"></script><script src="/assets/vendor/janus.js"></script><script src="/assets/vendor/hark.js"></script><script src="/assets/classroom/stream-class.js"></script>';
+const HEAD = '<script src="/core/settings.js"></script><script src="/core/quenby.js"></script><script src="/assets/vendor/janus.js"></script><script src="/assets/vendor/hark.js"></script><script src="/assets/classroom/live-class.js"></script>';
 const BODY = '<div class="teachers"></div><div class="classmates"></div><div id="students"></div>';
 
 interface Member { userid: string; fullname: string; role: string; photo: string }

@@ -8,7 +8,7 @@ import { openTestPage } from "../support/pages.ts";
 import { newAccount } from "../support/signin.ts";
 
 const AREA = '<div class="teachers"></div><div class="classmates"></div><div id="students"></div>';
-const HEAD = '<script src="/assets/vendor/janus.js"></script><script src="/assets/vendor/hark.js"></script><script src="/assets/classroom/stream-class.js"></script>';
+const HEAD = '<script src="/assets/vendor/janus.js"></script><script src="/assets/vendor/hark.js"></script><script src="/assets/classroom/live-class.js"></script>';
 
 interface Member { userid: string; fullname: string; role: string; photo: string }
 
