@@ -108,13 +108,13 @@ export class Renderer {
       if (layers[layer].visible === false) continue;
       for (const inst of game.instances) {
         if (inst.layer !== layer || !inst.visible || inst.destroyed || inst.opacity <= 0) continue;
-        this.drawInstance(ctx, inst);
+        this.drawInstance(ctx, inst, game);
       }
     }
     ctx.restore();
   }
 
-  private drawInstance(ctx: CanvasRenderingContext2D, inst: Instance): void {
+  private drawInstance(ctx: CanvasRenderingContext2D, inst: Instance, game: Game): void {
     const mode = inst.kind.draw ?? (inst.sprite ? "sprite" : "none");
     const style = this.styles.get(inst.kind.name) ?? {};
     ctx.globalAlpha = inst.opacity;
@@ -131,7 +131,8 @@ export class Renderer {
         const { s, x, y } = this.base;
         // One transform per sprite (layout fit × position × turn × size), without a save and restore.
         ctx.setTransform(s * cos * sx, s * sin * sx, -s * sin * sy, s * cos * sy, x + s * inst.x, y + s * inst.y);
-        ctx.drawImage(pic, f.sx, f.sy, f.width, f.height, -(f.originX ?? f.width / 2), -(f.originY ?? f.height / 2), f.width, f.height);
+        if (inst.kind.paint) inst.kind.paint(ctx, inst, game, pic);
+        else ctx.drawImage(pic, f.sx, f.sy, f.width, f.height, -(f.originX ?? f.width / 2), -(f.originY ?? f.height / 2), f.width, f.height);
         ctx.setTransform(s, 0, 0, s, x, y);
         break;
       }
@@ -173,6 +174,10 @@ export class Renderer {
         ctx.restore();
         break;
       }
+      case "paint":
+        inst.kind.paint?.(ctx, inst, game);
+        ctx.setTransform(this.base.s, 0, 0, this.base.s, this.base.x, this.base.y);
+        break;
       default:
         break;
     }

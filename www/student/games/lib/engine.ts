@@ -89,9 +89,15 @@ export interface ObjectKind {
   height?: number;
   sprite?: SpriteKind;
   /** "text": canvas text; "font": image-font text; "overlay": an HTML element over the canvas; "tiled": a tiled background. */
-  draw?: "sprite" | "text" | "font" | "overlay" | "tiled" | "none";
+  draw?: "sprite" | "text" | "font" | "overlay" | "tiled" | "paint" | "none";
   /** Behaviours each new instance gets. */
   behaviours?: () => Behaviour[];
+  /**
+   * Draws an instance in place of the runtime: for a sprite, its frame in the frame's own pixels
+   * (the canvas already placed, turned and scaled; the frame's top left at minus its anchor);
+   * for draw "paint", in layout pixels.
+   */
+  paint?: (ctx: CanvasRenderingContext2D, inst: Instance, game: Game, picture?: CanvasImageSource) => void;
   vars?: Record<string, unknown>;
 }
 

@@ -2,13 +2,19 @@
 // HeroFish, then the screen's own rules: growth bar, waves, hearts, turning, rank-ups and
 // flipping), and the quiz that gives lives back. The rules reach the page only through
 // CarpDeps, so tests drive them with a recording bridge.
-import { wait, type Game, type GameData, type Instance, type ObjectKind, type Rule } from "../../lib/engine";
+import { TICK, wait, type Game, type GameData, type Instance, type ObjectKind, type Rule } from "../../lib/engine";
 import { Bullet, Fade, Sine } from "../../lib/movement";
 import { overlaps, type SpriteKind } from "../../lib/sprites";
 import { clockText, PLACEMENT, place, QuizState, readQuestion, RESIZE_SCRIPT } from "../../lib/quiz/quiz";
 import { asText } from "../../lib/script-runner";
+import { FRAMES } from "./pictures";
+import { acceleration, CRAB_PUSH, massOf, stepBody, type Body } from "./physics";
+import { paintLight, rippled } from "./scenery";
 
 export const WIDTH = 1280;
+const fishGroup = "All Fish Events except HeroFish";
+/** Swim steps the hero takes each frame. */
+export const HERO_STEPS = 3;
 export const HEIGHT = 720;
 
 export interface CarpDeps {
@@ -86,16 +92,17 @@ export function turnToward(from: number, to: number, max: number): number {
   return Math.abs(d) <= max ? to : from + Math.sign(d) * max;
 }
 
-const strip = (image: string, w: number, h: number, n: number, speed: number, pingPong = false): SpriteKind => ({
-  frames: Array.from({ length: n }, (_, i) => ({ image, sx: i * w, sy: 0, width: w, height: h })),
-  animations: { Default: { frames: Array.from({ length: n }, (_, i) => i), speed, loop: true, pingPong } },
+/** A sprite of a picture's frames, played through at `speed` frames a second (0: one frame held). */
+const strip = (picture: string, speed: number, pingPong = false): SpriteKind => ({
+  frames: FRAMES[picture],
+  animations: { Default: { frames: FRAMES[picture].map((_, i) => i), speed, loop: true, pingPong } },
   initial: "Default",
 });
-const still = (image: string, w: number, h: number, originX = w / 2, originY = h / 2): SpriteKind =>
-  ({ frames: [{ image, sx: 0, sy: 0, width: w, height: h, originX, originY }], animations: { Default: { frames: [0], speed: 0 } }, initial: "Default" });
+const still = (picture: string, originX?: number, originY?: number): SpriteKind =>
+  ({ frames: [{ ...FRAMES[picture][0], originX, originY }], animations: { Default: { frames: [0], speed: 0 } }, initial: "Default" });
 
 const heroSprite: SpriteKind = {
-  frames: Array.from({ length: 16 }, (_, i) => ({ image: "herofish", sx: i * 48, sy: 0, width: 48, height: 46 })),
+  frames: FRAMES.herofish,
   animations: {
     Default: { frames: [0, 1, 2, 3, 4, 5, 6, 7], speed: 7, loop: true },
     Animation2: { frames: [8, 9, 10, 11, 12, 13, 14, 15], speed: 7, loop: true },
@@ -103,8 +110,24 @@ const heroSprite: SpriteKind = {
   initial: "Default",
 };
 
+const crabSprite: SpriteKind = {
+  frames: FRAMES.crab,
+  animations: {
+    Move: { frames: [0, 1, 2], speed: 6, loop: true, pingPong: true },
+    Idle: { frames: [3, 4, 5, 6, 7], speed: 4, loop: true, pingPong: true },
+  },
+  initial: "Move",
+};
+
 const fishKind = (name: string, sprite: SpriteKind): ObjectKind =>
   ({ name, families: ["Fish"], sprite, behaviours: () => [new Bullet(100, 0)] });
+
+/** The sea scene's pictures fill the layout's width; their bottoms rest on the layout's bottom. */
+const SCENE_SCALE = WIDTH / 1200;
+const SCENE_HEIGHT = 912 * SCENE_SCALE;
+/** Seconds a crab walks (or rests) before it may change: chosen from this list. */
+export const CRAB_SPELLS = [2, 3, 4, 5, 6];
+export const CRAB_SPEED = 30;
 
 export function carpData(deps: CarpDeps): GameData {
   const random = deps.random ?? Math.random;
@@ -112,6 +135,9 @@ export function carpData(deps: CarpDeps): GameData {
   const table = PLACEMENT.hungrycarp;
   const quiz = new QuizState();
   const intervals = deps.waveIntervals ?? WAVE_INTERVALS;
+  // The crabs' walks draw from a stream of their own, so that scenery never shifts the rules' draws.
+  let seed = 0x2545f491;
+  const crabRandom = () => { seed = (Math.imul(seed, 1103515245) + 12345) >>> 0; return (seed >>> 8) / 0x1000000; };
   let nextWave = 0;
   let lastLifes: number | null = null;
   let rankUpHeld = false;
@@ -193,12 +219,28 @@ export function carpData(deps: CarpDeps): GameData {
   };
   const dist = (a: Instance, b: Instance | undefined) => (b ? Math.hypot(a.x - b.x, a.y - b.y) : Infinity);
 
+  /** The hero meets the fish of a kind: each contact handled once while it lasts. */
+  const heroContacts = (game: Game, kind: string) => {
+    const h = hero(game);
+    if (!h) return;
+    for (const f of game.all(kind)) {
+      const touching = overlaps(h, f);
+      const fresh = touching && !f.vars.touching;
+      f.vars.touching = touching;
+      if (!fresh) continue;
+      const gain = contact(f.kind.name, game.num("level"));
+      if (gain) eat(game, f, gain);
+      else if (game.num("lifes") >= 1) hurt(game);
+    }
+  };
+  const contactRule = (kinds: string[]): Rule => ({ group: fishGroup, run: ({ game }) => { for (const k of kinds) heroContacts(game, k); } });
+
   const smallFishRules: Rule[] = [{
-    group: "All Fish Events except HeroFish",
+    group: fishGroup,
     run: ({ game }) => {
       const threat = game.first("SmallThreat");
       for (const f of game.all("SmallFish")) {
-        bob(f, 1 / 60);
+        bob(f, TICK);
         const near = dist(f, threat) <= SIGHT.small;
         if (near && f.vars.near !== true) { bullet(f).acceleration = 50; bullet(f).angle = pick(DART_DIRECTIONS); }
         if (!near && f.vars.near !== false) {
@@ -208,10 +250,10 @@ export function carpData(deps: CarpDeps): GameData {
         f.vars.near = near;
       }
     },
-  }];
+  }, contactRule(["SmallFish"])];
 
   const greenFishRules: Rule[] = [{
-    group: "All Fish Events except HeroFish",
+    group: fishGroup,
     run: ({ game }) => {
       const h = hero(game);
       const threat = game.first("GreenThreat");
@@ -219,7 +261,7 @@ export function carpData(deps: CarpDeps): GameData {
       const smalls = game.all("SmallFish");
       const greens = game.all("GreenFish");
       for (const g of greens) {
-        bob(g, 1 / 60);
+        bob(g, TICK);
         const m = bullet(g);
         const prey = smalls.find((s) => !s.destroyed && dist(g, s) <= SIGHT.green);
         if (prey) { m.acceleration = 30; m.angle = angleTo(g, prey); }
@@ -238,36 +280,26 @@ export function carpData(deps: CarpDeps): GameData {
         if (!s.destroyed && overlaps(g, s)) { burst(game, s.x, s.y); game.destroy(s); }
       }
     },
-  }];
+  }, contactRule(["GreenFish"])];
 
   // The larger kinds cruise on their course; what they do at the hero is the contact table's.
-  const largerFishRules: Rule[] = [];
+  // LargeFish governs kinds 5 and 6, mediumfish2 kind 4, mediumfish1 kind 3.
+  const largerFishRules: Rule[] = [contactRule(["Fish5", "Fish6"]), contactRule(["Fish4"]), contactRule(["Fish3"])];
 
   const heroRules: Rule[] = [
     {
-      // HeroFish: every frame a swim step toward the target point, turning at most 2°.
+      // HeroFish: the swim step three times a frame (so 6° of turn a frame at most), and the
+      // open-mouthed animation while the target is far.
       test: ({ game }) => game.globals.quiz !== 1,
-      run: ({ game }) => swimStep(game),
-    },
-    {
-      // The hero meets the fish: each contact handled once while it lasts.
-      group: "All Fish Events except HeroFish",
       run: ({ game }) => {
+        for (let k = 0; k < HERO_STEPS; k++) swimStep(game);
         const h = hero(game);
-        if (!h) return;
-        for (const f of game.all("Fish")) {
-          const touching = overlaps(h, f);
-          const fresh = touching && !f.vars.touching;
-          f.vars.touching = touching;
-          if (!fresh) continue;
-          const gain = contact(f.kind.name, game.num("level"));
-          if (gain) eat(game, f, gain);
-          else if (game.num("lifes") >= 1) hurt(game);
-        }
+        if (h && Math.hypot(game.num("fishx") - h.x, game.num("fishy") - h.y) > 150) h.sprite?.play("Animation2");
       },
     },
   ];
 
+  /** The hero's swim step: toward the target by its distance × the frame's duration, turning at most 2°. */
   const swimStep = (game: Game) => {
     const h = hero(game);
     if (!h) return;
@@ -275,13 +307,43 @@ export function carpData(deps: CarpDeps): GameData {
     const d = Math.hypot(tx - h.x, ty - h.y);
     if (d < 0.5) return;
     const dir = (Math.atan2(ty - h.y, tx - h.x) * 180) / Math.PI;
-    const step = Math.min(d, d * (1 / 60) * 3);
+    const step = d * TICK;
     h.x += ((tx - h.x) / d) * step;
     h.y += ((ty - h.y) / d) * step;
-    h.angle = turnToward(h.angle, dir, 6);
+    h.angle = turnToward(h.angle, dir, 2);
     const flip = flippedAt(h.angle);
     h.height = flip ? -Math.abs(h.height) : Math.abs(h.height);
-    if (d > 150) h.sprite?.play("Animation2");
+  };
+
+
+  /** Crabs walk (Move) or rest (Idle) for a spell, then choose again; walking is their straight-line movement. */
+  const crabLife = (game: Game, c: Instance) => {
+    const move = c.behaviour(Bullet)!;
+    if (game.time < Number(c.vars.until ?? 0)) return;
+    const walk = crabRandom() < 0.6;
+    c.vars.until = game.time + CRAB_SPELLS[Math.floor(crabRandom() * CRAB_SPELLS.length)];
+    move.enabled = walk;
+    move.speed = CRAB_SPEED;
+    move.angle = crabRandom() < 0.5 ? 0 : 180;
+    c.sprite?.play(walk ? "Move" : "Idle");
+  };
+  /** Every frame each crab's physics body gets the push and stands on the sea floor; crabs wrap at the edges. */
+  const crabPhysics = (game: Game) => {
+    const floor = game.first("SeaFloor");
+    const outline = floor?.sprite ? floor.sprite.outline(floor) : null;
+    for (const c of game.all("Crab")) {
+      const body = (c.vars.body ??= { vx: 0, vy: 0, resting: false }) as Body;
+      const push = acceleration(CRAB_PUSH.force, CRAB_PUSH.angle, massOf(c.width, c.height));
+      stepBody(c, body, push, TICK, outline);
+      if (c.x > WIDTH + 40) c.x = -40;
+      if (c.x < -40) c.x = WIDTH + 40;
+      crabLife(game, c);
+    }
+  };
+
+  /** Each grass shows its own picture of its sheet. */
+  const sceneStart = (game: Game) => {
+    for (const g of [...game.all("Grass"), ...game.all("Grass2")]) g.sprite?.setFrame(Number(g.vars.frame ?? 0));
   };
 
   const removeFish = (game: Game) => {
@@ -327,56 +389,68 @@ export function carpData(deps: CarpDeps): GameData {
   };
 
   const kinds: ObjectKind[] = [
-    { name: "BackWater", sprite: still("bg2", WIDTH, HEIGHT, 0, 0) },
-    { name: "SeaFloor", sprite: still("bg", WIDTH, HEIGHT, 0, 0) },
-    { name: "Grass", sprite: still("gras1", 119, 143, 60, 143), behaviours: () => [new Sine("angle", 4, 4)] },
-    { name: "SunRay", sprite: still("sunray", 119, 143, 60, 0), behaviours: () => [new Sine("opacity", 5, 0.25)] },
-    { name: "Light", draw: "none", behaviours: () => [new Sine("horizontal", 7, 120)], vars: { color: "" } },
-    { name: "Crab", sprite: strip("crab", 75, 43, 3, 6, true), behaviours: () => [new Bullet(30, 0)] },
-    { name: "Title", sprite: still("title", 700, 300) },
-    { name: "PlayButton", sprite: still("play", 190, 49), behaviours: () => [new Sine("vertical", 2, 6)] },
-    { name: "VersionLabel", sprite: still("version", 125, 39), behaviours: () => [new Sine("vertical", 3, 4)] },
+    { name: "BackWater", sprite: still("bg2", 0, 0) },
+    { name: "SeaFloor", sprite: still("bg", 0, 0) },
+    { name: "Grass", sprite: strip("gras1", 0), paint: rippled },
+    { name: "Grass2", sprite: strip("gras2", 0), paint: rippled },
+    { name: "SunRay", sprite: still("sunray", 60, 0), behaviours: () => [new Sine("horizontal", 6, 30), new Sine("opacity", 5, 0.25)], paint: rippled },
+    { name: "Light", draw: "paint", behaviours: () => [new Sine("horizontal", 7, 120)], vars: { color: "" }, paint: (ctx, inst, game) => paintLight(ctx, inst, game, "SunRay") },
+    { name: "Crab", sprite: crabSprite, behaviours: () => [new Bullet(CRAB_SPEED, 0)] },
+    { name: "Title", sprite: still("title") },
+    { name: "PlayButton", sprite: still("play"), behaviours: () => [new Sine("vertical", 2, 6)] },
+    { name: "VersionLabel", sprite: still("version"), behaviours: () => [new Sine("vertical", 3, 4)] },
+    { name: "InfoButton", sprite: still("info_btn") },
+    { name: "HowTo", families: ["HowToPanel"], sprite: still("eatorbeeaten") },
+    { name: "OkButton", families: ["HowToPanel"], sprite: still("ok_btn") },
     { name: "HeroFish", sprite: heroSprite, vars: { growth: 0 } },
-    fishKind("SmallFish", strip("smallfish", 63, 45, 6, 6, true)),
-    fishKind("GreenFish", strip("smallfish2", 49, 44, 8, 8, true)),
-    fishKind("Fish3", strip("mediumfish", 80, 56, 2, 4, true)),
-    fishKind("Fish4", strip("mediumfish2", 96, 64, 2, 4, true)),
-    fishKind("Fish5", strip("largefish", 150, 96, 2, 3, true)),
-    fishKind("Fish6", strip("largefish", 150, 96, 2, 3, true)),
-    { name: "BadFish", sprite: still("badfish", 62, 21) },
-    { name: "LeftSpawner", draw: "none", width: 21, height: 200 },
-    { name: "RightSpawner", draw: "none", width: 21, height: 200 },
+    fishKind("SmallFish", strip("smallfish", 6, true)),
+    fishKind("GreenFish", strip("smallfish2", 8, true)),
+    fishKind("Fish3", strip("mediumfish", 6, true)),
+    fishKind("Fish4", strip("mediumfish2", 6, true)),
+    fishKind("Fish5", strip("largefish", 4, true)),
+    fishKind("Fish6", strip("largefish2", 4, true)),
+    { name: "BadFish", sprite: still("badfish") },
+    { name: "LeftSpawner", sprite: still("spawnfish1") },
+    { name: "RightSpawner", sprite: still("spawnfish1") },
     { name: "SmallThreat", draw: "none" }, { name: "GreenThreat", draw: "none" }, { name: "CalmRef", draw: "none" },
-    ...[1, 2, 3, 4, 5].map((i): ObjectKind => ({ name: "Heart" + i, sprite: still("h1", 32, 32) })),
-    { name: "GrowthBar", sprite: still("expbar", 32, 12, 0, 6) },
+    ...[1, 2, 3, 4, 5].map((i): ObjectKind => ({ name: "Heart" + i, sprite: still("h1") })),
+    { name: "GrowthBar", sprite: still("expbar", 0, 6) },
     { name: "ScoreLabel", draw: "text" }, { name: "GrowthLabel", draw: "text" },
     { name: "StageBanner", draw: "text", behaviours: () => [Object.assign(new Bullet(600, 0), { enabled: false })] },
     { name: "MessageBanner", draw: "text", behaviours: () => [Object.assign(new Bullet(600, 0), { enabled: false })] },
-    { name: "BubbleBurst", sprite: still("bubble", 24, 24), behaviours: () => [new Fade(0, 0.2, 0.5, true), new Bullet(60, 270)] },
-    { name: "RisingBubble", sprite: still("buble", 20, 20) },
-    { name: "OutOfLives", families: ["QuizPanel"], sprite: still("outoflivesbg", 602, 411) },
-    { name: "QuestButton", families: ["QuizPanel"], sprite: still("quest_btn", 233, 72) },
-    { name: "HomeButton", families: ["QuizPanel"], sprite: still("home_btn", 72, 72) },
-    { name: "GreatJob", families: ["GreatJobPanel"], sprite: still("great_job_bg", 602, 411) },
-    { name: "ThumbsUp", families: ["GreatJobPanel"], sprite: still("thumbsup", 257, 216) },
-    { name: "ContinueButton", families: ["GreatJobPanel"], sprite: still("continue_btn", 213, 72) },
-    { name: "QuizBack", families: ["QuizScreen"], sprite: still("sprite2", 250, 250, 0, 0) },
+    { name: "BubbleBurst", sprite: still("bubble"), behaviours: () => [new Fade(0, 0.2, 0.5, true), new Bullet(60, 270)] },
+    { name: "RisingBubble", sprite: still("buble") },
+    { name: "OutOfLives", families: ["QuizPanel"], sprite: still("outoflivesbg") },
+    { name: "QuestButton", families: ["QuizPanel"], sprite: still("quest_btn") },
+    { name: "HomeButton", families: ["QuizPanel"], sprite: still("home_btn") },
+    { name: "Loading", sprite: strip("loading", 50) },
+    { name: "GreatJob", families: ["GreatJobPanel"], sprite: still("great_job_bg") },
+    { name: "ThumbsUp", families: ["GreatJobPanel"], sprite: still("thumbsup") },
+    { name: "ContinueButton", families: ["GreatJobPanel"], sprite: still("continue_btn") },
+    { name: "RestartButton", families: ["GreatJobPanel"], sprite: still("restart_btn_gj") },
+    { name: "QuizBack", families: ["QuizScreen"], sprite: still("sprite2", 0, 0) },
+    { name: "QuizBorder", families: ["QuizScreen"], sprite: still("borders") },
     { name: "ClockText", families: ["QuizScreen"], draw: "text" }, { name: "FeedbackText", draw: "text" },
-    { name: "BackButton", sprite: still("backbtn", 64, 64) },
+    { name: "BackButton", sprite: still("backbtn") },
     { name: "Instruction", draw: "overlay", families: ["QuestionElements"] },
     { name: "Question", draw: "overlay", families: ["QuestionElements"] },
     { name: "Option", draw: "overlay", families: ["QuestionElements"] },
     { name: "Diagram", draw: "overlay", families: ["QuestionElements"] },
   ];
 
+  const grass = (kind: string, x: number, frame: number, scale = 1) => {
+    const f = FRAMES[kind === "Grass" ? "gras1" : "gras2"][0];
+    return { kind, layer: 1, x, y: 640 - (f.height * scale) / 2, width: f.width * scale, height: f.height * scale, vars: { frame } };
+  };
   const scenery = [
-    { kind: "BackWater", layer: 0, x: 0, y: 0 },
-    { kind: "SunRay", layer: 1, x: 300, y: 0, width: 240, height: 420 },
-    { kind: "SunRay", layer: 1, x: 900, y: 0, width: 200, height: 380 },
-    { kind: "SeaFloor", layer: 1, x: 0, y: 0 },
-    { kind: "Grass", layer: 1, x: 120, y: 690 }, { kind: "Grass", layer: 1, x: 1100, y: 700 },
-    { kind: "Crab", layer: 1, x: 400, y: 680 }, { kind: "Crab", layer: 1, x: 900, y: 690 },
-    { kind: "Light", layer: 1, x: 640, y: 0 },
+    { kind: "BackWater", layer: 0, x: 0, y: HEIGHT - SCENE_HEIGHT, width: WIDTH, height: SCENE_HEIGHT },
+    { kind: "Light", layer: 1, x: 640, y: -120 },
+    { kind: "SunRay", layer: 1, x: 300, y: 0, width: 240, height: 460 },
+    { kind: "SunRay", layer: 1, x: 760, y: 0, width: 180, height: 400 },
+    { kind: "SunRay", layer: 1, x: 1060, y: 0, width: 220, height: 440 },
+    grass("Grass", 90, 0, 1.1), grass("Grass2", 170, 1), grass("Grass", 560, 2), grass("Grass2", 860, 0, 1.2), grass("Grass", 1150, 3, 1.2), grass("Grass", 1230, 1, 0.8),
+    { kind: "SeaFloor", layer: 1, x: 0, y: HEIGHT - SCENE_HEIGHT, width: WIDTH, height: SCENE_HEIGHT },
+    { kind: "Crab", layer: 1, x: 400, y: 560 }, { kind: "Crab", layer: 1, x: 900, y: 540 },
   ];
   const play = [
     ...scenery,
@@ -392,24 +466,29 @@ export function carpData(deps: CarpDeps): GameData {
     { kind: "MessageBanner", layer: 3, x: -500, y: 400, text: "" },
     { kind: "BackButton", layer: 3, x: WIDTH - 50, y: HEIGHT - 50 },
     { kind: "QuizBack", layer: 4, x: 0, y: 0, width: WIDTH, height: HEIGHT, visible: false, opacity: 0.85 },
+    { kind: "QuizBorder", layer: 4, x: 640, y: 330, width: 1180, height: 600, visible: false },
     { kind: "OutOfLives", layer: 5, x: 640, y: 360, visible: false },
     { kind: "QuestButton", layer: 5, x: 640, y: 470, visible: false },
     { kind: "HomeButton", layer: 5, x: 420, y: 470, visible: false },
+    { kind: "Loading", layer: 5, x: 640, y: 360, visible: false },
     { kind: "GreatJob", layer: 5, x: 640, y: 360, visible: false },
-    { kind: "ThumbsUp", layer: 5, x: 640, y: 300, visible: false },
-    { kind: "ContinueButton", layer: 5, x: 640, y: 500, visible: false },
+    { kind: "ThumbsUp", layer: 5, x: 640, y: 300, width: 257, height: 216, visible: false },
+    { kind: "ContinueButton", layer: 5, x: 520, y: 500, visible: false },
+    { kind: "RestartButton", layer: 5, x: 760, y: 500, visible: false },
     { kind: "ClockText", layer: 6, x: 1100, y: 660, text: "", visible: false },
     { kind: "FeedbackText", layer: 6, x: 560, y: 620, text: "", visible: false },
   ];
-
-  const fishGroup = "All Fish Events except HeroFish";
 
   return {
     name: "hungrycarp", width: WIDTH, height: HEIGHT, firstLayout: "Menu", globals: { ...GLOBALS }, kinds,
     layouts: [
       {
         name: "Menu", width: WIDTH, height: HEIGHT, sheets: ["es_menu"], layers: [{ name: "back" }, { name: "scene" }, { name: "front" }],
-        instances: [...scenery, { kind: "Title", layer: 2, x: 640, y: 260 }, { kind: "PlayButton", layer: 2, x: 640, y: 520 }, { kind: "VersionLabel", layer: 2, x: 1180, y: 690 }],
+        instances: [
+          ...scenery, { kind: "Title", layer: 2, x: 640, y: 290, width: 1002 * 0.56, height: 860 * 0.56 }, { kind: "PlayButton", layer: 2, x: 640, y: 560 },
+          { kind: "VersionLabel", layer: 2, x: 1180, y: 690 }, { kind: "InfoButton", layer: 2, x: 1220, y: 60 },
+          { kind: "HowTo", layer: 2, x: 640, y: 340, visible: false }, { kind: "OkButton", layer: 2, x: 640, y: 500, visible: false },
+        ],
       },
       {
         name: "Play", width: WIDTH, height: HEIGHT, sheets: ["es_game"],
@@ -421,8 +500,21 @@ export function carpData(deps: CarpDeps): GameData {
       {
         name: "es_menu",
         rules: [
+          { on: { start: true }, run: ({ game }) => sceneStart(game) },
+          { run: ({ game }) => crabPhysics(game) },
+          {
+            // The how-to panel over the menu: the info button opens it, OK closes it.
+            on: { tap: "InfoButton" },
+            run: ({ game }) => panelShow(game, "HowToPanel", true),
+          },
+          {
+            on: { tap: "OkButton" },
+            test: ({ game }) => game.first("OkButton")!.visible,
+            run: ({ game }) => panelShow(game, "HowToPanel", false),
+          },
           {
             on: { tap: "PlayButton" },
+            test: ({ game }) => !game.first("OkButton")?.visible,
             run: ({ game }) => {
               // A new game starts from the globals' start values.
               game.resetGlobals();
@@ -455,6 +547,7 @@ export function carpData(deps: CarpDeps): GameData {
               if (stage) { const m = stage.behaviour(Bullet)!; m.speed = 600; m.angle = 0; m.enabled = true; }
               banner(game, "Newby Fish - Rank:" + game.num("level"));
               for (const c of game.all("Crab")) { c.width *= 0.6; c.height *= 0.6; }
+              sceneStart(game);
               nextWave = game.time + pick(intervals);
               lastLifes = null;
               rankUpHeld = false;
@@ -480,10 +573,7 @@ export function carpData(deps: CarpDeps): GameData {
                 const move = b.behaviour(Bullet);
                 if (move?.enabled && b.x > WIDTH + 100) move.enabled = false;
               }
-              for (const c of game.all("Crab")) {
-                if (c.x > WIDTH + 40) c.x = -40;
-                if (c.x < -40) c.x = WIDTH + 40;
-              }
+              crabPhysics(game);
               // The reference objects: the small fish flee the hero, the green fish the big fish.
               const h = hero(game);
               const threat = game.first("SmallThreat");
@@ -540,6 +630,7 @@ export function carpData(deps: CarpDeps): GameData {
             test: ({ game }) => game.first("QuestButton")!.visible,
             run: ({ game }) => {
               panelShow(game, "QuizPanel", false);
+              panelShow(game, "Loading", true);
               game.call("CheckAvail");
             },
           },
@@ -554,6 +645,12 @@ export function carpData(deps: CarpDeps): GameData {
               game.globals.quiz = 0;
               game.setGroup(fishGroup, true);
             },
+          },
+          {
+            // Restart on the Great Job panel: a new game from the globals' start values.
+            on: { tap: "RestartButton" },
+            test: ({ game }) => game.first("RestartButton")!.visible,
+            run: ({ game }) => { game.resetGlobals(); game.restartLayout(); },
           },
           { on: { tap: "BackButton" }, run: () => deps.leave() },
           {
@@ -604,6 +701,7 @@ export function carpData(deps: CarpDeps): GameData {
               quiz.reset();
               game.globals.exam_score = 0;
               panelShow(game, "QuizPanel", false);
+              panelShow(game, "Loading", false);
               getQuestions(game);
             },
           },
