@@ -121,7 +121,7 @@ const grass = (color: string, dark: string, blades: number): Painter => (ctx, w,
 
 const sunray: Painter = (ctx, w, h) => {
   const g = ctx.createLinearGradient(0, 0, 0, h);
-  g.addColorStop(0, "rgba(255,255,220,0.55)"); g.addColorStop(1, "rgba(255,255,220,0)");
+  g.addColorStop(0, "rgba(255,255,220,0.26)"); g.addColorStop(0.6, "rgba(255,255,220,0.08)"); g.addColorStop(1, "rgba(255,255,220,0)");
   ctx.fillStyle = g;
   ctx.beginPath(); ctx.moveTo(w * 0.38, 0); ctx.lineTo(w * 0.62, 0); ctx.lineTo(w * 0.95, h); ctx.lineTo(w * 0.05, h); ctx.closePath(); ctx.fill();
 };

@@ -1,7 +1,8 @@
 import { Game, type Instance } from "../../lib/engine";
 import { Bullet } from "../../lib/movement";
 import { parseCall } from "../../lib/script-runner";
-import { ALL_FISH_BANNER, carpData, contact, flippedAt, HURT_BANNER, LIVES_BACK, SPAWN_OFFSETS, WATERSPLL_GAIN, WIDTH } from "./rules";
+import { ALL_FISH_BANNER, carpData, contact, flippedAt, HERO_STEPS, HURT_BANNER, LIVES_BACK, SPAWN_OFFSETS, WATERSPLL_GAIN, WIDTH } from "./rules";
+import { surfaceAt } from "./physics";
 
 type Q = Record<string, string>;
 const q = (n: number): Q => ({ instruction: "Choose", question: `Q${n}`, optiona: `A. a${n}`, optionb: `B. b${n}`, optionc: `C. c${n}`, optiond: `D. d${n}`, correct_answer: `A. a${n}`, diagram: "" });
@@ -228,3 +229,80 @@ describe("Hungry Carp's touch and quiz", () => {
     expect([game.num("lifes"), game.num("score"), game.layout.name]).toEqual([5, 0, "Play"]);
   });
 });
+
+describe("Hungry Carp's hero and scenery", () => {
+  it.each([[900, 500], [100, 600], [471, 20]])("each frame the hero swims toward (%i, %i) by its distance × the frame, turning at most 2° a step", (tx, ty) => {
+    const { game } = start();
+    const h = hero(game);
+    [game.globals.fishx, game.globals.fishy] = [tx, ty];
+    for (let i = 0; i < 5; i++) {
+      const before = { d: Math.hypot(tx - h.x, ty - h.y), angle: h.angle };
+      game.ticks(1);
+      expect(Math.hypot(tx - h.x, ty - h.y)).toBeCloseTo(before.d * (1 - 1 / 60) ** HERO_STEPS, 6);
+      const turned = Math.abs(((h.angle - before.angle + 540) % 360) - 180);
+      expect(turned).toBeLessThanOrEqual(2 * HERO_STEPS + 1e-9);
+    }
+  });
+
+  it("the crabs, at 0.6 scale, fall onto the sea floor and walk on it without sinking, wrapping at the edges", () => {
+    const { game } = start();
+    const floor = game.first("SeaFloor")!;
+    const outline = floor.sprite!.outline(floor);
+    const crabs = game.all("Crab");
+    expect(crabs.map((c) => Math.round(c.width))).toEqual([45, 45]);
+    game.ticks(120);
+    const seen = new Set<string>();
+    const startX = crabs.map((c) => c.x);
+    for (let t = 0; t < 60 * 40; t++) {
+      game.ticks(1);
+      for (const c of crabs) {
+        seen.add(c.sprite!.animation);
+        const top = surfaceAt(outline, c.x);
+        if (top) expect(c.y + c.height / 2).toBeLessThanOrEqual(top.y + 1e-6);
+        expect(c.x).toBeGreaterThanOrEqual(-40);
+        expect(c.x).toBeLessThanOrEqual(WIDTH + 40);
+      }
+    }
+    // Standing: the bottom on the floor, not floating above it.
+    for (const c of crabs) {
+      const top = surfaceAt(outline, c.x);
+      if (top) expect(c.y + c.height / 2).toBeCloseTo(top.y, 0);
+    }
+    // They walk (Move) and rest (Idle) by turns, and have walked off their first places.
+    expect([...seen].sort()).toEqual(["Idle", "Move"]);
+    expect(crabs.some((c, i) => Math.abs(c.x - startX[i]) > 20)).toBe(true);
+  });
+
+  it("the loading picture shows while questions are asked for; Restart on Great Job starts a new game", () => {
+    let hold = true;
+    const set = [q(0)];
+    let game!: Game;
+    const run = (script: string): unknown => {
+      const { name, args } = parseCall(script);
+      if (name === "getTime") return 300;
+      if (name === "read_question") return set[Number(args[0])]?.[String(args[1])];
+      if (name === "CheckQuestionsAvailable" && !hold) game.call("QuestionsHere", [1, 300, 15, "Biology", "S.s.s. 1"]);
+      return undefined;
+    };
+    game = new Game(carpData({ run, play: () => {}, leave: () => {}, random: () => 0.5 }));
+    game.goTo("Play");
+    game.ticks(2);
+    game.globals.lifes = 0;
+    game.ticks(1);
+    const btn = game.first("QuestButton")!;
+    game.queueTap(btn.x, btn.y);
+    game.ticks(1);
+    expect([game.first("Loading")!.visible, game.all("Question").length]).toEqual([true, 0]);
+    hold = false;
+    game.call("CheckAvail");
+    expect([game.first("Loading")!.visible, game.first("Question")!.markup]).toEqual([false, "Q0"]);
+
+    game.globals.score = 120;
+    for (const i of game.all("GreatJobPanel")) i.visible = true;
+    const restart = game.first("RestartButton")!;
+    game.queueTap(restart.x, restart.y);
+    game.ticks(2);
+    expect([game.layout.name, game.num("lifes"), game.num("score"), game.all("Question").length, game.first("RestartButton")!.visible]).toEqual(["Play", 5, 0, 0, false]);
+  });
+});
+

@@ -378,6 +378,7 @@ export function carpData(deps: CarpDeps): GameData {
     });
     make("Diagram", table.diagram, q.diagram, { id: "diagram_div" });
     quiz.show(q);
+    panelShow(game, "QuizBorder", true);
     shownTick = game.tick;
     deps.run(RESIZE_SCRIPT);
   };
@@ -385,6 +386,7 @@ export function carpData(deps: CarpDeps): GameData {
   const endQuiz = (game: Game) => {
     for (const el of game.all("QuestionElements")) game.destroy(el);
     panelShow(game, "QuizPanel", false);
+    panelShow(game, "QuizBorder", false);
     game.globals.quiz = 0;
   };
 
@@ -429,7 +431,7 @@ export function carpData(deps: CarpDeps): GameData {
     { name: "ContinueButton", families: ["GreatJobPanel"], sprite: still("continue_btn") },
     { name: "RestartButton", families: ["GreatJobPanel"], sprite: still("restart_btn_gj") },
     { name: "QuizBack", families: ["QuizScreen"], sprite: still("sprite2", 0, 0) },
-    { name: "QuizBorder", families: ["QuizScreen"], sprite: still("borders") },
+    { name: "QuizBorder", sprite: still("borders") },
     { name: "ClockText", families: ["QuizScreen"], draw: "text" }, { name: "FeedbackText", draw: "text" },
     { name: "BackButton", sprite: still("backbtn") },
     { name: "Instruction", draw: "overlay", families: ["QuestionElements"] },

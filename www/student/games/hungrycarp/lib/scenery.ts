@@ -34,7 +34,8 @@ export function drawRippled(ctx: CanvasRenderingContext2D, picture: CanvasImageS
   if (scratch.width < w || scratch.height < h) { scratch.width = Math.max(scratch.width, w); scratch.height = Math.max(scratch.height, h); }
   const s = scratch.getContext("2d");
   if (!s) return;
-  s.clearRect(0, 0, w, h);
+  // All of it: smoothing at a slice's edge reads the pixels beside it.
+  s.clearRect(0, 0, scratch.width, scratch.height);
   rippleOffsets(f.height, t, r, phase).forEach((dx, k) => {
     const y = k * SLICE;
     const rows = Math.min(SLICE, f.height - y);
@@ -92,7 +93,7 @@ export function paintLight(ctx: CanvasRenderingContext2D, light: Instance, game:
   ctx.fillStyle = glow;
   ctx.fillRect(light.x - 520, light.y - 520, 1040, 1040);
   ctx.globalCompositeOperation = "source-over";
-  ctx.fillStyle = "rgba(0,20,40,0.16)";
+  ctx.fillStyle = "rgba(0,20,40,0.07)";
   for (const c of game.all(casters)) {
     if (!c.visible || c.opacity <= 0) continue;
     const w = Math.abs(c.width) * 0.3;

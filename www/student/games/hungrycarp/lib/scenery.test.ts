@@ -1,0 +1,44 @@
+import { convexHull, rippleOffsets, shadowOf, SLICE, type Ripple } from "./scenery";
+
+describe("the water ripple", () => {
+  const r: Ripple = { amplitude: 3, wavelength: 40, speed: 0.5 };
+
+  it("shifts every slice by at most the amplitude, and not at all with none", () => {
+    const offsets = rippleOffsets(143, 1.7, r);
+    expect(offsets).toHaveLength(Math.ceil(143 / SLICE));
+    expect(Math.max(...offsets.map(Math.abs))).toBeLessThanOrEqual(3);
+    expect(Math.max(...offsets.map(Math.abs))).toBeGreaterThan(2.5);
+    expect(rippleOffsets(143, 1.7, { ...r, amplitude: 0 }).every((o) => o === 0)).toBe(true);
+  });
+
+  it.each([[0.2], [1], [3.3]])("its waves travel down the picture: at %s s later the shape stands further on", (dt) => {
+    const now = rippleOffsets(400, 2, r);
+    const later = rippleOffsets(400, 2 + dt, r);
+    // Slices move one wavelength a 1/speed seconds: the later shape is the earlier one moved on.
+    const shift = Math.round((r.wavelength * r.speed * dt) / SLICE);
+    for (let k = 0; k + shift < now.length; k += 7) expect(later[k + shift]).toBeCloseTo(now[k], 0);
+  });
+});
+
+describe("the sun rays' shadows", () => {
+  it("fall away from the light: every shadow point is at least as far from it as the nearest corner", () => {
+    const light = { x: 0, y: -100 };
+    const box = { x0: 100, y0: 0, x1: 120, y1: 40 };
+    const hull = shadowOf(light, box, 500);
+    const d = (p: number[]) => Math.hypot(p[0] - light.x, p[1] - light.y);
+    const nearest = Math.min(...[[100, 0], [120, 0], [120, 40], [100, 40]].map(d));
+    expect(hull.every((p) => d(p) >= nearest - 1e-9)).toBe(true);
+    expect(Math.max(...hull.map(d))).toBeGreaterThan(500);
+    // The far side of the shadow lies below and to the right, away from a light up and to the left.
+    expect(Math.max(...hull.map((p) => p[0]))).toBeGreaterThan(400);
+  });
+
+  it.each([
+    [[[0, 0], [2, 0], [2, 2], [0, 2], [1, 1]], 4],
+    [[[0, 0], [4, 0], [2, 0], [2, 3]], 3],
+  ])("the hull of %j has %i corners, all of them input points", (points, n) => {
+    const hull = convexHull(points as [number, number][]);
+    expect(hull).toHaveLength(n);
+    for (const p of hull) expect(points).toContainEqual(p);
+  });
+});
