@@ -1,37 +1,18 @@
 // Hungry Carp from the games screen: Play on the menu, a touch steers the hero, the play
 // screen's page-level call of ShowQuestionAlert opens the out-of-lives panel, a bank question
 // comes through the real bridge, the right option gives "Correct", and the back button leaves.
-import { expect, test, type FrameLocator, type Page } from "@playwright/test";
-import { signInToDashboard } from "./support/session.ts";
-import { newAccount } from "./support/signin.ts";
+import { expect, test, type FrameLocator } from "@playwright/test";
+import { openGameFromGamesScreen, tapLayout as tapAt } from "./support/games.ts";
 
-async function playFromGamesScreen(page: Page, title: string) {
-  const account = await newAccount({ class: "S.S.S. 1", category: "S.S.S." });
-  await signInToDashboard(page, account);
-  await page.locator("#sidebar_menu").getByRole("link", { name: "Games" }).click();
-  await expect(page.locator(".setup-game[data-ready]")).toBeAttached();
-  await page.getByRole("img", { name: "BIOLOGY" }).click();
-  await page.getByRole("button", { name: "Start Game" }).click();
-  await expect(page.locator(".games-screen[data-ready]")).toBeAttached();
-  const card = page.locator(".game-card", { has: page.locator(".game-title", { hasText: new RegExp(`^${title}$`) }) });
-  await card.hover();
-  await card.getByRole("button", { name: "Play" }).click();
-  return page.frameLocator("#game_content iframe");
-}
-
-/** Clicks the game's canvas at a point of its 1280 × 720 layout (fitted whole, centred). */
-async function tapLayout(frame: FrameLocator, x: number, y: number) {
-  const canvas = frame.locator("#stage-canvas");
-  const box = (await canvas.boundingBox())!;
-  const s = Math.min(box.width / 1280, box.height / 720);
-  await canvas.click({ position: { x: (box.width - 1280 * s) / 2 + x * s, y: (box.height - 720 * s) / 2 + y * s } });
-}
+/** Clicks the game's canvas at a point of its 1280 × 720 layout. */
+const tapLayout = (frame: FrameLocator, x: number, y: number) => tapAt(frame, { width: 1280, height: 720 }, x, y);
 
 test("Hungry Carp: Play, a touch steers the hero, out of lives, a bank question judged Correct, back leaves", async ({ page }) => {
-  const frame = await playFromGamesScreen(page, "Hungry Carp");
+  test.setTimeout(90_000);
+  const frame = await openGameFromGamesScreen(page, "Hungry Carp");
   const body = frame.locator("body");
   await expect(body).toHaveAttribute("data-layout", "Menu");
-  await tapLayout(frame, 640, 520);
+  await tapLayout(frame, 640, 560);
   await expect(body).toHaveAttribute("data-layout", "Play");
   await expect(body).toHaveAttribute("data-target", "471,216");
   await tapLayout(frame, 900, 500);

@@ -1,0 +1,29 @@
+// The road into a built-in game from the games screen: a new S.S.S. 1 student signs in, opens
+// Games, chooses Biology, starts, and plays the game of a title; and taps on a game's canvas at
+// points of its own layout.
+import { expect, type FrameLocator, type Page } from "@playwright/test";
+import { signInToDashboard } from "./session.ts";
+import { newAccount } from "./signin.ts";
+
+/** Opens the game named `title` from the games screen; answers its frame. */
+export async function openGameFromGamesScreen(page: Page, title: string): Promise<FrameLocator> {
+  const account = await newAccount({ class: "S.S.S. 1", category: "S.S.S." });
+  await signInToDashboard(page, account);
+  await page.locator("#sidebar_menu").getByRole("link", { name: "Games" }).click();
+  await expect(page.locator(".setup-game[data-ready]")).toBeAttached();
+  await page.getByRole("img", { name: "BIOLOGY" }).click();
+  await page.getByRole("button", { name: "Start Game" }).click();
+  await expect(page.locator(".games-screen[data-ready]")).toBeAttached();
+  const card = page.locator(".game-card", { has: page.locator(".game-title", { hasText: new RegExp(`^${title}$`) }) });
+  await card.hover();
+  await card.getByRole("button", { name: "Play" }).click();
+  return page.frameLocator("#game_content iframe");
+}
+
+/** Clicks the game's canvas at a point of its layout of `width` × `height` (fitted whole, centred). */
+export async function tapLayout(frame: FrameLocator, layout: { width: number; height: number }, x: number, y: number): Promise<void> {
+  const canvas = frame.locator("#stage-canvas");
+  const box = (await canvas.boundingBox())!;
+  const s = Math.min(box.width / layout.width, box.height / layout.height);
+  await canvas.click({ position: { x: (box.width - layout.width * s) / 2 + x * s, y: (box.height - layout.height * s) / 2 + y * s } });
+}
