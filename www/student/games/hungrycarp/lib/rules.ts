@@ -9,7 +9,7 @@ import { clockText, PLACEMENT, place, QuizState, readQuestion, RESIZE_SCRIPT } f
 import { asText } from "../../lib/script-runner";
 import { FRAMES } from "./pictures";
 import { acceleration, CRAB_PUSH, massOf, stepBody, type Body } from "./physics";
-import { paintLight, rippled } from "./scenery";
+import { paintBurst, paintLight, rippled } from "./scenery";
 
 export const WIDTH = 1280;
 const fishGroup = "All Fish Events except HeroFish";
@@ -128,6 +128,8 @@ const SCENE_HEIGHT = 912 * SCENE_SCALE;
 /** Seconds a crab walks (or rests) before it may change: chosen from this list. */
 export const CRAB_SPELLS = [2, 3, 4, 5, 6];
 export const CRAB_SPEED = 30;
+/** Bubbles rising from the floor, on the average, each second. */
+export const RISING_BUBBLES_PER_SECOND = 0.8;
 
 export function carpData(deps: CarpDeps): GameData {
   const random = deps.random ?? Math.random;
@@ -158,7 +160,7 @@ export function carpData(deps: CarpDeps): GameData {
     if (move) { move.speed = 600; move.angle = 0; move.enabled = true; }
     b.text = text;
   };
-  const burst = (game: Game, x: number, y: number) => game.create("BubbleBurst", 0, x, y);
+  const burst = (game: Game, x: number, y: number) => game.create("BubbleBurst", 0, x, y, { vars: { born: game.time } });
   const bullet = (i: Instance) => i.behaviour(Bullet)!;
 
   const spawn = (game: Game, kind: string, side: 1 | 2) => {
@@ -420,8 +422,11 @@ export function carpData(deps: CarpDeps): GameData {
     { name: "ScoreLabel", draw: "text" }, { name: "GrowthLabel", draw: "text" },
     { name: "StageBanner", draw: "text", behaviours: () => [Object.assign(new Bullet(600, 0), { enabled: false })] },
     { name: "MessageBanner", draw: "text", behaviours: () => [Object.assign(new Bullet(600, 0), { enabled: false })] },
-    { name: "BubbleBurst", sprite: still("bubble"), behaviours: () => [new Fade(0, 0.2, 0.5, true), new Bullet(60, 270)] },
-    { name: "RisingBubble", sprite: still("buble") },
+    { name: "BubbleBurst", sprite: still("bubble"), behaviours: () => [new Fade(0, 0.2, 0.5, true), new Bullet(40, 270)], paint: paintBurst },
+    {
+      name: "RisingBubble", sprite: still("buble"),
+      behaviours: () => [new Bullet(70, 270), new Sine("horizontal", 2, 6), new Fade(0.3, 4, 1.5, true)],
+    },
     { name: "OutOfLives", families: ["QuizPanel"], sprite: still("outoflivesbg") },
     { name: "QuestButton", families: ["QuizPanel"], sprite: still("quest_btn") },
     { name: "HomeButton", families: ["QuizPanel"], sprite: still("home_btn") },
@@ -576,6 +581,11 @@ export function carpData(deps: CarpDeps): GameData {
                 if (move?.enabled && b.x > WIDTH + 100) move.enabled = false;
               }
               crabPhysics(game);
+              // Now and then a bubble rises from the sea floor.
+              if (crabRandom() < RISING_BUBBLES_PER_SECOND * TICK) {
+                const b = game.create("RisingBubble", 1, 40 + crabRandom() * (WIDTH - 80), 600);
+                b.width = b.height = 8 + crabRandom() * 12;
+              }
               // The reference objects: the small fish flee the hero, the green fish the big fish.
               const h = hero(game);
               const threat = game.first("SmallThreat");

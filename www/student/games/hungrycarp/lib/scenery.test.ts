@@ -1,4 +1,4 @@
-import { convexHull, rippleOffsets, shadowOf, SLICE, type Ripple } from "./scenery";
+import { burstParticles, convexHull, particleAt, rippleOffsets, shadowOf, SLICE, type Ripple } from "./scenery";
 
 describe("the water ripple", () => {
   const r: Ripple = { amplitude: 3, wavelength: 40, speed: 0.5 };
@@ -40,5 +40,21 @@ describe("the sun rays' shadows", () => {
     const hull = convexHull(points as [number, number][]);
     expect(hull).toHaveLength(n);
     for (const p of hull) expect(points).toContainEqual(p);
+  });
+});
+
+describe("a bubble burst", () => {
+  it.each([[1], [2], [977]])("burst %i spreads its bubbles all round its origin, slowing to a stop", (seed) => {
+    const ps = burstParticles(seed);
+    // Every quarter round holds a bubble's direction.
+    const quarters = new Set(ps.map((p) => Math.floor((((p.angle % 360) + 360) % 360) / 90)));
+    expect(quarters.size).toBe(4);
+    for (const p of ps) {
+      const d = (t: number) => Math.hypot(particleAt(p, t).x, particleAt(p, t).y);
+      expect(d(0)).toBe(0);
+      expect(d(0.2)).toBeGreaterThan(0);
+      expect(d(0.4) - d(0.2)).toBeLessThan(d(0.2));
+      expect(d(10)).toBeLessThanOrEqual(p.speed / 3 + 1e-9);
+    }
   });
 });

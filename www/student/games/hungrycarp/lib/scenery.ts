@@ -1,6 +1,6 @@
 // Drawing of the play screen's water: the ripple that the grass and the sun rays are drawn
 // through, and the light with the shadows that the sun rays cast from it.
-import type { Game, Instance } from "../../lib/engine";
+import { TICK, type Game, type Instance } from "../../lib/engine";
 import type { Frame } from "../../lib/sprites";
 
 export interface Ripple { amplitude: number; wavelength: number; speed: number }
@@ -22,15 +22,15 @@ export function rippleOffsets(length: number, t: number, r: Ripple, phase = 0): 
 let scratch: HTMLCanvasElement | null = null;
 
 /**
- * Draws a frame through the water ripple, in the frame's own pixels: first its rows shift left
- * and right into a scratch canvas, then that canvas's columns shift up and down onto the screen.
- * A 2D canvas has no per-pixel displacement, so the picture moves in slices of SLICE pixels.
+ * Draws a frame through the water ripple into `out`, the frame's top left `pad` pixels in from
+ * out's: first its rows shift left and right into a scratch canvas, then that canvas's columns
+ * shift up and down into out. A 2D canvas has no per-pixel displacement, so the picture moves
+ * in slices of SLICE pixels.
  */
-export function drawRippled(ctx: CanvasRenderingContext2D, picture: CanvasImageSource, f: Frame, t: number, r: Ripple, phase = 0): void {
-  const pad = Math.ceil(r.amplitude) + 1;
+export function renderRipple(out: CanvasRenderingContext2D, picture: CanvasImageSource, f: Frame, t: number, r: Ripple, phase: number, pad: number): void {
   const w = f.width + pad * 2;
   const h = f.height + pad * 2;
-  scratch ??= ctx.canvas.ownerDocument.createElement("canvas");
+  scratch ??= out.canvas.ownerDocument.createElement("canvas");
   if (scratch.width < w || scratch.height < h) { scratch.width = Math.max(scratch.width, w); scratch.height = Math.max(scratch.height, h); }
   const s = scratch.getContext("2d");
   if (!s) return;
@@ -41,18 +41,39 @@ export function drawRippled(ctx: CanvasRenderingContext2D, picture: CanvasImageS
     const rows = Math.min(SLICE, f.height - y);
     s.drawImage(picture, f.sx, f.sy + y, f.width, rows, pad + dx, pad + y, f.width, rows);
   });
-  const ox = -(f.originX ?? f.width / 2) - pad;
-  const oy = -(f.originY ?? f.height / 2) - pad;
+  out.clearRect(0, 0, w, h);
   rippleOffsets(w, t, r, phase + 1.3).forEach((dy, k) => {
     const x = k * SLICE;
     const cols = Math.min(SLICE, w - x);
-    ctx.drawImage(scratch!, x, 0, cols, h, ox + x, oy + dy, cols, h);
+    out.drawImage(scratch!, x, 0, cols, h, x, dy, cols, h);
   });
 }
 
+/** Ticks between two renderings of a rippled picture: the sway is slow, so 20 a second are smooth. */
+export const RIPPLE_EVERY = 3;
+const rippledCache = new WeakMap<Instance, { canvas: HTMLCanvasElement; tick: number; frame: number }>();
+
 /** A kind's paint that draws its sprite through the water ripple, each instance in its own phase. */
 export const rippled = (ctx: CanvasRenderingContext2D, inst: Instance, game: Game, picture?: CanvasImageSource): void => {
-  if (picture && inst.sprite) drawRippled(ctx, picture, inst.sprite.frame, game.time, WATER_RIPPLE, inst.uid * 0.7);
+  if (!picture || !inst.sprite) return;
+  const f = inst.sprite.frame;
+  const pad = Math.ceil(WATER_RIPPLE.amplitude) + 1;
+  let cached = rippledCache.get(inst);
+  if (!cached) {
+    const canvas = ctx.canvas.ownerDocument.createElement("canvas");
+    canvas.width = f.width + pad * 2;
+    canvas.height = f.height + pad * 2;
+    cached = { canvas, tick: -Infinity, frame: -1 };
+    rippledCache.set(inst, cached);
+  }
+  const bucket = Math.floor(game.tick / RIPPLE_EVERY);
+  const out = cached.canvas.getContext("2d");
+  if (out && (bucket !== cached.tick || inst.sprite.frameIndex !== cached.frame)) {
+    renderRipple(out, picture, f, bucket * RIPPLE_EVERY * TICK, WATER_RIPPLE, inst.uid * 0.7, pad);
+    cached.tick = bucket;
+    cached.frame = inst.sprite.frameIndex;
+  }
+  ctx.drawImage(cached.canvas, -(f.originX ?? f.width / 2) - pad, -(f.originY ?? f.height / 2) - pad);
 };
 
 /**
@@ -79,6 +100,26 @@ export function convexHull(points: [number, number][]): [number, number][] {
   return [...lower.slice(0, -1), ...upper.slice(0, -1)];
 }
 
+const GLOW_RADIUS = 380;
+const glows = new Map<string, HTMLCanvasElement>();
+/** The light's glow in a colour, painted once into a small canvas and drawn enlarged (it is soft). */
+function glowOf(doc: Document, colour: string): HTMLCanvasElement {
+  let c = glows.get(colour);
+  if (c) return c;
+  c = doc.createElement("canvas");
+  c.width = c.height = 128;
+  const g = c.getContext("2d");
+  if (g) {
+    const grad = g.createRadialGradient(64, 64, 0, 64, 64, 64);
+    grad.addColorStop(0, colour.replace("rgb(", "rgba(").replace(")", ",0.22)"));
+    grad.addColorStop(1, "rgba(0,0,0,0)");
+    g.fillStyle = grad;
+    g.fillRect(0, 0, 128, 128);
+  }
+  glows.set(colour, c);
+  return c;
+}
+
 /**
  * The light: a soft glow of its colour round it, and the shadows of the shadow casters (the
  * sun rays' boxes) thrown away from it. Drawn in layout pixels.
@@ -87,18 +128,14 @@ export function paintLight(ctx: CanvasRenderingContext2D, light: Instance, game:
   const colour = String(light.vars.color || "rgb(255,255,255)");
   ctx.save();
   ctx.globalCompositeOperation = "lighter";
-  const glow = ctx.createRadialGradient(light.x, light.y, 0, light.x, light.y, 520);
-  glow.addColorStop(0, colour.replace("rgb(", "rgba(").replace(")", ",0.22)"));
-  glow.addColorStop(1, "rgba(0,0,0,0)");
-  ctx.fillStyle = glow;
-  ctx.fillRect(light.x - 520, light.y - 520, 1040, 1040);
+  ctx.drawImage(glowOf(ctx.canvas.ownerDocument, colour), light.x - GLOW_RADIUS, light.y - GLOW_RADIUS, GLOW_RADIUS * 2, GLOW_RADIUS * 2);
   ctx.globalCompositeOperation = "source-over";
   ctx.fillStyle = "rgba(0,20,40,0.07)";
   for (const c of game.all(casters)) {
     if (!c.visible || c.opacity <= 0) continue;
     const w = Math.abs(c.width) * 0.3;
     const box = { x0: c.x - w / 2, y0: c.y, x1: c.x + w / 2, y1: c.y + Math.abs(c.height) * 0.2 };
-    const hull = shadowOf(light, box, 900);
+    const hull = shadowOf(light, box, 520);
     ctx.beginPath();
     hull.forEach(([x, y], k) => (k ? ctx.lineTo(x, y) : ctx.moveTo(x, y)));
     ctx.closePath();
@@ -106,3 +143,32 @@ export function paintLight(ctx: CanvasRenderingContext2D, light: Instance, game:
   }
   ctx.restore();
 }
+
+/** Bubbles of a burst: each one's direction (degrees), speed (px/s) and size (share of the picture). */
+export function burstParticles(seed: number, count = 8): { angle: number; speed: number; size: number }[] {
+  return Array.from({ length: count }, (_, k) => ({
+    angle: (k * 360) / count + ((seed * 37 + k * 11) % 30),
+    speed: 40 + ((seed * 13 + k * 29) % 60),
+    size: 0.3 + (((seed + k * 7) % 5) / 10),
+  }));
+}
+
+/** Where a burst's bubble stands `age` seconds after the burst, from the burst's origin: spreading, slowing. */
+export function particleAt(p: { angle: number; speed: number }, age: number): { x: number; y: number } {
+  const travelled = p.speed * (1 - Math.exp(-3 * age)) / 3;
+  const a = (p.angle * Math.PI) / 180;
+  return { x: Math.cos(a) * travelled, y: Math.sin(a) * travelled };
+}
+
+/** A bubble burst's paint: its picture drawn once for each particle, spread about the burst's origin. */
+export const paintBurst = (ctx: CanvasRenderingContext2D, inst: Instance, game: Game, picture?: CanvasImageSource): void => {
+  if (!picture || !inst.sprite) return;
+  const f = inst.sprite.frame;
+  const age = game.time - Number(inst.vars.born ?? game.time);
+  for (const p of burstParticles(inst.uid)) {
+    const at = particleAt(p, age);
+    const w = f.width * p.size;
+    const h = f.height * p.size;
+    ctx.drawImage(picture, f.sx, f.sy, f.width, f.height, at.x - w / 2, at.y - h / 2, w, h);
+  }
+};
