@@ -494,7 +494,7 @@ export function carpData(deps: CarpDeps): GameData {
         instances: [
           ...scenery, { kind: "Title", layer: 2, x: 640, y: 290, width: 1002 * 0.56, height: 860 * 0.56 }, { kind: "PlayButton", layer: 2, x: 640, y: 560 },
           { kind: "VersionLabel", layer: 2, x: 1180, y: 690 }, { kind: "InfoButton", layer: 2, x: 1220, y: 60 },
-          { kind: "HowTo", layer: 2, x: 640, y: 340, visible: false }, { kind: "OkButton", layer: 2, x: 640, y: 500, visible: false },
+          { kind: "HowTo", layer: 2, x: 640, y: 330, visible: false }, { kind: "OkButton", layer: 2, x: 640, y: 520, visible: false },
         ],
       },
       {
@@ -512,12 +512,12 @@ export function carpData(deps: CarpDeps): GameData {
           {
             // The how-to panel over the menu: the info button opens it, OK closes it.
             on: { tap: "InfoButton" },
-            run: ({ game }) => panelShow(game, "HowToPanel", true),
+            run: ({ game }) => { panelShow(game, "HowToPanel", true); panelShow(game, "Title", false); },
           },
           {
             on: { tap: "OkButton" },
             test: ({ game }) => game.first("OkButton")!.visible,
-            run: ({ game }) => panelShow(game, "HowToPanel", false),
+            run: ({ game }) => { panelShow(game, "HowToPanel", false); panelShow(game, "Title", true); },
           },
           {
             on: { tap: "PlayButton" },
