@@ -308,17 +308,17 @@ describe("Hungry Carp's hero and scenery", () => {
 
 
 describe("Hungry Carp's menu", () => {
-  it("the info button shows how to play over the title; Play waits until OK has closed it", () => {
+  it("the info button shows how to play in place of the title and Play; OK brings them back", () => {
     const game = new Game(carpData({ run: () => undefined, play: () => {}, leave: () => {}, random: () => 0.5 }));
     game.ticks(1);
     const tap = (kind: string) => { const i = game.first(kind)!; game.queueTap(i.x, i.y); game.ticks(2); };
-    const shown = () => [game.first("HowTo")!.visible, game.first("Title")!.visible, game.layout.name];
+    const shown = () => [game.first("HowTo")!.visible, game.first("Title")!.visible, game.first("PlayButton")!.visible, game.layout.name];
     tap("InfoButton");
-    expect(shown()).toEqual([true, false, "Menu"]);
+    expect(shown()).toEqual([true, false, false, "Menu"]);
     tap("PlayButton");
-    expect(shown()).toEqual([true, false, "Menu"]);
+    expect(shown()).toEqual([true, false, false, "Menu"]);
     tap("OkButton");
-    expect(shown()).toEqual([false, true, "Menu"]);
+    expect(shown()).toEqual([false, true, true, "Menu"]);
     tap("PlayButton");
     expect(game.layout.name).toBe("Play");
   });

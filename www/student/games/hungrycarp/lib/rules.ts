@@ -512,12 +512,12 @@ export function carpData(deps: CarpDeps): GameData {
           {
             // The how-to panel over the menu: the info button opens it, OK closes it.
             on: { tap: "InfoButton" },
-            run: ({ game }) => { panelShow(game, "HowToPanel", true); panelShow(game, "Title", false); },
+            run: ({ game }) => { panelShow(game, "HowToPanel", true); for (const k of ["Title", "PlayButton"]) panelShow(game, k, false); },
           },
           {
             on: { tap: "OkButton" },
             test: ({ game }) => game.first("OkButton")!.visible,
-            run: ({ game }) => { panelShow(game, "HowToPanel", false); panelShow(game, "Title", true); },
+            run: ({ game }) => { panelShow(game, "HowToPanel", false); for (const k of ["Title", "PlayButton"]) panelShow(game, k, true); },
           },
           {
             on: { tap: "PlayButton" },
