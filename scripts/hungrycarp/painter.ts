@@ -245,7 +245,7 @@ const PAINTERS: Record<string, Painter> = {
   },
   sprite2: (ctx, w, h) => { ctx.fillStyle = "#04243d"; ctx.fillRect(0, 0, w, h); },
   backbtn: icon("\u2190", "#f08c00"),
-  borders: (ctx, w, h) => { ctx.lineWidth = 10; ctx.strokeStyle = "#74c0fc"; roundRect(ctx, 6, 6, w - 12, h - 12, 30); ctx.stroke(); },
+  borders: (ctx, w, h) => { ctx.lineWidth = 4; ctx.strokeStyle = "#74c0fc"; roundRect(ctx, 4, 4, w - 8, h - 8, 24); ctx.stroke(); },
   eatorbeeaten: sheetPanel("Eat or be eaten", ["Touch the water to swim there.", "Eat the fish smaller than you;", "the others hurt you.", "Grow to eat bigger fish.", "Out of lives? Answer ten questions."]),
   home_btn: icon("\u2302", "#f08c00"),
   info_btn: icon("i", "#1c7ed6"),

@@ -30,7 +30,7 @@ if (canvas instanceof HTMLCanvasElement && overlay) void runGame(window, canvas,
   styles: {
     ScoreLabel: label, GrowthLabel: { ...label, font: "bold 20px sans-serif" }, StageBanner: { ...label, font: "bold 48px sans-serif" },
     MessageBanner: { ...label, font: "bold 40px sans-serif", color: "#ffd43b" }, ClockText: label,
-    FeedbackText: { ...label, font: "bold 56px sans-serif", color: "#ffd43b" },
+    FeedbackText: { ...label, font: "bold 56px sans-serif", color: "#ffd43b", align: "center" },
   },
 }).then(({ game, renderer }) => {
   const body = document.body;

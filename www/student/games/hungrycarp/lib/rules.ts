@@ -473,7 +473,7 @@ export function carpData(deps: CarpDeps): GameData {
     { kind: "MessageBanner", layer: 3, x: -500, y: 400, text: "" },
     { kind: "BackButton", layer: 3, x: WIDTH - 50, y: HEIGHT - 50 },
     { kind: "QuizBack", layer: 4, x: 0, y: 0, width: WIDTH, height: HEIGHT, visible: false, opacity: 0.85 },
-    { kind: "QuizBorder", layer: 4, x: 640, y: 330, width: 1180, height: 600, visible: false },
+    { kind: "QuizBorder", layer: 4, x: 640, y: 345, width: 1200, height: 640, visible: false },
     { kind: "OutOfLives", layer: 5, x: 640, y: 360, visible: false },
     { kind: "QuestButton", layer: 5, x: 640, y: 470, visible: false },
     { kind: "HomeButton", layer: 5, x: 420, y: 470, visible: false },
@@ -482,8 +482,8 @@ export function carpData(deps: CarpDeps): GameData {
     { kind: "ThumbsUp", layer: 5, x: 640, y: 300, width: 257, height: 216, visible: false },
     { kind: "ContinueButton", layer: 5, x: 520, y: 500, visible: false },
     { kind: "RestartButton", layer: 5, x: 760, y: 500, visible: false },
-    { kind: "ClockText", layer: 6, x: 1100, y: 660, text: "", visible: false },
-    { kind: "FeedbackText", layer: 6, x: 560, y: 620, text: "", visible: false },
+    { kind: "ClockText", layer: 6, x: 1010, y: 672, text: "", visible: false },
+    { kind: "FeedbackText", layer: 6, x: 640, y: 630, text: "", visible: false },
   ];
 
   return {
