@@ -1,4 +1,4 @@
-import { acceleration, CRAB_PUSH, massOf, PIXELS_PER_METRE, RESTITUTION, stepBody, surfaceAt, type Body } from "./physics";
+import { acceleration, CRAB_PUSH, massOf, PIXELS_PER_METRE, RESTITUTION, separate, stepBody, surfaceAt, type Body } from "./physics";
 import type { Point } from "../../lib/sprites";
 
 // A floor 100 px down from x 0 to 100, rising to 50 px down at x 200, closed along y 300.
@@ -52,5 +52,22 @@ describe("a crab's physics body", () => {
     const off = crab(400, 60);
     stepBody(off, body, push, 1 / 60, FLOOR);
     expect(off.y).toBeGreaterThan(60);
+  });
+});
+
+describe("crabs meeting crabs", () => {
+  const box = (x: number, y = 0) => ({ x, y, width: 40, height: 20, angle: 0 });
+  it.each([
+    // Left crab's x, right crab's x, their ys: touched, and where they stand after.
+    [0, 30, 0, 0, true, [-5, 35]],
+    [0, 40, 0, 0, false, [0, 40]],
+    [0, 10, 0, 25, false, [0, 10]],
+    [50, 20, 0, 0, true, [55, 15]],
+    [0, 0, 0, 5, true, [-20, 20]],
+  ])("at x %s and %s (y %s and %s): touched %s, then at %j", (ax, bx, ay, by, touched, after) => {
+    const a = box(ax, ay), b = box(bx, by);
+    expect(separate(a, b)).toBe(touched);
+    expect([a.x, b.x]).toEqual(after);
+    if (touched) expect(Math.abs(a.x - b.x)).toBeCloseTo(40, 9);
   });
 });

@@ -66,3 +66,17 @@ export function stepBody(inst: Placed, body: Body, push: { ax: number; ay: numbe
   body.resting = body.vy === 0;
   inst.angle = top.slope;
 }
+
+/**
+ * Two bodies side by side on the floor: where their boxes overlap they are pushed apart along x,
+ * each by half the overlap. Answers whether they touched.
+ */
+export function separate(a: Placed, b: Placed): boolean {
+  const overlapX = (Math.abs(a.width) + Math.abs(b.width)) / 2 - Math.abs(a.x - b.x);
+  const overlapY = (Math.abs(a.height) + Math.abs(b.height)) / 2 - Math.abs(a.y - b.y);
+  if (overlapX <= 0 || overlapY <= 0) return false;
+  const dir = a.x < b.x || (a.x === b.x && a.y <= b.y) ? -1 : 1;
+  a.x += (dir * overlapX) / 2;
+  b.x -= (dir * overlapX) / 2;
+  return true;
+}

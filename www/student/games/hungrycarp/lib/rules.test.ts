@@ -268,6 +268,8 @@ describe("Hungry Carp's hero and scenery", () => {
       const top = surfaceAt(outline, c.x);
       if (top) expect(c.y + c.height / 2).toBeCloseTo(top.y, 0);
     }
+    // Crabs never walk through each other, except where one wraps round the screen's edge.
+    expect(Math.abs(crabs[0].x - crabs[1].x) >= 45 - 1e-6 || Math.abs(crabs[0].x - crabs[1].x) > WIDTH / 2).toBe(true);
     // They walk (Move) and rest (Idle) by turns, and have walked off their first places.
     expect([...seen].sort()).toEqual(["Idle", "Move"]);
     expect(crabs.some((c, i) => Math.abs(c.x - startX[i]) > 20)).toBe(true);

@@ -8,7 +8,7 @@ import { overlaps, type SpriteKind } from "../../lib/sprites";
 import { clockText, PLACEMENT, place, QuizState, readQuestion, RESIZE_SCRIPT } from "../../lib/quiz/quiz";
 import { asText } from "../../lib/script-runner";
 import { FRAMES } from "./pictures";
-import { acceleration, CRAB_PUSH, massOf, stepBody, type Body } from "./physics";
+import { acceleration, CRAB_PUSH, massOf, separate, stepBody, type Body } from "./physics";
 import { paintBurst, paintLight, rippled } from "./scenery";
 
 export const WIDTH = 1280;
@@ -333,6 +333,15 @@ export function carpData(deps: CarpDeps): GameData {
   const crabPhysics = (game: Game) => {
     const floor = game.first("SeaFloor");
     const outline = floor?.sprite ? floor.sprite.outline(floor) : null;
+    // Crabs are solid to each other: touching crabs are pushed apart and walk away from each
+    // other (before the physics step, which then stands each on the floor where it now is).
+    const crabs = game.all("Crab");
+    for (let i = 0; i < crabs.length; i++) for (let j = i + 1; j < crabs.length; j++) {
+      const [a, b] = crabs[i].x <= crabs[j].x ? [crabs[i], crabs[j]] : [crabs[j], crabs[i]];
+      if (!separate(a, b)) continue;
+      a.behaviour(Bullet)!.angle = 180;
+      b.behaviour(Bullet)!.angle = 0;
+    }
     for (const c of game.all("Crab")) {
       const body = (c.vars.body ??= { vx: 0, vy: 0, resting: false }) as Body;
       const push = acceleration(CRAB_PUSH.force, CRAB_PUSH.angle, massOf(c.width, c.height));
