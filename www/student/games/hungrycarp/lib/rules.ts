@@ -9,7 +9,7 @@ import { clockText, PLACEMENT, place, QuizState, readQuestion, RESIZE_SCRIPT } f
 import { asText } from "../../lib/script-runner";
 import { FRAMES } from "./pictures";
 import { acceleration, CRAB_PUSH, massOf, separate, stepBody, type Body } from "./physics";
-import { paintBurst, paintLight, rippled } from "./scenery";
+import { paintBurst, paintLight, prescaled, rippled } from "./scenery";
 
 export const WIDTH = 1280;
 const fishGroup = "All Fish Events except HeroFish";
@@ -402,14 +402,14 @@ export function carpData(deps: CarpDeps): GameData {
   };
 
   const kinds: ObjectKind[] = [
-    { name: "BackWater", sprite: still("bg2", 0, 0) },
-    { name: "SeaFloor", sprite: still("bg", 0, 0) },
+    { name: "BackWater", sprite: still("bg2", 0, 0), paint: prescaled },
+    { name: "SeaFloor", sprite: still("bg", 0, 0), paint: prescaled },
     { name: "Grass", sprite: strip("gras1", 0), paint: rippled },
     { name: "Grass2", sprite: strip("gras2", 0), paint: rippled },
     { name: "SunRay", sprite: still("sunray", 60, 0), behaviours: () => [new Sine("horizontal", 6, 30), new Sine("opacity", 5, 0.25)], paint: rippled },
     { name: "Light", draw: "paint", behaviours: () => [new Sine("horizontal", 7, 120)], vars: { color: "" }, paint: (ctx, inst, game) => paintLight(ctx, inst, game, "SunRay") },
     { name: "Crab", sprite: crabSprite, behaviours: () => [new Bullet(CRAB_SPEED, 0)] },
-    { name: "Title", sprite: still("title") },
+    { name: "Title", sprite: still("title"), paint: prescaled },
     { name: "PlayButton", sprite: still("play"), behaviours: () => [new Sine("vertical", 2, 6)] },
     { name: "VersionLabel", sprite: still("version"), behaviours: () => [new Sine("vertical", 3, 4)] },
     { name: "InfoButton", sprite: still("info_btn") },

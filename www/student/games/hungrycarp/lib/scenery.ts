@@ -172,3 +172,36 @@ export const paintBurst = (ctx: CanvasRenderingContext2D, inst: Instance, game: 
     ctx.drawImage(picture, f.sx, f.sy, f.width, f.height, at.x - w / 2, at.y - h / 2, w, h);
   }
 };
+
+const prescaledCache = new WeakMap<Instance, { canvas: HTMLCanvasElement; w: number; h: number; frame: number }>();
+
+/**
+ * A kind's paint for large still pictures (the backgrounds): the picture is scaled once to the
+ * size it is drawn at on the device and then copied pixel for pixel each frame, which costs far
+ * less than filtering a scaled picture anew every frame. A turned or flipped instance is drawn
+ * as usual.
+ */
+export const prescaled = (ctx: CanvasRenderingContext2D, inst: Instance, _game: Game, picture?: CanvasImageSource): void => {
+  if (!picture || !inst.sprite) return;
+  const f = inst.sprite.frame;
+  const ox = f.originX ?? f.width / 2;
+  const oy = f.originY ?? f.height / 2;
+  const m = ctx.getTransform();
+  const w = Math.round(f.width * m.a);
+  const h = Math.round(f.height * m.d);
+  if (m.b !== 0 || m.c !== 0 || w <= 0 || h <= 0) {
+    ctx.drawImage(picture, f.sx, f.sy, f.width, f.height, -ox, -oy, f.width, f.height);
+    return;
+  }
+  let cached = prescaledCache.get(inst);
+  if (!cached || cached.w !== w || cached.h !== h || cached.frame !== inst.sprite.frameIndex) {
+    const canvas = cached?.canvas ?? ctx.canvas.ownerDocument.createElement("canvas");
+    canvas.width = w;
+    canvas.height = h;
+    canvas.getContext("2d")?.drawImage(picture, f.sx, f.sy, f.width, f.height, 0, 0, w, h);
+    cached = { canvas, w, h, frame: inst.sprite.frameIndex };
+    prescaledCache.set(inst, cached);
+  }
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.drawImage(cached.canvas, Math.round(m.e - ox * m.a), Math.round(m.f - oy * m.d));
+};
