@@ -51,7 +51,7 @@ export function renderRipple(out: CanvasRenderingContext2D, picture: CanvasImage
 
 /** Ticks between two renderings of a rippled picture: the sway is slow, so 20 a second are smooth. */
 export const RIPPLE_EVERY = 3;
-const rippledCache = new WeakMap<Instance, { canvas: HTMLCanvasElement; tick: number; frame: number }>();
+const rippledCache = new WeakMap<Instance, { canvas: HTMLCanvasElement; shown: HTMLCanvasElement; tick: number; frame: number; kx: number; ky: number }>();
 
 /** A kind's paint that draws its sprite through the water ripple, each instance in its own phase. */
 export const rippled = (ctx: CanvasRenderingContext2D, inst: Instance, game: Game, picture?: CanvasImageSource): void => {
@@ -60,20 +60,39 @@ export const rippled = (ctx: CanvasRenderingContext2D, inst: Instance, game: Gam
   const pad = Math.ceil(WATER_RIPPLE.amplitude) + 1;
   let cached = rippledCache.get(inst);
   if (!cached) {
-    const canvas = ctx.canvas.ownerDocument.createElement("canvas");
+    const doc = ctx.canvas.ownerDocument;
+    const canvas = doc.createElement("canvas");
     canvas.width = f.width + pad * 2;
     canvas.height = f.height + pad * 2;
-    cached = { canvas, tick: -Infinity, frame: -1 };
+    cached = { canvas, shown: doc.createElement("canvas"), tick: -Infinity, frame: -1, kx: 0, ky: 0 };
     rippledCache.set(inst, cached);
   }
+  const m = ctx.getTransform();
+  const upright = m.b === 0 && m.c === 0 && m.a > 0 && m.d > 0;
   const bucket = Math.floor(game.tick / RIPPLE_EVERY);
   const out = cached.canvas.getContext("2d");
-  if (out && (bucket !== cached.tick || inst.sprite.frameIndex !== cached.frame)) {
+  const fresh = bucket !== cached.tick || inst.sprite.frameIndex !== cached.frame;
+  if (out && fresh) {
     renderRipple(out, picture, f, bucket * RIPPLE_EVERY * TICK, WATER_RIPPLE, inst.uid * 0.7, pad);
     cached.tick = bucket;
     cached.frame = inst.sprite.frameIndex;
   }
-  ctx.drawImage(cached.canvas, -(f.originX ?? f.width / 2) - pad, -(f.originY ?? f.height / 2) - pad);
+  const ox = -(f.originX ?? f.width / 2) - pad;
+  const oy = -(f.originY ?? f.height / 2) - pad;
+  if (!upright) { ctx.drawImage(cached.canvas, ox, oy); return; }
+  // Upright: scaled to the drawn size once a rendering, then copied pixel for pixel each frame.
+  const shown = cached.shown;
+  const w = Math.max(1, Math.round(cached.canvas.width * m.a));
+  const h = Math.max(1, Math.round(cached.canvas.height * m.d));
+  if (fresh || cached.kx !== m.a || cached.ky !== m.d) {
+    if (shown.width !== w || shown.height !== h) { shown.width = w; shown.height = h; }
+    const g = shown.getContext("2d");
+    if (g) { g.clearRect(0, 0, w, h); g.drawImage(cached.canvas, 0, 0, w, h); }
+    cached.kx = m.a;
+    cached.ky = m.d;
+  }
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.drawImage(shown, Math.round(m.e + ox * m.a), Math.round(m.f + oy * m.d));
 };
 
 /**
@@ -102,21 +121,24 @@ export function convexHull(points: [number, number][]): [number, number][] {
 
 const GLOW_RADIUS = 380;
 const glows = new Map<string, HTMLCanvasElement>();
-/** The light's glow in a colour, painted once into a small canvas and drawn enlarged (it is soft). */
-function glowOf(doc: Document, colour: string): HTMLCanvasElement {
-  let c = glows.get(colour);
+/** The light's glow in a colour, painted once at the size it is drawn at (`size` device pixels across). */
+function glowOf(doc: Document, colour: string, size: number): HTMLCanvasElement {
+  const key = colour + "@" + size;
+  let c = glows.get(key);
   if (c) return c;
+  if (glows.size > 8) glows.clear();
   c = doc.createElement("canvas");
-  c.width = c.height = 128;
+  c.width = c.height = size;
   const g = c.getContext("2d");
   if (g) {
-    const grad = g.createRadialGradient(64, 64, 0, 64, 64, 64);
+    const r = size / 2;
+    const grad = g.createRadialGradient(r, r, 0, r, r, r);
     grad.addColorStop(0, colour.replace("rgb(", "rgba(").replace(")", ",0.22)"));
     grad.addColorStop(1, "rgba(0,0,0,0)");
     g.fillStyle = grad;
-    g.fillRect(0, 0, 128, 128);
+    g.fillRect(0, 0, size, size);
   }
-  glows.set(colour, c);
+  glows.set(key, c);
   return c;
 }
 
@@ -128,7 +150,12 @@ export function paintLight(ctx: CanvasRenderingContext2D, light: Instance, game:
   const colour = String(light.vars.color || "rgb(255,255,255)");
   ctx.save();
   ctx.globalCompositeOperation = "lighter";
-  ctx.drawImage(glowOf(ctx.canvas.ownerDocument, colour), light.x - GLOW_RADIUS, light.y - GLOW_RADIUS, GLOW_RADIUS * 2, GLOW_RADIUS * 2);
+  const m = ctx.getTransform();
+  const size = Math.max(1, Math.round(GLOW_RADIUS * 2 * Math.hypot(m.a, m.b)));
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  const at = m.transformPoint(new DOMPoint(light.x - GLOW_RADIUS, light.y - GLOW_RADIUS));
+  ctx.drawImage(glowOf(ctx.canvas.ownerDocument, colour, size), Math.round(at.x), Math.round(at.y));
+  ctx.setTransform(m);
   ctx.globalCompositeOperation = "source-over";
   ctx.fillStyle = "rgba(0,20,40,0.07)";
   for (const c of game.all(casters)) {
