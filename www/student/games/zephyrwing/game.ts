@@ -1,10 +1,11 @@
 // Zephyr Wing's page script: runs the game on the runtime beside the frame's question bridge
-// (myScripts.js, loaded before it), with the web view's storage for the saved best.
+// (myScripts.js, loaded before it), with the web view's storage for the saved best and the
+// pictures of its images/ folder.
 import { runGame } from "../lib/host";
 import { BRIDGE_FUNCTIONS, createScriptRunner } from "../lib/script-runner";
 import { webStore } from "../lib/storage";
 import { GAMES_PAGE_FROM_GAME } from "../lib/bridge/bridge";
-import { zephyrPictures } from "./lib/pictures";
+import { PICTURE_FILES } from "./lib/pictures";
 import { FAILED_TARGETS, zephyrData } from "./lib/rules";
 
 const runner = createScriptRunner(window, BRIDGE_FUNCTIONS);
@@ -20,7 +21,8 @@ const text = { font: "bold 44px cursive", color: "#fff" };
 // The game runs only on its own page, which holds the stage.
 if (canvas instanceof HTMLCanvasElement && overlay) void runGame(window, canvas, overlay, {
   data,
-  pictures: zephyrPictures(document),
+  pictures: PICTURE_FILES,
+  loadingLogo: "images/logo-sheet0.png",
   styles: {
     ClockText: text, HeaderText: { ...text, font: "bold 36px cursive" }, ExamScoreText: { ...text, font: "bold 36px cursive" },
     FeedbackText: { ...text, font: "bold 64px cursive", color: "#ffd43b" }, ExtraText: { ...text, font: "36px cursive" },

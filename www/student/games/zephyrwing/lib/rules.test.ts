@@ -35,7 +35,16 @@ function recordingBridge(set: Q[], seconds = 120) {
   };
 }
 
-function start(opts: { set?: Q[]; store?: KeyValueStore; random?: () => number } = {}) {
+/** Taps just inside an instance's top left corner. */
+const tapOn = (game: Game, kind: string) => {
+  const i = game.first(kind)!;
+  const f = i.sprite?.frame;
+  game.queueTap(i.x - (f?.originX ?? 0) + 2 + (i.sprite ? 0 : 0), i.y - (f?.originY ?? 0) + 2);
+  game.ticks(1);
+};
+
+/** The game layout with the menu passed through Play, unless `atMenu`. */
+function start(opts: { set?: Q[]; store?: KeyValueStore; random?: () => number; atMenu?: boolean } = {}) {
   const bridge = recordingBridge(opts.set ?? [q(0), q(1), q(2), q(3)]);
   const store = opts.store ?? memoryStore();
   const alerts: string[] = [];
@@ -44,16 +53,11 @@ function start(opts: { set?: Q[]; store?: KeyValueStore; random?: () => number }
   bridge.attach(game);
   game.goTo("game");
   game.ticks(2);
+  if (!opts.atMenu) tapOn(game, "PlayButton");
   return { game, bridge, store, alerts, left };
 }
 
 const frames = (game: Game) => ["DigitHundreds", "DigitTens", "DigitUnits"].map((k) => game.first(k)!.sprite!.step);
-const tapOn = (game: Game, kind: string) => {
-  const i = game.first(kind)!;
-  const f = i.sprite?.frame;
-  game.queueTap(i.x - (f?.originX ?? 0) + 2 + (i.sprite ? 0 : 0), i.y - (f?.originY ?? 0) + 2);
-  game.ticks(1);
-};
 /** Holds the flight still (as a pop-up does) so that only the quiz moves the points. */
 const holdFlight = (game: Game) => game.call("ShowFailed");
 

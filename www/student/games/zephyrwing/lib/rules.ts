@@ -1,5 +1,5 @@
-// Zephyr Wing's project data: the start-up screens, the flight through the ice peaks, the quiz
-// pop-ups over the question bridge, the three score digits, the saved best and the levels.
+// Zephyr Wing's project data: the start-up screens, the menu, the flight through the ice peaks,
+// the quiz pop-ups over the question bridge, the three score digits, the saved best and the levels.
 // The rules only reach the page through ZephyrDeps, so tests drive them with a recording bridge
 // and a memory store.
 import { wait, type Game, type GameData, type ObjectKind, type RuleContext } from "../../lib/engine";
@@ -9,6 +9,8 @@ import { clockText, judge, wrapIndex, PLACEMENT, place, QUESTION_FIELDS, readScr
 import { asText } from "../../lib/script-runner";
 import type { KeyValueStore } from "../../lib/storage";
 import { offlineLeaderboard, type LeaderboardService } from "./leaderboard";
+import { createMenu, MENU_PLACES } from "./menu";
+import { FRAMES, PEAK } from "./pictures";
 
 export const WIDTH = 1920;
 export const HEIGHT = 1080;
@@ -51,7 +53,10 @@ export const FAILED_TARGETS: Record<string, { show: [number, number]; hide: [num
 };
 
 /** The flight's settings (ours): gravity and the flap's lift, the peaks' speed by level. */
-export const FLIGHT = { gravity: 1500, flap: -500, planeX: 420, peakSpeed: [0, 420, 540, 540] as const, peakWidth: 150, peakHeight: 480 };
+export const FLIGHT = { gravity: 1500, flap: -500, planeX: 420, peakSpeed: [0, 420, 540, 540] as const, peakWidth: PEAK.width, peakHeight: PEAK.height };
+
+/** The extra text's words: what the question screen asks for. */
+export const EXTRA_TEXT = "Ten right answers and you fly on";
 
 // ---- the save record ----
 
@@ -72,17 +77,18 @@ export const slot = (save: readonly number[], i: number) => save[i] ?? 0;
 
 // ---- pictures' frames ----
 
-const strip = (image: string, w: number, h: number, n: number, originX = w / 2, originY = h / 2): SpriteKind => ({
-  frames: Array.from({ length: n }, (_, i) => ({ image, sx: i * w, sy: 0, width: w, height: h, originX, originY })),
-  animations: { Default: { frames: Array.from({ length: n }, (_, i) => i), speed: 0 } },
-  initial: "Default",
-});
-const still = (image: string, w: number, h: number, originX = w / 2, originY = h / 2) => strip(image, w, h, 1, originX, originY);
+/** A kind's sprite: its frames from the picture table, held at a frame unless it animates. */
+export function sprite(kind: string, speed = 0): SpriteKind {
+  const frames = FRAMES[kind];
+  if (!frames) throw new Error(`no frames for ${kind}`);
+  return { frames, animations: { Default: { frames: frames.map((_, i) => i), speed, loop: speed > 0 } }, initial: "Default" };
+}
 
-const digits = (image: string): SpriteKind => strip(image, 50, 76, 11);
+const slideKind = (name: string): ObjectKind => ({ name, sprite: sprite(name), behaviours: () => [new Slide(1400)] });
 
-const slideKind = (name: string, image: string, w: number, h: number): ObjectKind =>
-  ({ name, sprite: still(image, w, h), behaviours: () => [new Slide(1400)] });
+/** Whether an instance's box lies on the layout's screen (the extra text's test). */
+export const onScreen = (i: { x: number; y: number; width: number; height: number }) =>
+  i.x < WIDTH && i.x + i.width > 0 && i.y < HEIGHT && i.y + i.height > 0;
 
 export const OPTION_IDS = ["optionA", "optionB", "optionC", "optionD"] as const;
 const OPTION_VARS = ["current_optionA", "current_optionB", "current_optionC", "current_optionD"] as const;
@@ -98,6 +104,10 @@ export function zephyrData(deps: ZephyrDeps): GameData {
   let planeSpeed = 0;
   let magnitudeDue = 0;
   const table = PLACEMENT.zephyrwing;
+  const menu = createMenu({
+    alert: (t) => deps.alert(t),
+    play: (game) => { lastPair = -Infinity; planeSpeed = 0; game.call("ShowIcePeaks"); },
+  });
   const run = (script: string) => deps.run(script);
   const text = (game: Game, kind: string) => game.first(kind);
   const setText = (game: Game, kind: string, value: string) => { const t = text(game, kind); if (t) t.text = value; };
@@ -173,25 +183,15 @@ export function zephyrData(deps: ZephyrDeps): GameData {
   };
 
   const kinds: ObjectKind[] = [
-    { name: "SplashLogo", sprite: still("logo", 700, 300) },
-    { name: "LoaderBar", sprite: still("loader", 1536, 24, 0, 12) },
-    { name: "Background", sprite: still("sky", WIDTH, HEIGHT, 0, 0) },
-    { name: "BoardClose", sprite: still("close", 66, 66) },
-    { name: "Plane", sprite: still("plane", 120, 70) },
-    { name: "LowerPeak", families: ["Peaks"], sprite: still("peak_lower", FLIGHT.peakWidth, FLIGHT.peakHeight, 0, 0) },
-    { name: "UpperPeak", families: ["Peaks"], sprite: still("peak_upper", FLIGHT.peakWidth, FLIGHT.peakHeight, 0, 0) },
-    { name: "Cloud", sprite: still("cloud", 220, 90), behaviours: () => [Object.assign(new Sine("vertical", 3, 25), { active: false })] },
-    { name: "LoadingIndicator", sprite: { ...strip("loading", 120, 120, 8), animations: { Default: { frames: [0, 1, 2, 3, 4, 5, 6, 7], speed: 12, loop: true } } } },
-    { name: "BackButton", sprite: still("back", 66, 66) },
-    { name: "DigitUnits", sprite: digits("digits") },
-    { name: "DigitTens", sprite: digits("digits") },
-    { name: "DigitHundreds", sprite: digits("digits") },
-    { name: "SoundButton", sprite: strip("sound", 66, 66, 2) },
-    { name: "LeaderboardButton", sprite: still("leaderboard", 66, 66), vars: { signedIn: false, board: 1 } },
-    { name: "Board", sprite: still("board", 600, 409, 550, 204) },
-    slideKind("GreatJobTop", "gj_top", 602, 240), slideKind("GreatJobBottom", "gj_bottom", 602, 150),
-    slideKind("MoreQuestionsButton", "btn_more", 180, 72), slideKind("ContinueButton", "btn_continue", 180, 72), slideKind("EndButton", "btn_end", 180, 72),
-    slideKind("FailedPanel", "failed", 602, 300), slideKind("AnswerQuestionsButton", "btn_answer", 233, 72), slideKind("GiveUpButton", "btn_giveup", 233, 72),
+    ...["SplashLogo", "LoaderBar", "Background", "BoardClose", "Plane", "BackButton", "DigitUnits", "DigitTens", "DigitHundreds", "SoundButton", "Board"]
+      .map((name): ObjectKind => ({ name, sprite: sprite(name) })),
+    { name: "LowerPeak", families: ["Peaks"], sprite: sprite("LowerPeak") },
+    { name: "UpperPeak", families: ["Peaks"], sprite: sprite("UpperPeak") },
+    { name: "Cloud", sprite: sprite("Cloud"), behaviours: () => [Object.assign(new Sine("vertical", 3, 25), { active: false })] },
+    { name: "LoadingIndicator", sprite: sprite("LoadingIndicator", 12) },
+    { name: "LeaderboardButton", sprite: sprite("LeaderboardButton"), vars: { signedIn: false, board: 1 } },
+    ...menu.kinds(sprite),
+    ...Object.keys({ ...GREAT_JOB_TARGETS, ...FAILED_TARGETS }).map(slideKind),
     ...["FeedbackText", "ExamScoreText", "ClockText", "HeaderText", "ExtraText"].map((name): ObjectKind => ({ name, draw: "text", width: 800, height: 60 })),
     { name: "Instruction", draw: "overlay", families: ["QuestionElements"], width: 560, height: 80, vars: { id: "inst_div" } },
     { name: "Question", draw: "overlay", families: ["QuestionElements"] },
@@ -215,18 +215,19 @@ export function zephyrData(deps: ZephyrDeps): GameData {
     { kind: "HeaderText", layer: 7, x: 600, y: 980, text: "" },
     { kind: "ExamScoreText", layer: 7, x: 1450, y: 980, text: "Exam Score: 0" },
     { kind: "FeedbackText", layer: 10, x: 860, y: 640, text: "", visible: false },
-    { kind: "ExtraText", layer: 7, x: 660, y: 700, text: "Tap to fly through the ice peaks", visible: false },
+    { kind: "ExtraText", layer: 7, x: 660, y: 700, text: EXTRA_TEXT, visible: false },
     { kind: "LoadingIndicator", layer: 10, x: 960, y: 540, visible: false },
     ...Object.entries({ ...GREAT_JOB_TARGETS, ...FAILED_TARGETS }).map(([kind, t]) => ({ kind, layer: 10, x: t.hide[0], y: t.hide[1] })),
+    ...MENU_PLACES,
   ];
-  const layers = Array.from({ length: 11 }, (_, i) => ({ name: i === 6 ? "Questions_layer" : "layer" + i }));
+  const layers = Array.from({ length: 12 }, (_, i) => ({ name: i === 6 ? "Questions_layer" : i === 11 ? "menu" : "layer" + i }));
 
   return {
     name: "zephyrwing", width: WIDTH, height: HEIGHT, firstLayout: "splash", globals: { ...GLOBALS }, kinds,
     layouts: [
       { name: "splash", width: WIDTH, height: HEIGHT, sheets: ["es_splash"], layers: [{ name: "main" }], instances: [{ kind: "Background", layer: 0, x: 0, y: 0 }, { kind: "SplashLogo", layer: 0, x: 960, y: 540 }] },
       { name: "loader", width: WIDTH, height: HEIGHT, sheets: ["es_loader"], layers: [{ name: "main" }], instances: [{ kind: "Background", layer: 0, x: 0, y: 0 }, { kind: "LoaderBar", layer: 0, x: 192, y: 800, width: 0 }] },
-      { name: "game", width: WIDTH, height: HEIGHT, sheets: ["es_global", "es_flight", "es_questions"], layers, instances: gameInstances },
+      { name: "game", width: WIDTH, height: HEIGHT, sheets: ["es_global", "es_menu", "es_flight", "es_questions"], layers, instances: gameInstances },
     ],
     sheets: [
       { name: "es_splash", rules: [{ on: { start: true }, *run({ game }) { yield wait(5); game.goTo("loader"); } }] },
@@ -271,18 +272,24 @@ export function zephyrData(deps: ZephyrDeps): GameData {
           },
         ],
       },
+      menu.sheet,
       {
         name: "es_flight",
         groups: { Flight: true, Leaderboard: true, "Auto Login": true, "Fetch Score": true, Function: true, Levels: true },
         rules: [
-          { group: "Flight", on: { start: true }, run: ({ game }) => { lastPair = -Infinity; planeSpeed = 0; game.call("ShowIcePeaks"); } },
-          // A tap anywhere but on a button lifts the plane.
+          // The plane hangs still behind the menu until Play (es_menu) makes the first pair of peaks.
+          { group: "Flight", on: { start: true }, run: () => { lastPair = -Infinity; planeSpeed = 0; } },
+          // A tap on the sky lifts the plane, once the menu has gone.
           {
             group: "Flight", on: { tap: "Background" },
-            run: ({ game }) => { if (game.globals.plane === "live" && game.globals.game === "play") planeSpeed = FLIGHT.flap; },
+            run: ({ game }) => {
+              if (menu.screen !== null || game.globals.plane !== "live" || game.globals.game !== "play") return;
+              planeSpeed = FLIGHT.flap;
+              for (const h of game.all("StartHint")) h.visible = false;
+            },
           },
           {
-            group: "Flight", test: ({ game }) => game.globals.plane === "live",
+            group: "Flight", test: ({ game }) => game.globals.plane === "live" && menu.screen === null,
             run: ({ game }) => {
               const plane = game.first("Plane");
               if (!plane) return;
@@ -300,7 +307,10 @@ export function zephyrData(deps: ZephyrDeps): GameData {
                 }
               }
               const crashed = plane.y < -40 || plane.y > HEIGHT + 40 || game.all("Peaks").some((p) => overlaps(plane, p));
-              if (crashed) game.call("ShowFailed");
+              if (crashed) {
+                for (const h of game.all("StartHint")) h.visible = false;
+                game.call("ShowFailed");
+              }
             },
           },
           // Leaderboard
@@ -315,6 +325,15 @@ export function zephyrData(deps: ZephyrDeps): GameData {
               if (!board.signedIn()) { board.signIn(); game.log("Requesting loggin"); return; }
               picked!.vars.board = picked!.vars.board === 0 ? 1 : 0;
             },
+          },
+          // Off the Android version the service's achievements and boards are not there: the same alert.
+          {
+            group: "Function", on: { tap: "AchievementsButton" },
+            run: () => { if (board.android) board.showAchievements(); else deps.alert(ANDROID_ONLY_ALERT); },
+          },
+          {
+            group: "Function", on: { tap: "HighscoreButton" },
+            run: ({ game }) => { if (board.android) board.showBoard(String(game.globals.Leaderboard_id)); else deps.alert(ANDROID_ONLY_ALERT); },
           },
           { group: "Function", on: { tap: "BoardClose" }, run: ({ game }) => { const b = game.first("LeaderboardButton"); if (b) b.vars.board = 1; } },
           {
@@ -426,6 +445,12 @@ export function zephyrData(deps: ZephyrDeps): GameData {
           {
             group: "Options Touch Group", on: { tap: "Option" },
             run: ({ game, picked }) => { game.call("CheckAnswer", [game.globals[OPTION_VARS[Number(picked!.vars.option)]]]); },
+          },
+          // The group's last rule: the extra text shows again whenever it has been moved off the screen.
+          {
+            group: "Question Functions",
+            test: ({ game }) => game.all("ExtraText").some((t) => !onScreen(t)),
+            run: ({ game }) => show(game, "ExtraText", true),
           },
         ],
         functions: {
