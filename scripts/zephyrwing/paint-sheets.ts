@@ -28,8 +28,8 @@ const titled = (title: string, fill = NAVY): Paint => (ctx, w, h) => {
   label2(ctx, title, w / 2, 62, 54, GOLD, w - 80);
 };
 
-const lines = (ctx: CanvasRenderingContext2D, texts: string[], x: number, y: number, step: number, size: number, color = "#fff") =>
-  texts.forEach((t, i) => label2(ctx, t, x, y + i * step, size, color));
+const lines = (ctx: CanvasRenderingContext2D, texts: string[], x: number, y: number, step: number, size: number, color = "#fff", maxWidth = Infinity) =>
+  texts.forEach((t, i) => label2(ctx, t, x, y + i * step, size, color, maxWidth));
 
 /** A digit with a dark outline, so it reads over the sky. */
 const digit = (ctx: CanvasRenderingContext2D, s: string, w: number, h: number, size: number, color: string) => {
@@ -120,10 +120,11 @@ const PAINTERS: Record<string, Painter> = {
     "Fly between the ice peaks: each pair is a point.",
     "After a crash, answer questions to fly on:",
     "ten right answers and the sky is yours again.",
-  ], w / 2, 45, 70, 32)),
-  "images/impressum-sheet0.png": one((ctx, w, h) => label2(ctx, "Zephyr Wing \u2022 a Tavelio learning game", w / 2, h / 2, 28, SKY)),
-  "images/get_in_touch-sheet0.png": one((ctx, w, h) => label2(ctx, "Questions? Ask your teacher.", w / 2, h / 2, 28, GOLD)),
+  ], w / 2, 45, 70, 30, "#fff", w - 20)),
+  "images/impressum-sheet0.png": one((ctx, w, h) => label2(ctx, "Zephyr Wing \u2022 a Tavelio learning game", w / 2, h / 2, 28, SKY, w - 20)),
+  "images/get_in_touch-sheet0.png": one((ctx, w, h) => label2(ctx, "Questions? Ask your teacher.", w / 2, h / 2, 28, GOLD, w - 20)),
   "images/share-sheet0.png": one(round("#e64980", "\u21AA")),
+  "images/bg_share-sheet0.png": one((ctx, w, h) => { titled("Share")(ctx, w, h); label2(ctx, "Tell your friends about Zephyr Wing", w / 2, 140, 30, "#fff", w - 60); }),
   "images/fb-sheet0.png": one(round("#3b5bdb", "f", 64)),
   "images/gplus-sheet0.png": one(round("#c92a2a", "g+", 50)),
   "images/twitter-sheet0.png": one(round("#1c7ed6", "t", 64)),
@@ -168,7 +169,11 @@ const PAINTERS: Record<string, Painter> = {
   "images/btn_more-sheet0.png": one(button("More", "#f08c00")),
   "images/btn_continue-sheet0.png": one(button("Fly on", "#2f9e44")),
   "images/btn_end-sheet0.png": one(button("End", "#c92a2a")),
-  "images/failed-sheet0.png": one((ctx, w, h) => { panel("#862e9c", GOLD)(ctx, w, h); label2(ctx, "You crashed!", w / 2, 80, 64, "#fff"); }),
+  "images/failed-sheet0.png": one((ctx, w, h) => {
+    panel("#862e9c", GOLD)(ctx, w, h);
+    label2(ctx, "You crashed!", w / 2, 80, 64, "#fff");
+    label2(ctx, "Answer ten questions right to fly on", w / 2, 160, 30, GOLD, w - 60);
+  }),
   "images/btn_answer-sheet0.png": one(button("Answer questions", "#2f9e44")),
   "images/btn_giveup-sheet0.png": one(button("Give up", "#c92a2a")),
 };

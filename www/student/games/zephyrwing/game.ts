@@ -30,12 +30,12 @@ if (canvas instanceof HTMLCanvasElement && overlay) void runGame(window, canvas,
 }).then(({ game }) => {
   const body = document.body;
   body.dataset.running = "1";
-  // The run's state on the page's body (screen, plane, points, last verdict, failed pop-up in), for the browser
+  // The run's state on the page's body (screen, menu up, plane, points, last verdict, failed pop-up in), for the browser
   // tests and a curious developer; it stops with the page.
   let frame = 0;
   const mirror = () => {
     const marks: Record<string, string> = {
-      layout: game.layout.name, plane: String(game.globals.plane), points: String(game.globals.points),
+      layout: game.layout.name, menu: String(game.first("PlayButton")?.visible === true), plane: String(game.globals.plane), points: String(game.globals.points),
       verdict: game.first("FeedbackText")?.text ?? "",
       failed: String(game.first("FailedPanel")?.y === FAILED_TARGETS.FailedPanel.show[1]),
     };

@@ -2,7 +2,8 @@ import { Game } from "../../lib/engine";
 import { Slide } from "../../lib/movement";
 import { parseCall } from "../../lib/script-runner";
 import { memoryStore, type KeyValueStore } from "../../lib/storage";
-import { ANDROID_ONLY_ALERT, FAILED_TARGETS, GLOBALS, GREAT_JOB_TARGETS, LEVEL_KEY, loadSave, saveText, zephyrData } from "./rules";
+import { ANDROID_ONLY_ALERT, FAILED_TARGETS, GLOBALS, GREAT_JOB_TARGETS, HEIGHT, LEVEL_KEY, loadSave, saveText, zephyrData } from "./rules";
+import { SCREEN_PARTS, SHARE_ALERT, type MenuScreen } from "./menu";
 
 type Q = Record<string, string>;
 const q = (n: number, extra: Partial<Q> = {}): Q => ({
@@ -282,5 +283,101 @@ describe("Zephyr Wing's flight, levels and leaderboard", () => {
     toQuiz(ctx);
     tapOn(ctx.game, "BackButton");
     expect(ctx.left).toHaveLength(1);
+  });
+});
+
+/** The menu's kinds that show. */
+const showing = (game: Game) => [...new Set(Object.values(SCREEN_PARTS).flat())].filter((k) => game.all(k).some((i) => i.visible));
+
+describe("Zephyr Wing's menu", () => {
+  it.each<[string[], MenuScreen]>([
+    [[], "menu"],
+    [["SettingsButton"], "settings"],
+    [["InfoButton"], "info"],
+    [["ShareButton"], "share"],
+    [["ScoreButton"], "score"],
+    [["InfoButton", "MenuButton"], "menu"],
+    [["ScoreButton", "MenuButton", "SettingsButton"], "settings"],
+  ])("taps on %j show the %s screen alone", (taps, screen) => {
+    const { game } = start({ atMenu: true });
+    for (const kind of taps) tapOn(game, kind);
+    expect(showing(game).sort()).toEqual([...SCREEN_PARTS[screen]].sort());
+  });
+
+  it("holds the plane still without peaks until Play, which starts the flight and hides the menu", () => {
+    const { game } = start({ atMenu: true });
+    const y = game.first("Plane")!.y;
+    game.queueTap(960, 300);
+    game.ticks(120);
+    expect([game.first("Plane")!.y, game.all("Peaks").length, game.globals.plane]).toEqual([y, 0, "live"]);
+    tapOn(game, "PlayButton");
+    game.ticks(30);
+    expect(showing(game)).toEqual([]);
+    expect(game.all("LowerPeak")).toHaveLength(1);
+    expect(game.first("Plane")!.y).toBeGreaterThan(y);
+    expect(game.first("StartHint")!.visible).toBe(true);
+    // The first tap on the sky lifts the plane and takes the hint away.
+    game.queueTap(300, 900);
+    game.ticks(2);
+    expect(game.first("StartHint")!.visible).toBe(false);
+  });
+
+  it.each([[7, [0, 0, 7]], [40, [0, 4, 0]], [123, [1, 2, 3]], [1000, [10, 0, 0]]])("the best-record screen shows a record of %i as %j", (record, digits) => {
+    const { game } = start({ atMenu: true, store: memoryStore({ [LEVEL_KEY]: saveText([record]) }) });
+    tapOn(game, "ScoreButton");
+    expect(game.all("RecordDigit").map((d) => d.sprite!.step)).toEqual(digits);
+  });
+
+  it.each<[string[], string]>([
+    [["SettingsButton", "AchievementsButton"], ANDROID_ONLY_ALERT],
+    [["SettingsButton", "HighscoreButton"], ANDROID_ONLY_ALERT],
+    [["LeaderboardButton"], ANDROID_ONLY_ALERT],
+    [["ShareButton", "ShareFb"], SHARE_ALERT],
+    [["ShareButton", "ShareGplus"], SHARE_ALERT],
+    [["ShareButton", "ShareTwitter"], SHARE_ALERT],
+  ])("off the Android version %j alerts once", (taps, alert) => {
+    const { game, alerts } = start({ atMenu: true });
+    for (const kind of taps) tapOn(game, kind);
+    expect(alerts).toEqual([alert]);
+  });
+
+  it("comes back when a run ends, with the flight held again", () => {
+    const { game } = start();
+    game.call("EndGame");
+    game.ticks(2);
+    expect(showing(game)).toEqual(SCREEN_PARTS.menu);
+    const y = game.first("Plane")!.y;
+    game.ticks(60);
+    expect(game.first("Plane")!.y).toBe(y);
+  });
+});
+
+describe("Zephyr Wing's extra text", () => {
+  it.each<[string, number, boolean, boolean]>([
+    ["on the screen, hidden", 700, true, false],
+    ["moved below the screen", HEIGHT + 10, true, true],
+    ["moved off the screen while the question functions are off", HEIGHT + 10, false, false],
+  ])("%s: shown %s -> %s", (_, y, groupOn, shown) => {
+    const { game } = start();
+    holdFlight(game);
+    game.ticks(2);
+    const extra = game.first("ExtraText")!;
+    expect(extra.visible).toBe(false);
+    extra.y = y;
+    game.setGroup("Question Functions", groupOn);
+    game.ticks(1);
+    expect(extra.visible).toBe(shown);
+  });
+
+  it("shows after Great Job's more-questions button and goes when the flight resumes", () => {
+    const ctx = start();
+    const game = toQuiz(ctx);
+    for (let i = 0; i < 10; i++) { answer(game, true); game.ticks(62); }
+    tapOn(game, "MoreQuestionsButton");
+    game.ticks(100);
+    expect(game.first("ExtraText")!.visible).toBe(true);
+    game.call("ContinueGame");
+    game.ticks(1);
+    expect(game.first("ExtraText")!.visible).toBe(false);
   });
 });

@@ -213,7 +213,7 @@ export function zephyrData(deps: ZephyrDeps): GameData {
     { kind: "BoardClose", layer: 8, x: -1000, y: 360 },
     { kind: "ClockText", layer: 7, x: 1450, y: 30, text: "", visible: false },
     { kind: "HeaderText", layer: 7, x: 600, y: 980, text: "" },
-    { kind: "ExamScoreText", layer: 7, x: 1450, y: 980, text: "Exam Score: 0" },
+    { kind: "ExamScoreText", layer: 7, x: 1450, y: 980, text: "Exam Score: 0", visible: false },
     { kind: "FeedbackText", layer: 10, x: 860, y: 640, text: "", visible: false },
     { kind: "ExtraText", layer: 7, x: 660, y: 700, text: EXTRA_TEXT, visible: false },
     { kind: "LoadingIndicator", layer: 10, x: 960, y: 540, visible: false },
@@ -227,7 +227,7 @@ export function zephyrData(deps: ZephyrDeps): GameData {
     layouts: [
       { name: "splash", width: WIDTH, height: HEIGHT, sheets: ["es_splash"], layers: [{ name: "main" }], instances: [{ kind: "Background", layer: 0, x: 0, y: 0 }, { kind: "SplashLogo", layer: 0, x: 960, y: 540 }] },
       { name: "loader", width: WIDTH, height: HEIGHT, sheets: ["es_loader"], layers: [{ name: "main" }], instances: [{ kind: "Background", layer: 0, x: 0, y: 0 }, { kind: "LoaderBar", layer: 0, x: 192, y: 800, width: 0 }] },
-      { name: "game", width: WIDTH, height: HEIGHT, sheets: ["es_global", "es_menu", "es_flight", "es_questions"], layers, instances: gameInstances },
+      { name: "game", width: WIDTH, height: HEIGHT, sheets: ["es_global", "es_flight", "es_menu", "es_questions"], layers, instances: gameInstances },
     ],
     sheets: [
       { name: "es_splash", rules: [{ on: { start: true }, *run({ game }) { yield wait(5); game.goTo("loader"); } }] },
@@ -272,7 +272,6 @@ export function zephyrData(deps: ZephyrDeps): GameData {
           },
         ],
       },
-      menu.sheet,
       {
         name: "es_flight",
         groups: { Flight: true, Leaderboard: true, "Auto Login": true, "Fetch Score": true, Function: true, Levels: true },
@@ -366,6 +365,8 @@ export function zephyrData(deps: ZephyrDeps): GameData {
           },
         ],
       },
+      // After the flight's sheet, so the tap on Play is not also the flight's first lift.
+      menu.sheet,
       {
         name: "es_questions",
         groups: {
@@ -377,7 +378,8 @@ export function zephyrData(deps: ZephyrDeps): GameData {
           {
             test: ({ game }) => game.num("exam_score") >= 10,
             run: ({ game }) => {
-              show(game, "ExtraText", false); show(game, "ClockText", false);
+              // The exam score shows and goes with the clock.
+              show(game, "ExtraText", false); show(game, "ClockText", false); show(game, "ExamScoreText", false);
               for (const el of game.all("QuestionElements")) game.destroy(el);
               game.call("ShowGreatJob");
             },
@@ -599,7 +601,7 @@ export function zephyrData(deps: ZephyrDeps): GameData {
           GetQuestions: {
             group: "Question Functions",
             run: ({ game }) => {
-              show(game, "ClockText", true);
+              show(game, "ClockText", true); show(game, "ExamScoreText", true);
               for (const el of game.all("QuestionElements")) game.destroy(el);
               // An index past a smaller set starts that set over.
               const n = wrapIndex(game.num("current_question"), game.num("number_of_questions"));
