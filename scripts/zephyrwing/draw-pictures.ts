@@ -9,9 +9,9 @@ import { dataAddressBytes, withScenePage } from "../sample-packages/draw-page.ts
 const here = dirname(fileURLToPath(import.meta.url));
 const folder = join(here, "..", "..", "www", "student", "games", "zephyrwing");
 
-// The painters and the game's table, bundled into one script for the page.
+// The game's painters and picture table, bundled into one script for the page.
 const bundle = await build({
-  entryPoints: [join(here, "paint-sheets.ts")], bundle: true, format: "iife", globalName: "zephyrSheets", write: false, target: "es2020", logLevel: "warning",
+  entryPoints: [join(folder, "lib", "paint-sheets.ts")], bundle: true, format: "iife", globalName: "zephyrSheets", write: false, target: "es2020", logLevel: "warning",
 });
 
 await withScenePage(async ({ page }) => {

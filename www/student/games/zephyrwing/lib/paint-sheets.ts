@@ -1,7 +1,8 @@
 // Paints each of Zephyr Wing's pictures on a canvas at the size its table gives; bundled and run
-// in Chromium by draw-pictures.ts, which writes the PNG files. Nothing here ships with the game.
-import { button, canvasOf, label2, panel, roundRect, stripOf, type Paint } from "../../www/student/games/lib/paint";
-import { DIGIT, ICON_BUTTON, RECORD_DIGIT, SHEETS, WIDE_BUTTON } from "../../www/student/games/zephyrwing/lib/pictures";
+// in Chromium by scripts/zephyrwing/draw-pictures.ts, which writes the PNG files of images/.
+// No page script imports it: the game loads the files.
+import { button, canvasOf, label2, panel, roundRect, stripOf, type Paint } from "../../lib/paint";
+import { DIGIT, ICON_BUTTON, RECORD_DIGIT, SHEETS, WIDE_BUTTON } from "./pictures";
 
 type Painter = (doc: Document, w: number, h: number) => HTMLCanvasElement;
 const one = (paint: Paint): Painter => (doc, w, h) => canvasOf(doc, w, h, paint);
