@@ -2,7 +2,8 @@ import { Game } from "../../lib/engine";
 import { Slide } from "../../lib/movement";
 import { parseCall } from "../../lib/script-runner";
 import { memoryStore, type KeyValueStore } from "../../lib/storage";
-import { ANDROID_ONLY_ALERT, FAILED_TARGETS, GLOBALS, GREAT_JOB_TARGETS, HEIGHT, LEVEL_KEY, loadSave, saveText, zephyrData } from "./rules";
+import { ANDROID_ONLY_ALERT, FAILED_TARGETS, GLOBALS, GREAT_JOB_TARGETS, HEIGHT, LEVEL_KEY, loadSave, LOGIN_FAILED_ALERT, saveText, UPDATED_ALERT, zephyrData } from "./rules";
+import type { LeaderboardEvent, LeaderboardService } from "./leaderboard";
 import { SCREEN_PARTS, SHARE_ALERT, type MenuScreen } from "./menu";
 
 type Q = Record<string, string>;
@@ -45,12 +46,14 @@ const tapOn = (game: Game, kind: string) => {
 };
 
 /** The game layout with the menu passed through Play, unless `atMenu`. */
-function start(opts: { set?: Q[]; store?: KeyValueStore; random?: () => number; atMenu?: boolean } = {}) {
+function start(opts: { set?: Q[]; store?: KeyValueStore; random?: () => number; atMenu?: boolean; leaderboard?: LeaderboardService } = {}) {
   const bridge = recordingBridge(opts.set ?? [q(0), q(1), q(2), q(3)]);
   const store = opts.store ?? memoryStore();
   const alerts: string[] = [];
   const left: number[] = [];
-  const game = new Game(zephyrData({ run: (s) => bridge.run(s), store, alert: (t) => alerts.push(t), leave: () => left.push(game.tick), random: opts.random ?? (() => 0.5) }));
+  const game = new Game(zephyrData({
+    run: (s) => bridge.run(s), store, alert: (t) => alerts.push(t), leave: () => left.push(game.tick), random: opts.random ?? (() => 0.5), leaderboard: opts.leaderboard,
+  }));
   bridge.attach(game);
   game.goTo("game");
   game.ticks(2);
@@ -379,5 +382,88 @@ describe("Zephyr Wing's extra text", () => {
     game.call("ContinueGame");
     game.ticks(1);
     expect(game.first("ExtraText")!.visible).toBe(false);
+  });
+});
+
+/**
+ * A stand-in of the Android version's service: a sign-in succeeds or fails by the next event
+ * it reports, and every call is recorded.
+ */
+function androidService(signIn: "succeeds" | "fails" | "waits") {
+  const calls: string[] = [];
+  let signedIn = false;
+  const queue: LeaderboardEvent[] = [];
+  const service: LeaderboardService = {
+    android: true,
+    signedIn: () => signedIn,
+    signIn: () => {
+      calls.push("signIn");
+      if (signIn === "succeeds") { signedIn = true; queue.push({ type: "signedIn" }); }
+      if (signIn === "fails") queue.push({ type: "signInFailed" });
+    },
+    requestScore: (b) => calls.push("requestScore " + b),
+    requestPending: () => calls.push("requestPending"),
+    submit: (b, n) => calls.push(`submit ${b} ${n}`),
+    showBoard: (b) => calls.push("showBoard " + b),
+    showAchievements: () => calls.push("showAchievements"),
+    takeEvents: () => queue.splice(0),
+  };
+  return { service, calls, queue };
+}
+
+describe("Zephyr Wing's leaderboard on the Android version", () => {
+  it("signs in at the layout's start, then asks for the score and the second request; the button knows", () => {
+    const android = androidService("succeeds");
+    const { game, alerts } = start({ atMenu: true, leaderboard: android.service });
+    expect(android.calls).toEqual(["signIn", "requestScore " + GLOBALS.Leaderboard_id, "requestPending"]);
+    expect(game.first("LeaderboardButton")!.vars.signedIn).toBe(true);
+    expect(alerts).toEqual([]);
+  });
+
+  it("a failed sign-in alerts once", () => {
+    const android = androidService("fails");
+    const { alerts } = start({ atMenu: true, leaderboard: android.service });
+    expect(alerts).toEqual([LOGIN_FAILED_ALERT]);
+  });
+
+  it.each<[number, number, number, number, string[]]>([
+    [5, 12, 0, 12, []],
+    [5, 12, 1, 12, [UPDATED_ALERT]],
+    [5, 3, 1, 5, []],
+    [5, 5, 1, 5, []],
+  ])("record %i, received %i, notifications %i: record %i, alerts %j", (record, received, notifications, after, alerted) => {
+    const android = androidService("succeeds");
+    const { game, alerts, store } = start({ atMenu: true, leaderboard: android.service, store: memoryStore({ [LEVEL_KEY]: saveText([record]) }) });
+    game.globals.notifications = notifications;
+    android.queue.push({ type: "scoreReceived", score: received });
+    game.ticks(1);
+    expect(game.num("record")).toBe(after);
+    expect(JSON.parse(store.get(LEVEL_KEY)!)[0]).toBe(after);
+    expect(alerts).toEqual(alerted);
+  });
+
+  it.each<[string[], string[], number]>([
+    [["LeaderboardButton"], [], 0],
+    [["LeaderboardButton", "LeaderboardButton"], [], 1],
+    [["SettingsButton", "AchievementsButton"], ["showAchievements"], 1],
+    [["SettingsButton", "HighscoreButton"], ["showBoard " + GLOBALS.Leaderboard_id], 1],
+  ])("signed in, taps on %j call %j and leave the board flag at %i", (taps, called, flag) => {
+    const android = androidService("succeeds");
+    const { game, alerts } = start({ atMenu: true, leaderboard: android.service });
+    android.calls.length = 0;
+    for (const kind of taps) tapOn(game, kind);
+    expect(android.calls).toEqual(called);
+    expect(game.first("LeaderboardButton")!.vars.board).toBe(flag);
+    expect(alerts).toEqual([]);
+  });
+
+  it("not signed in, the leaderboard button signs in and logs the request", () => {
+    const android = androidService("waits");
+    const { game } = start({ atMenu: true, leaderboard: android.service });
+    const logged: string[] = [];
+    game.log = (t) => logged.push(t);
+    tapOn(game, "LeaderboardButton");
+    expect(android.calls).toEqual(["signIn", "signIn"]);
+    expect(logged).toContain("Requesting loggin");
   });
 });

@@ -8,7 +8,7 @@ import { overlaps, type SpriteKind } from "../../lib/sprites";
 import { clockText, judge, wrapIndex, PLACEMENT, place, QUESTION_FIELDS, readScript, RESIZE_SCRIPT, type PlacedElement } from "../../lib/quiz/quiz";
 import { asText } from "../../lib/script-runner";
 import type { KeyValueStore } from "../../lib/storage";
-import { offlineLeaderboard, type LeaderboardService } from "./leaderboard";
+import { offlineLeaderboard, type LeaderboardEvent, type LeaderboardService } from "./leaderboard";
 import { createMenu, MENU_PLACES } from "./menu";
 import { FRAMES, PEAK } from "./pictures";
 
@@ -103,6 +103,9 @@ export function zephyrData(deps: ZephyrDeps): GameData {
   let quizStarted = false;
   let planeSpeed = 0;
   let magnitudeDue = 0;
+  /** The leaderboard service's events of this frame, taken at the start of the group. */
+  let events: LeaderboardEvent[] = [];
+  const happened = (type: LeaderboardEvent["type"]) => events.some((e) => e.type === type);
   const table = PLACEMENT.zephyrwing;
   const menu = createMenu({
     alert: (t) => deps.alert(t),
@@ -313,9 +316,27 @@ export function zephyrData(deps: ZephyrDeps): GameData {
             },
           },
           // Leaderboard
+          { group: "Leaderboard", run: () => { events = board.takeEvents(); } },
           {
             group: "Auto Login", on: { start: true },
             run: ({ game }) => { if (!board.signedIn() && game.num("login") === 0) { board.signIn(); game.globals.login = 1; } },
+          },
+          {
+            group: "Fetch Score", test: () => happened("signedIn"),
+            run: ({ game }) => { board.requestScore(String(game.globals.Leaderboard_id)); board.requestPending(); },
+          },
+          {
+            group: "Fetch Score",
+            run: (ctx) => {
+              const { game } = ctx;
+              for (const e of events) {
+                if (e.type !== "scoreReceived" || !(game.num("record") < e.score) || !ctx.once("score-taken")) continue;
+                game.globals.record = e.score;
+                save[0] = e.score;
+                store(game);
+                if (game.num("notifications") === 1 && ctx.once("score-announced")) deps.alert(UPDATED_ALERT);
+              }
+            },
           },
           {
             group: "Function", on: { tap: "LeaderboardButton" },
@@ -324,6 +345,11 @@ export function zephyrData(deps: ZephyrDeps): GameData {
               if (!board.signedIn()) { board.signIn(); game.log("Requesting loggin"); return; }
               picked!.vars.board = picked!.vars.board === 0 ? 1 : 0;
             },
+          },
+          { group: "Function", test: () => happened("signInFailed"), run: () => deps.alert(LOGIN_FAILED_ALERT) },
+          {
+            group: "Function", test: () => happened("signedIn"),
+            run: ({ game }) => { for (const b of game.all("LeaderboardButton")) b.vars.signedIn = true; },
           },
           // Off the Android version the service's achievements and boards are not there: the same alert.
           {
