@@ -2,7 +2,7 @@
 // in Chromium by scripts/zephyrwing/draw-pictures.ts, which writes the PNG files of images/.
 // No page script imports it: the game loads the files.
 import { button, canvasOf, label2, panel, roundRect, stripOf, type Paint } from "../../lib/paint";
-import { DIGIT, ICON_BUTTON, RECORD_DIGIT, SHEETS, WIDE_BUTTON } from "./pictures";
+import { DIGIT, ICON_BUTTON, ICONS, RECORD_DIGIT, SHEETS, WIDE_BUTTON } from "./pictures";
 
 type Painter = (doc: Document, w: number, h: number) => HTMLCanvasElement;
 const one = (paint: Paint): Painter => (doc, w, h) => canvasOf(doc, w, h, paint);
@@ -179,9 +179,22 @@ const PAINTERS: Record<string, Painter> = {
   "images/btn_giveup-sheet0.png": one(button("Give up", "#c92a2a")),
 };
 
-/** Every picture of the table as a PNG data address, by file name. */
+/** The icon: the plane on a round sky tile. */
+const icon: Paint = (ctx, w, h) => {
+  ctx.fillStyle = "#1d5fa8";
+  roundRect(ctx, 0, 0, w, h, w / 5);
+  ctx.fill();
+  ctx.save();
+  ctx.translate(w * 0.1, h * 0.24);
+  ctx.scale((w * 0.8) / 120, (w * 0.8) / 120);
+  plane(ctx, 120, 70);
+  ctx.restore();
+};
+
+/** Every picture of the table and every icon as a PNG data address, by file name. */
 export function paintAll(doc: Document): Record<string, string> {
   const out: Record<string, string> = {};
+  for (const [file, side] of Object.entries(ICONS)) out[file] = canvasOf(doc, side, side, icon).toDataURL("image/png");
   for (const [file, { width, height }] of Object.entries(SHEETS)) {
     const painter = PAINTERS[file];
     if (!painter) throw new Error(`no painter for ${file}`);

@@ -2,7 +2,7 @@
 // the buttons and the board are cut at.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { FRAMES, SHEETS } from "./pictures";
+import { FRAMES, ICONS, SHEETS } from "./pictures";
 
 const folder = join(__dirname, "..");
 /** Width and height from a PNG's header. */
@@ -19,6 +19,12 @@ const eleven = (file: string, w: number, h: number) => Array.from({ length: 11 }
 describe("Zephyr Wing's pictures", () => {
   it.each(Object.entries(SHEETS))("%s is drawn at %o", (file, size) => {
     expect(pngSize(file)).toEqual([size.width, size.height]);
+  });
+
+  it.each(Object.entries(ICONS))("icon %s is %i pixels square, and the manifest lists it", (file, side) => {
+    expect(pngSize(file)).toEqual([side, side]);
+    const manifest = JSON.parse(readFileSync(join(folder, "manifest.json"), "utf8")) as { icons: { src: string; sizes: string }[] };
+    expect(manifest.icons).toContainEqual({ src: file, sizes: `${side}x${side}`, type: "image/png" });
   });
 
   it("ships no picture the table does not know", () => {

@@ -134,5 +134,8 @@ export const FRAMES: Record<string, Frame[]> = {
   GiveUpButton: [whole("btn_giveup-sheet0.png")],
 };
 
+/** The page's icons, beside index.html (the manifest's and the page's; the game never draws them). */
+export const ICONS: Record<string, number> = { "icon-16.png": 16, "icon-32.png": 32, "icon-128.png": 128, "icon-256.png": 256 };
+
 /** The pictures the page loads: every file of images/, under its own path. */
 export const PICTURE_FILES: Record<string, string> = Object.fromEntries(Object.keys(SHEETS).map((k) => [k, k]));
