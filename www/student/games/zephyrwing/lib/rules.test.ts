@@ -223,6 +223,10 @@ describe("Zephyr Wing's quiz", () => {
       optionC_div: [403, 460, 1176, 60], optionD_div: [403, 550, 1176, 60], inst_div: [686, 2, 560, 80], diagram_div: [868, 167, 234, 92],
     });
     expect(game.all("Option").map((o) => o.markup)[3]).toBe("<div class=hvr-float-shadow></div>");
+    // The question's font is 0.9 of the instruction's and the options'.
+    const scale = Object.fromEntries(game.all("QuestionElements").map((e) => [String(e.vars.id), Number(e.vars.fontScale)]));
+    expect(scale.quest_div / scale.inst_div).toBeCloseTo(0.9);
+    expect(["optionA_div", "optionB_div", "optionC_div", "optionD_div"].map((id) => scale[id])).toEqual(Array(4).fill(scale.inst_div));
     expect(ctx.bridge.calls.at(-1)!.script).toBe("ResizeDivs()");
   });
 });

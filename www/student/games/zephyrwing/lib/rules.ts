@@ -91,6 +91,8 @@ export const onScreen = (i: { x: number; y: number; width: number; height: numbe
   i.x < WIDTH && i.x + i.width > 0 && i.y < HEIGHT && i.y + i.height > 0;
 
 export const OPTION_IDS = ["optionA", "optionB", "optionC", "optionD"] as const;
+/** The question screen's font, in shares of the overlay's base size: the question at 0.9 of it. */
+export const QUIZ_FONT = { instruction: 2, question: 2 * 0.9, option: 2 } as const;
 const OPTION_VARS = ["current_optionA", "current_optionB", "current_optionC", "current_optionD"] as const;
 
 export function zephyrData(deps: ZephyrDeps): GameData {
@@ -173,7 +175,9 @@ export function zephyrData(deps: ZephyrDeps): GameData {
     run: ({ game, params }: RuleContext) => {
       const p = place(table, element, asText(params[0]));
       const kind = element === "question" ? "Question" : "Option";
-      const vars = element === "question" ? { id: "quest_div" } : { id: element + "_div", option: OPTION_IDS.indexOf(element as (typeof OPTION_IDS)[number]) };
+      const vars = element === "question"
+        ? { id: "quest_div", fontScale: QUIZ_FONT.question }
+        : { id: element + "_div", option: OPTION_IDS.indexOf(element as (typeof OPTION_IDS)[number]), fontScale: QUIZ_FONT.option };
       makeElement(game, kind, p.box, p.markup, vars);
     },
   });
@@ -204,11 +208,12 @@ export function zephyrData(deps: ZephyrDeps): GameData {
 
   const gameInstances = [
     { kind: "Background", layer: 0, x: 0, y: 0 },
-    { kind: "Cloud", layer: 2, x: 1500, y: 200 },
+    // Clear of the question screen's boxes, which take the top of the layout.
+    { kind: "Cloud", layer: 2, x: 1700, y: 560 },
     { kind: "Plane", layer: 5, x: FLIGHT.planeX, y: 500 },
-    { kind: "DigitHundreds", layer: 7, x: 880, y: 60 },
-    { kind: "DigitTens", layer: 7, x: 935, y: 60 },
-    { kind: "DigitUnits", layer: 7, x: 990, y: 60 },
+    { kind: "DigitHundreds", layer: 7, x: 160, y: 52 },
+    { kind: "DigitTens", layer: 7, x: 215, y: 52 },
+    { kind: "DigitUnits", layer: 7, x: 270, y: 52 },
     { kind: "BackButton", layer: 7, x: 60, y: 50 },
     { kind: "SoundButton", layer: 7, x: 1860, y: 50 },
     { kind: "LeaderboardButton", layer: 7, x: 1780, y: 50 },
@@ -632,7 +637,7 @@ export function zephyrData(deps: ZephyrDeps): GameData {
               // An index past a smaller set starts that set over.
               const n = wrapIndex(game.num("current_question"), game.num("number_of_questions"));
               const read = (field: (typeof QUESTION_FIELDS)[number]) => asText(run(readScript(n, field)));
-              makeElement(game, "Instruction", { x: table.instruction.x, y: table.instruction.y, width: 560, height: 80 }, read("instruction"), { id: "inst_div" });
+              makeElement(game, "Instruction", { x: table.instruction.x, y: table.instruction.y, width: 560, height: 80 }, read("instruction"), { id: "inst_div", fontScale: QUIZ_FONT.instruction });
               const q = read("question");
               game.log("Question Text: " + q);
               game.call("CheckQuestionText", [q]);
