@@ -4,6 +4,7 @@ import { videoScreen } from "./lib/content/videos";
 import { readerModal } from "./lib/content/shelf";
 import { getLocalFileSystem, olderVideos } from "../../js/lib/video/older-video";
 import { openDialog } from "../../../core/lib/ui/dialog";
+import { showForm } from "./lib/content/profile-form";
 
 const w = window;
 
@@ -17,6 +18,11 @@ const screen = videoScreen(window);
 
 function hideshowdiv(): void {
   screen.bind();
+}
+
+/** Binds the page's "Update Profile" triggers to the profile edit form: kept in the module, though this screen has none and init does not call it. */
+function show_form(): void {
+  showForm(w);
 }
 
 const PageEBooks = {
