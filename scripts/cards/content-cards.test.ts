@@ -1,0 +1,34 @@
+// @vitest-environment happy-dom
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import catalogue from "../../server/content/catalogue.json" with { type: "json" };
+import { bookCard, COUNSELLING, ENOTES } from "../../www/student/js/lib/content/shelf";
+import { contentCards } from "./content-cards";
+
+const images = join(import.meta.dirname, "..", "..", "www", "student", "images");
+const pngSize = (file: string) => {
+  const bytes = readFileSync(file);
+  return bytes.subarray(1, 4).toString() === "PNG" ? [bytes.readUInt32BE(16), bytes.readUInt32BE(20)] : null;
+};
+
+describe("the content's card pictures", () => {
+  it("every document of the catalogue has its picture where its shelf card looks it up", () => {
+    const missing = catalogue.books.filter((book) => {
+      const card = bookCard(window, book, book.shelf === "counselling" ? COUNSELLING : ENOTES, () => {});
+      const src = card.querySelector("img")!.getAttribute("src")!;
+      return !existsSync(join(images, src.replace(/^student\/images\//, "")));
+    });
+    expect(missing.map((b) => b.id)).toEqual([]);
+  });
+
+  it("every video subject but the school's uploads has its picture, in lower case", () => {
+    const codes = Object.values(catalogue.videos).flat().map((s) => s.code).filter((c) => !c.startsWith("T5"));
+    expect(codes.filter((c) => !existsSync(join(images, "cards", "video", `${c.toLowerCase()}.png`)))).toEqual([]);
+  });
+
+  it("each listed card is a committed 300 by 200 picture", () => {
+    const wrong = contentCards().filter((c) => !existsSync(join(images, c.file)) || String(pngSize(join(images, c.file))) !== "300,200");
+    expect(wrong.map((c) => c.file)).toEqual([]);
+  });
+});
