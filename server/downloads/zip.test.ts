@@ -126,7 +126,7 @@ describe("the device's downloads", () => {
   });
 
   /** A folder source offering PHY and CHE, whose archives hold the given entries. */
-  function customFolder(phy: Array<{ name: string; data: Buffer }>) {
+  function customFolder(phy: Array<{ name: string; data: Buffer; stored?: boolean }>) {
     const source = temp();
     mkdirSync(join(source, "custom"));
     writeFileSync(join(source, "custom", "subjects.json"), JSON.stringify([

@@ -2,11 +2,11 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import catalogue from "../../server/content/catalogue.json" with { type: "json" };
-import { bookCard, COUNSELLING, ENOTES } from "../../www/student/js/lib/content/shelf";
-import { contentCards } from "./content-cards";
+import catalogue from "../../../../../server/content/catalogue.json" with { type: "json" };
+import { bookCard, COUNSELLING, ENOTES } from "./shelf";
+import { contentCards } from "../../../../../scripts/cards/content-cards";
 
-const images = join(import.meta.dirname, "..", "..", "www", "student", "images");
+const images = join(import.meta.dirname, "..", "..", "..", "images");
 const pngSize = (file: string) => {
   const bytes = readFileSync(file);
   return bytes.subarray(1, 4).toString() === "PNG" ? [bytes.readUInt32BE(16), bytes.readUInt32BE(20)] : null;
