@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { fillProfileForm, nameParts, showForm } from "./profile-form";
+import { fillProfileForm, nameParts, profileTabs, showForm } from "./profile-form";
 
 const FORM = `<input id="pro_firstname"><input id="pro_lastname"><input id="pro_dob"><select id="pro_sex"><option value="male">Male</option><option value="female">Female</option></select>
   <input id="pro_phoneno"><input id="pro_email"><select id="pro_category"></select><select id="pro_class"></select><input id="pro_school">
@@ -79,5 +79,17 @@ describe("the Update Profile triggers", () => {
     const log = vi.spyOn(console, "error").mockImplementation(() => {});
     page("<html>");
     expect([loaded, log.mock.calls.length > 0]).toEqual([[], true]);
+  });
+});
+
+describe("the profile tabs", () => {
+  it.each([["personal_details"], ["notifications"], ["scores"]])("the %s link shows its section alone", async (name) => {
+    document.body.innerHTML = ["personal_details", "notifications", "scores"].map((n) => `<a href="#" id="link_${n}">${n}</a><div id="${n}">${n}</div>`).join("");
+    profileTabs(window);
+    document.getElementById("link_" + name)!.click();
+    await vi.waitFor(() => {
+      const shown = ["personal_details", "notifications", "scores"].filter((n) => document.getElementById(n)!.style.display !== "none");
+      expect(shown).toEqual([name]);
+    });
   });
 });

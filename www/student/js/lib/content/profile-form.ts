@@ -2,6 +2,7 @@
 // user record is asked for, the edit form loaded into #mdl_content and filled from the record,
 // then shown in #profile-edit. Values go in as field values, never as markup.
 import { message, openModal } from "../../../../../core/lib/ui/dialog";
+import { fadeIn, hide } from "../fade";
 
 export const EDIT_FORM_PAGE = "student/edit_profile.html";
 
@@ -71,6 +72,21 @@ export function showForm(win: Window): void {
     trigger.addEventListener("click", (e) => {
       e.preventDefault();
       open();
+    });
+  }
+}
+
+/** The profile screen's sections, each shown by its link #link_<name>. */
+export const PROFILE_SECTIONS = ["personal_details", "notifications", "scores"] as const;
+
+/** Binds the profile screen's tab links on a page that has them: each shows its section and hides the others. */
+export function profileTabs(win: Window): void {
+  const doc = win.document;
+  for (const name of PROFILE_SECTIONS) {
+    doc.getElementById("link_" + name)?.addEventListener("click", (e) => {
+      e.preventDefault();
+      for (const other of PROFILE_SECTIONS) if (other !== name) hide(doc.getElementById(other));
+      fadeIn(doc.getElementById(name), 500);
     });
   }
 }
