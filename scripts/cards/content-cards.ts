@@ -2,9 +2,12 @@
 // the catalogue, at the address each shelf looks it up (in lower case, as the lookups probe).
 import catalogue from "../../server/content/catalogue.json" with { type: "json" };
 
-export interface ContentCard { file: string; kind: "eNote" | "Counselling" | "Video lesson"; title: string; subtitle: string; subject: string }
+export interface ContentCard { file: string; kind: "eNote" | "eBook" | "Counselling" | "Video lesson"; title: string; subtitle: string; subject: string }
 
 const SCHOOL_CODE = /^T5/;
+
+/** The sample cards of the extra-curricular shelf page, named after their subjects. */
+export const EXTRA_SUBJECTS = ["English", "Mathematics", "Physics", "Chemistry", "Biology", "Economics", "Geography", "Literature"];
 
 /** Where a shelf looks up a record's picture, under student/images/. */
 export const shelfPicture = (shelf: string, id: string) => `cards/${shelf === "counselling" ? "counselling" : "enote"}/${id}.png`.toLowerCase();
@@ -26,6 +29,7 @@ export function contentCards(): ContentCard[] {
       title: head, subtitle: rest.join(": "), subject: book.subject,
     });
   }
+  for (const subject of EXTRA_SUBJECTS) cards.push({ file: `cards/ebooks/${subject.toLowerCase()}.png`, kind: "eBook", title: subject, subtitle: "Extra-curricular", subject });
   const seen = new Set<string>();
   for (const subjects of Object.values(catalogue.videos) as Array<Array<{ subject: string; code: string }>>) {
     for (const s of subjects) {

@@ -13,7 +13,8 @@ const images = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "www", 
 const LOOKS: Record<string, [glyph: string, from: string, to: string]> = {
   physics: ["\u269b", "#1e3a8a", "#3b82f6"], chemistry: ["\u2697", "#065f46", "#10b981"], english: ["Aa", "#1d4ed8", "#60a5fa"],
   literature: ["\u270d", "#7c2d12", "#ea580c"], government: ["\u2696", "#312e81", "#6366f1"], mathematics: ["\u03c0", "#6d28d9", "#a78bfa"],
-  "basic science": ["\u2618", "#166534", "#4ade80"], "school notes": ["\u270e", "#9f1239", "#fb7185"], counselling: ["\u2691", "#0f766e", "#2dd4bf"],
+  "basic science": ["\u2618", "#166534", "#4ade80"], biology: ["\u2618", "#15803d", "#4ade80"], economics: ["\u20a6", "#b45309", "#f59e0b"],
+  geography: ["\u2609", "#0e7490", "#22d3ee"], "school notes": ["\u270e", "#9f1239", "#fb7185"], counselling: ["\u2691", "#0f766e", "#2dd4bf"],
 };
 const FALLBACK: [string, string, string] = ["\u2605", "#334155", "#64748b"];
 

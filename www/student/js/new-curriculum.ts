@@ -6,8 +6,8 @@ import { pinFirstOption } from "../../assets/js/lib/curriculum-tree";
 function start(): void {
   const screen = document.querySelector<HTMLElement>(".new-curriculum");
   if (!screen) return;
-  pinFirstOption(document.getElementById("selclass") as HTMLSelectElement | null, window.getItem("class"));
-  pinFirstOption(document.getElementById("selcategory") as HTMLSelectElement | null, window.getItem("category"));
+  pinFirstOption(document.getElementById("selclass"), window.getItem("class"));
+  pinFirstOption(document.getElementById("selcategory"), window.getItem("category"));
   window.getSubjects?.();
   bindScreenActions(screen, { change: () => window.getSubjects?.() });
 }

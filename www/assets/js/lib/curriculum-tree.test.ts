@@ -115,7 +115,10 @@ describe("the student's own value pinned first in a list", () => {
     expect([list.value, list.disabled, list.querySelector("b")]).toEqual([shown, true, null]);
   });
 
-  it("a page without the list is left alone", () => {
+  it("a page without the list, or with a label of that id, is left alone", () => {
     expect(() => pinFirstOption(null, "J.S.S. 1")).not.toThrow();
+    document.body.innerHTML = '<b id="selclass">J.S.S. 1</b>';
+    pinFirstOption(document.getElementById("selclass"), "S.S.S. 2");
+    expect(document.body.innerHTML).toBe('<b id="selclass">J.S.S. 1</b>');
   });
 });

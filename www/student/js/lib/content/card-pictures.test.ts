@@ -27,6 +27,13 @@ describe("the content's card pictures", () => {
     expect(codes.filter((c) => !existsSync(join(images, "cards", "video", `${c.toLowerCase()}.png`)))).toEqual([]);
   });
 
+  it("every picture the shelf pages name is committed", () => {
+    const pages = ["extra-ebooks.html", "ebooks.html", "counselling.html", "searchvideo.html"].map((p) => readFileSync(join(images, "..", p), "utf8"));
+    const named = pages.flatMap((html) => Array.from(html.matchAll(/src="student\/images\/([^"]+)"/g), (m) => m[1]));
+    expect(named.length).toBeGreaterThan(0);
+    expect(named.filter((file) => !existsSync(join(images, file)))).toEqual([]);
+  });
+
   it("each listed card is a committed 300 by 200 picture", () => {
     const wrong = contentCards().filter((c) => !existsSync(join(images, c.file)) || String(pngSize(join(images, c.file))) !== "300,200");
     expect(wrong.map((c) => c.file)).toEqual([]);
