@@ -127,9 +127,13 @@ export function createDownloads({ dataDir, source, rate, limits = DEFAULT_LIMITS
       const base = source.endsWith("/") ? source : source + "/";
       const custom = name === CUSTOM;
       const address = new URL(custom ? CUSTOM_SCRIPT : PACKAGE_FILES[name], base);
+      // A failed connection or a redirect elsewhere tells the student the server could not be reached, not the transport's words.
       const res = await fetch(address, custom && subjects.length
         ? { method: "POST", body: new URLSearchParams({ subject: subjects.join(",") }), signal, redirect: "error" }
-        : { signal, redirect: "error" });
+        : { signal, redirect: "error" }).catch((e) => {
+        if (signal.aborted) throw e;
+        throw new Error(TEXT.unreachable, { cause: e });
+      });
       if (!res.ok || !res.body) throw new Error(TEXT.unreachable);
       return { body: Readable.fromWeb(res.body as import("node:stream/web").ReadableStream), size: Number(res.headers.get("content-length")) || 0 };
     }
