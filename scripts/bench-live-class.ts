@@ -9,7 +9,7 @@
 //   each run their own browser; the media server keeps its shipped settings.
 //   npm run bench:live [-- students [per-browser]]
 import { execFileSync } from "node:child_process";
-import { readFileSync, readlinkSync } from "node:fs";
+import { readdirSync, readFileSync, readlinkSync } from "node:fs";
 import { cpus, loadavg } from "node:os";
 import { chromium, type Browser, type Page } from "@playwright/test";
 import { fileURLToPath } from "node:url";
@@ -73,12 +73,9 @@ function firstFrame(page: Page, selector: string, start: () => Promise<void>): P
 
 /** CPU time (seconds) and memory (proportional set size) of the processes of that name in this network namespace (this run's only). */
 function usage(name: string): { cpuSeconds: number; rssMiB: number; processes: number } {
-  const ownNet = readlinkSync("/proc/self/ns/net");
   let rss = 0, ticks = 0, processes = 0;
-  const out = execFileSync("ps", ["-C", name, "-o", "pid="], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] }).trim();
-  for (const pid of out.split("\n").map((l) => l.trim()).filter(Boolean)) {
+  for (const pid of ownProcesses(name)) {
     try {
-      if (readlinkSync(`/proc/${pid}/ns/net`) !== ownNet) continue;
       // utime and stime, fields 14 and 15 of stat (after the command in parentheses).
       const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
       const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
@@ -102,11 +99,27 @@ const launch = () => chromium.launch({
     `--use-file-for-fake-audio-capture=${voice}`],
 });
 const browsers: Browser[] = [];
-/** The browser process for the next page: a new one each PER_BROWSER pages. */
+/** The browser process for the next student's page: a new one each PER_BROWSER pages. */
 let pagesOpened = 0;
 async function nextBrowser(): Promise<Browser> {
   if (pagesOpened++ % PER_BROWSER === 0) browsers.push(await launch());
   return browsers[browsers.length - 1];
+}
+
+/** The processes of that name in this network namespace (this run's only). */
+function ownProcesses(name: string): string[] {
+  const ownNet = readlinkSync("/proc/self/ns/net");
+  const out = execFileSync("ps", ["-C", name, "-o", "pid="], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] }).trim();
+  return out.split("\n").map((l) => l.trim()).filter(Boolean).filter((pid) => {
+    try { return readlinkSync(`/proc/${pid}/ns/net`) === ownNet; } catch { return false; }
+  });
+}
+
+// The media server runs on a host of its own in a school's deployment; here it shares the cores
+// with 21 browsers, so it is given the first claim on them (its settings stay as shipped).
+// Niceness is per thread on Linux: every thread of the media server gets it.
+for (const pid of ownProcesses("janus")) {
+  for (const task of readdirSync(`/proc/${pid}/task`)) execFileSync("renice", ["-n", "-10", "-p", task], { stdio: "ignore" });
 }
 const loadBefore = loadavg()[0];
 try {
@@ -117,7 +130,10 @@ try {
     teacher: [{ userid: teacher.username, fullname: "Teacher", role: "teacher", photo: "" }],
     student: students.map((s, i) => ({ userid: s.username, fullname: `Student ${i}`, role: "student", photo: "" })),
   };
-  const t = await memberPage(await nextBrowser(), server.url, teacher, classlist);
+  // The teacher at a browser of their own, the students' pages spread over the others.
+  const teacherBrowser = await launch();
+  browsers.push(teacherBrowser);
+  const t = await memberPage(teacherBrowser, server.url, teacher, classlist);
   const room = await t.evaluate(() => new Promise<unknown>((resolve) => (window as any).live.registerRoom("classroom", 0, null, resolve)));
 
   // Anchor: the browser's own camera to a frame on the page, no network in between.
@@ -167,12 +183,34 @@ try {
   await new Promise((r) => setTimeout(r, 1000));
   ownFrames.push(await sent());
   console.log(`teacher's own tile: ${ownFrames[1] - ownFrames[0]} frames in 1 s`);
+  // Where the teacher's video stops, when it does: the teacher's sending side and each
+  // student's receiving side, from the connections' own statistics.
+  const outbound = await t.evaluate(async () => {
+    const pc: RTCPeerConnection | undefined = (window as any).live.sfutest?.webrtcStuff?.pc;
+    if (!pc) return "no connection";
+    const report = await pc.getStats();
+    const out: string[] = [pc.connectionState];
+    report.forEach((r: any) => { if (r.type === "outbound-rtp" && r.kind === "video") out.push(`sent ${r.framesSent} frames, ${r.frameWidth}x${r.frameHeight}, limited by ${r.qualityLimitationReason}, ${Math.round((r.targetBitrate ?? 0) / 1000)} kb/s target`); });
+    return out.join(", ");
+  });
+  console.log(`teacher's feed: ${outbound}`);
+  const inbound = await Promise.all(pages.map((p) => p.evaluate(async () => {
+    const live = (window as any).live;
+    const feed = (live.feeds as any[]).find((f) => f?.rfdisplay === "benchteacher");
+    const pc: RTCPeerConnection | undefined = feed?.webrtcStuff?.pc;
+    if (!pc) return "no teacher feed";
+    const report = await pc.getStats();
+    let line = pc.connectionState;
+    report.forEach((r: any) => { if (r.type === "inbound-rtp" && r.kind === "video") line += ` received ${r.framesReceived}, decoded ${r.framesDecoded}, lost ${r.packetsLost}`; });
+    return line;
+  }).catch((e) => `page gone: ${String(e).split("\n")[0]}`)));
+  inbound.forEach((line, i) => console.log(`  student ${i + 1}: ${line}`));
   const median = [...joinTimes].sort((a, b) => a - b)[Math.floor(joinTimes.length / 2)];
   console.log(`join -> first teacher frame: first student ${joinTimes[0]?.toFixed(0)} ms, median ${median?.toFixed(0)} ms, last ${joinTimes[joinTimes.length - 1]?.toFixed(0)} ms (target <= 2000 ms)`);
   console.log(`anchor, own camera -> first frame on a page: ${anchor.toFixed(0)} ms`);
   console.log(`one room: 1 teacher + ${pages.length} of ${STUDENTS} students joined, ${decoding} students' pages decoding the teacher (target 1 + 20)`);
   console.log(`teacher's video on the students' pages: ${fps[0]?.toFixed(1)} to ${fps[fps.length - 1]?.toFixed(1)} frames/s (median ${fps[Math.floor(fps.length / 2)]?.toFixed(1)})`);
-  console.log(`${browsers.length} browser processes (${PER_BROWSER} pages each): ${cores(browserStart, browserEnd)} cores busy, ${browserEnd.rssMiB} MiB in ${browserEnd.processes} processes`);
+  console.log(`${browsers.length} browser processes (the teacher's, then ${PER_BROWSER} students' pages each): ${cores(browserStart, browserEnd)} cores busy, ${browserEnd.rssMiB} MiB in ${browserEnd.processes} processes`);
   console.log(`media server: ${cores(janusStart, janusEnd)} cores busy, ${janusEnd.rssMiB} MiB`);
   console.log(`machine: ${cpus().length} cores, load average ${loadBefore.toFixed(1)} before the run (other work on it), ${loadavg()[0].toFixed(1)} at the end`);
 } finally {
