@@ -166,14 +166,20 @@ try {
   // Every student's page still decoding: frames keep coming in each, over a steady window in
   // which the CPU used is measured too.
   const frames = () => Promise.all(pages.map((p) => p.locator(teacherTile).evaluate((v: HTMLVideoElement) => v.getVideoPlaybackQuality().totalVideoFrames)));
+  // Each figure is divided by the time its own samples were apart (a loaded machine stretches
+  // the sampling itself).
   const counts = await frames();
+  const framesFrom = performance.now();
   const browserStart = usage("chromium"), janusStart = usage("janus");
+  const usageFrom = performance.now();
   await new Promise((r) => setTimeout(r, STEADY_MS));
   const browserEnd = usage("chromium"), janusEnd = usage("janus");
+  const usageMs = performance.now() - usageFrom;
   const later = await frames();
+  const framesMs = performance.now() - framesFrom;
   const decoding = later.filter((n, i) => n > counts[i]).length;
-  const fps = later.map((n, i) => ((n - counts[i]) * 1000) / STEADY_MS).sort((a, b) => a - b);
-  const cores = (a: { cpuSeconds: number }, b: { cpuSeconds: number }) => ((b.cpuSeconds - a.cpuSeconds) * 1000 / STEADY_MS).toFixed(1);
+  const fps = later.map((n, i) => ((n - counts[i]) * 1000) / framesMs).sort((a, b) => a - b);
+  const cores = (a: { cpuSeconds: number }, b: { cpuSeconds: number }) => ((b.cpuSeconds - a.cpuSeconds) * 1000 / usageMs).toFixed(1);
   // What the teacher's page sends: if it stops, no student can decode.
   const sent = () => t.evaluate(() => {
     const own = document.querySelector<HTMLVideoElement>(".webcam-streams-view video[user=\"benchteacher\"]");
