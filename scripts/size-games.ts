@@ -28,21 +28,18 @@ export async function gamesSize(): Promise<boolean> {
 }
 
 const GAME_BUDGET_KIB = 1024;
-/** Each built-in game's first load (page, style, bridge, game script, sounds, pictures), compressed as sent. */
+/** The pictures of a built-in game's images/ folder, all loaded before it starts. */
+const pictures = (game: string) => readdirSync(join(root, "www", "student", "games", game, "images")).map((f) => "images/" + f);
+/** Each built-in game's first load (page, style, bridge, game script, pictures, sounds), compressed as sent. */
 const GAME_FILES: Record<string, string[]> = {
-  zephyrwing: ["index.html", "custom.css", "myScripts.js", "game.js"],
-  hungrycarp: ["index.html", "custom.css", "myScripts.js", "game.js", "media/waterspll.ogg", "ouch.ogg"],
+  zephyrwing: ["index.html", "custom.css", "myScripts.js", "game.js", ...pictures("zephyrwing")],
+  hungrycarp: ["index.html", "custom.css", "myScripts.js", "game.js", "media/waterspll.ogg", "ouch.ogg", ...pictures("hungrycarp")],
 };
-
-/** The folders of picture files a game's page loads at its start (all of them, counted whole). */
-const GAME_PICTURES: Record<string, string> = { hungrycarp: "images" };
 
 function builtInGamesSize(): boolean {
   let ok = true;
-  for (const [game, listed] of Object.entries(GAME_FILES)) {
-    const pictures = GAME_PICTURES[game];
-    const files = pictures ? [...listed, ...readdirSync(join(root, "dist", "student", "games", game, pictures)).filter((f) => f.endsWith(".png")).map((f) => `${pictures}/${f}`)] : listed;
-    // Sounds are sent as they are; text files brotli-compressed.
+  for (const [game, files] of Object.entries(GAME_FILES)) {
+    // Sounds and pictures are sent as they are; text files brotli-compressed.
     const bytes = files.map((f) => {
       const data = readFileSync(join(root, "dist", "student", "games", game, f));
       return /\.(ogg|m4a|png)$/.test(f) ? data.length : brotli(data);
@@ -50,9 +47,7 @@ function builtInGamesSize(): boolean {
     const total = bytes.reduce((a, b) => a + b, 0) / 1024;
     const within = total <= GAME_BUDGET_KIB;
     ok &&= within;
-    const shown = listed.map((f, i) => `${f} ${(bytes[i] / 1024).toFixed(1)}`);
-    if (files.length > listed.length) shown.push(`${files.length - listed.length} pictures ${(bytes.slice(listed.length).reduce((a, b) => a + b, 0) / 1024).toFixed(1)}`);
-    console.log(`${game} first load: ${total.toFixed(1)} KiB compressed  (budget ${GAME_BUDGET_KIB} KiB: ${within ? "within" : "OVER"})  ${shown.join(", ")}`);
+    console.log(`${game} first load: ${total.toFixed(1)} KiB compressed  (budget ${GAME_BUDGET_KIB} KiB: ${within ? "within" : "OVER"})  ${files.map((f, i) => `${f} ${(bytes[i] / 1024).toFixed(1)}`).join(", ")}`);
   }
   return ok;
 }

@@ -1,11 +1,9 @@
-// The road into a built-in game from the games screen: a new S.S.S. 1 student signs in, opens
-// Games, chooses Biology, starts, and plays the game of a title; and taps on a game's canvas at
-// points of its own layout.
+// The games screen's road to a built-in game: a new S.S.S. 1 student signs in, opens Games,
+// picks Biology, starts, and presses Play on the game's card; the game's frame is given back.
 import { expect, type FrameLocator, type Page } from "@playwright/test";
 import { signInToDashboard } from "./session.ts";
 import { newAccount } from "./signin.ts";
 
-/** Opens the game named `title` from the games screen; answers its frame. */
 export async function openGameFromGamesScreen(page: Page, title: string): Promise<FrameLocator> {
   const account = await newAccount({ class: "S.S.S. 1", category: "S.S.S." });
   await signInToDashboard(page, account);
