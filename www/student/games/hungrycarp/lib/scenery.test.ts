@@ -1,4 +1,4 @@
-import { burstParticles, convexHull, particleAt, rippleOffsets, shadowOf, SLICE, type Ripple } from "./scenery";
+import { burstParticles, convexHull, particleAt, rippleOffsets, shadowOf, SLICE, usedRows, type Ripple } from "./scenery";
 
 describe("the water ripple", () => {
   const r: Ripple = { amplitude: 3, wavelength: 40, speed: 0.5 };
@@ -56,5 +56,22 @@ describe("a bubble burst", () => {
       expect(d(0.4) - d(0.2)).toBeLessThan(d(0.2));
       expect(d(10)).toBeLessThanOrEqual(p.speed / 3 + 1e-9);
     }
+  });
+});
+
+describe("the rows a still picture is copied by", () => {
+  /** A 3-pixel-wide picture whose listed rows hold one pixel of the given alpha. */
+  const picture = (height: number, filled: Record<number, number>) => {
+    const rgba = new Uint8ClampedArray(3 * height * 4);
+    for (const [row, alpha] of Object.entries(filled)) rgba[(Number(row) * 3 + 2) * 4 + 3] = alpha;
+    return rgba;
+  };
+  it.each([
+    [{ 7: 255, 9: 1 }, { top: 7, bottom: 10 }],
+    [{ 0: 4 }, { top: 0, bottom: 1 }],
+    [{ 2: 255, 11: 9 }, { top: 2, bottom: 12 }],
+    [{}, { top: 12, bottom: 12 }],
+  ])("rows %j hold something: %j", (filled, rows) => {
+    expect(usedRows(picture(12, filled), 3, 12)).toEqual(rows);
   });
 });

@@ -200,7 +200,17 @@ export const paintBurst = (ctx: CanvasRenderingContext2D, inst: Instance, game: 
   }
 };
 
-const prescaledCache = new WeakMap<Instance, { canvas: HTMLCanvasElement; w: number; h: number; frame: number }>();
+const prescaledCache = new WeakMap<Instance, { canvas: HTMLCanvasElement; w: number; h: number; frame: number; top: number; bottom: number }>();
+
+/** The first and last rows (plus one) of RGBA pixels that hold anything not fully transparent. */
+export function usedRows(rgba: Uint8ClampedArray, width: number, height: number): { top: number; bottom: number } {
+  const row = (y: number) => { for (let i = y * width * 4 + 3, end = (y + 1) * width * 4; i < end; i += 4) if (rgba[i] !== 0) return true; return false; };
+  let top = 0;
+  while (top < height && !row(top)) top++;
+  let bottom = height;
+  while (bottom > top && !row(bottom - 1)) bottom--;
+  return { top, bottom };
+}
 
 /**
  * A kind's paint for large still pictures (the backgrounds): the picture is scaled once to the
@@ -225,10 +235,15 @@ export const prescaled = (ctx: CanvasRenderingContext2D, inst: Instance, _game: 
     const canvas = cached?.canvas ?? ctx.canvas.ownerDocument.createElement("canvas");
     canvas.width = w;
     canvas.height = h;
-    canvas.getContext("2d")?.drawImage(picture, f.sx, f.sy, f.width, f.height, 0, 0, w, h);
-    cached = { canvas, w, h, frame: inst.sprite.frameIndex };
+    const g = canvas.getContext("2d", { willReadFrequently: true });
+    g?.drawImage(picture, f.sx, f.sy, f.width, f.height, 0, 0, w, h);
+    // Only the rows that hold something are copied each frame (the sea floor is sand at the bottom of a clear picture).
+    const rows = g ? usedRows(g.getImageData(0, 0, w, h).data, w, h) : { top: 0, bottom: h };
+    cached = { canvas, w, h, frame: inst.sprite.frameIndex, ...rows };
     prescaledCache.set(inst, cached);
   }
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.drawImage(cached.canvas, Math.round(m.e - ox * m.a), Math.round(m.f - oy * m.d));
+  const x = Math.round(m.e - ox * m.a);
+  const y = Math.round(m.f - oy * m.d);
+  if (cached.bottom > cached.top) ctx.drawImage(cached.canvas, 0, cached.top, w, cached.bottom - cached.top, x, y + cached.top, w, cached.bottom - cached.top);
 };
