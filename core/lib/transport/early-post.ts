@@ -6,7 +6,16 @@
 /** What an early request ended with: the answer's text, or dopost's error arguments. */
 export type EarlyResult = { ok: true; text: string } | { ok: false; args: unknown[] };
 
-export interface EarlyPost { key: string; result: Promise<EarlyResult>; at: number }
+export interface EarlyPost {
+  key: string;
+  result: Promise<EarlyResult>;
+  at: number;
+  /**
+   * Sent before the request helper was there: its answer has not been through the helper's
+   * session-expiry check yet, which runs when the page's request takes it.
+   */
+  unchecked?: boolean;
+}
 
 /**
  * How long an early request waits for its screen: a screen asks within moments of its fragment
@@ -29,7 +38,16 @@ export function postEarly(win: Window, url: string, fields: Record<string, unkno
       error: (...args: unknown[]) => resolve({ ok: false, args }),
     });
   });
-  (win.zkEarlyPosts ??= new Map()).set(url, { key: keyOf(url, fields), result, at: Date.now() });
+  keepEarly(win, url, fields, result, false);
+}
+
+/**
+ * Keeps a request already sent (by a page's first script, before the request helper loads) for
+ * the page's own request for `fields`; `unchecked` when its answer still needs the helper's
+ * session-expiry check.
+ */
+export function keepEarly(win: Window, url: string, fields: Record<string, unknown>, result: Promise<EarlyResult>, unchecked: boolean): void {
+  (win.zkEarlyPosts ??= new Map()).set(url, { key: keyOf(url, fields), result, at: Date.now(), ...(unchecked ? { unchecked } : {}) });
 }
 
 /** The early request for exactly this address and fields, taken once; null when there is none. */
@@ -37,5 +55,12 @@ export function takeEarly(win: Window, url: string, fields: Record<string, unkno
   const early = win.zkEarlyPosts?.get(url);
   if (!early) return null;
   win.zkEarlyPosts!.delete(url);
-  return early.key === keyOf(url, fields) && Date.now() - early.at <= EARLY_POST_MS ? early.result : null;
+  if (early.key !== keyOf(url, fields) || Date.now() - early.at > EARLY_POST_MS) return null;
+  if (!early.unchecked) return early.result;
+  // The helper's check, as for its own requests: the session-expired answer shows its dialog
+  // and never reaches the request's handlers (the promise stays pending, as dopost's does).
+  return early.result.then((r) => {
+    if (!r.ok || typeof win.testResponse !== "function" || win.testResponse(r.text)) return r;
+    return new Promise<EarlyResult>(() => {});
+  });
 }

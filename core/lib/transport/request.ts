@@ -1,6 +1,7 @@
 // The one request helper and its three transports: the desktop host's bridge, the phone
 // host's plug-in, and the same-origin proxy of a plain browser.
 import { hideBusy } from "../ui/busy";
+import type { EarlyResult } from "./early-post";
 import { encodeForm } from "./form-encoding";
 
 export type Success = (answer: string) => unknown;
@@ -49,6 +50,33 @@ export function withSession(req: RequestRecord, getItem: (key: string) => any, a
   const stored = getItem("sessionid");
   if (stored === undefined || stored === null || stored === "" || stored === "undefined") return;
   req.data = { ...data, sessionid: stored };
+}
+
+/**
+ * A request through the same-origin proxy of a plain browser: the answer's text ("{}" for an
+ * empty answer), or the error callback's arguments (a handle with the HTTP status and the
+ * answer's text, "error", the message) when the request fails or the answer is not a success.
+ */
+export function proxyFetch(win: Window, req: Pick<RequestRecord, "url" | "type" | "data">): Promise<EarlyResult> {
+  const init: RequestInit = req.type === "POST"
+    ? {
+        method: "POST",
+        headers: { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8" },
+        body: encodeForm(req.data ?? {}),
+        credentials: "same-origin",
+      }
+    : { method: "GET", credentials: "same-origin" };
+  return win
+    .fetch(win.location.origin + proxyAddress(req.url), init)
+    .then(async (response) => {
+      const text = await response.text();
+      if (!response.ok) throw Object.assign(new Error(response.statusText || "error"), { response, text });
+      return text;
+    })
+    .then(
+      (text): EarlyResult => ({ ok: true, text: text === "" ? "{}" : text }),
+      (e: any): EarlyResult => ({ ok: false, args: [{ status: e?.response?.status ?? 0, responseText: e?.text ?? "" }, "error", e?.message ?? String(e)] }),
+    );
 }
 
 export function createRequest({ win, getItem, log = console, retryMs = 300 }: RequestDeps) {
@@ -125,34 +153,15 @@ export function createRequest({ win, getItem, log = console, retryMs = 300 }: Re
       win.setTimeout(() => void dopost(req), retryMs);
       return;
     }
-    const post = req.type === "POST";
-    const init: RequestInit = post
-      ? {
-          method: "POST",
-          headers: { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8" },
-          body: encodeForm(req.data ?? {}),
-          credentials: "same-origin",
-        }
-      : { method: "GET", credentials: "same-origin" };
-    win
-      .fetch(win.location.origin + proxyAddress(req.url), init)
-      .then(async (response) => {
-        const text = await response.text();
-        if (!response.ok) throw Object.assign(new Error(response.statusText || "error"), { response, text });
-        return text;
-      })
-      .then(
-        (text) => {
-          const answer = text === "" ? "{}" : text;
-          expiredAnswer = null;
-          if (testResponse(answer)) req.success(answer);
-          else if (expiredAnswer) req.expired?.(expiredAnswer);
-        },
-        (e: any) => {
-          const handle = { status: e?.response?.status ?? 0, responseText: e?.text ?? "" };
-          if (req.error) req.error(handle, "error", e?.message ?? String(e));
-        },
-      );
+    void proxyFetch(win, req).then((r) => {
+      if (!r.ok) {
+        if (req.error) req.error(...r.args);
+        return;
+      }
+      expiredAnswer = null;
+      if (testResponse(r.text)) req.success(r.text);
+      else if (expiredAnswer) req.expired?.(expiredAnswer);
+    });
   }
 
   /** Older variant: does not wrap success; the phone call names the address as the action. */
