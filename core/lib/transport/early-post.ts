@@ -3,8 +3,13 @@
 // the same address and fields takes that answer instead of posting again (once). A request for
 // other fields, or one made when none is waiting, goes out as usual.
 
-/** What an early request ended with: the answer's text, or dopost's error arguments. */
-export type EarlyResult = { ok: true; text: string } | { ok: false; args: unknown[] };
+import { takeParsed } from "./parsed-answer";
+
+/**
+ * What an early request ended with: the answer's text (with the request helper's parse of it,
+ * when it left one), or dopost's error arguments.
+ */
+export type EarlyResult = { ok: true; text: string; parsed?: { value: unknown } } | { ok: false; args: unknown[] };
 
 export interface EarlyPost {
   key: string;
@@ -34,7 +39,10 @@ export function postEarly(win: Window, url: string, fields: Record<string, unkno
   const result = new Promise<EarlyResult>((resolve) => {
     void win.dopost({
       url, type: "POST", data: fields,
-      success: (text: string) => resolve({ ok: true, text }),
+      success: (text: string) => {
+        const parsed = takeParsed(win, text);
+        resolve(parsed ? { ok: true, text, parsed } : { ok: true, text });
+      },
       error: (...args: unknown[]) => resolve({ ok: false, args }),
     });
   });

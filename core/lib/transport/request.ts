@@ -3,6 +3,7 @@
 import { hideBusy } from "../ui/busy";
 import type { EarlyResult } from "./early-post";
 import { encodeForm } from "./form-encoding";
+import { leaveParsed } from "./parsed-answer";
 
 export type Success = (answer: string) => unknown;
 export type Failure = (...args: any[]) => unknown;
@@ -100,6 +101,8 @@ export function createRequest({ win, getItem, log = console, retryMs = 300 }: Re
       expiredAnswer = parsed;
       return false;
     }
+    // The request's own handler takes this parse instead of parsing the text again.
+    leaveParsed(win, answer, parsed);
     return true;
   }
 
