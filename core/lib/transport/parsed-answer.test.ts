@@ -5,6 +5,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { postAnswer } from "./api";
 import { postEarly } from "./early-post";
+import { startExamFetch, takeExamFetch } from "../exams/exam-fetch";
 import { leaveParsed, parsedOnce } from "./parsed-answer";
 import { createRequest } from "./request";
 
@@ -48,6 +49,17 @@ describe("the answer's parse, shared by the session check and the handler", () =
     const answer = vi.fn();
     await postAnswer(win, "view_score.php", fields, { answer });
     expect(answer).toHaveBeenCalledWith(RECORDS, ANSWER);
+    expect(parsesOfAnswer()).toBe(1);
+  });
+
+  it("hands the exam package request posted beside the runner's fragment on with its one parse", async () => {
+    const { win, parsesOfAnswer } = page(ANSWER);
+    const settings = { category: "S.S.S.", code: "ZK06", subject: "ENGLISH", questionNo: "50", course: "S.S.S. 1", topic: "", hour: "01", minute: "00" };
+    win.getItem = (key: string) => (key === "examSettings" ? JSON.stringify(settings) : key === "userid" ? "ada" : "");
+    startExamFetch(win);
+    const early = takeExamFetch(win, { category: "S.S.S.", subject: "ZK06", modulename: "ENGLISH", questions: "50", course: "S.S.S. 1", syllabus: "", userid: "ada", timeallowed: 3600 });
+    const result = await early;
+    expect(result).toEqual({ ok: true, text: ANSWER, parsed: { value: RECORDS } });
     expect(parsesOfAnswer()).toBe(1);
   });
 
