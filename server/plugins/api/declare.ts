@@ -35,6 +35,11 @@ export class FileAnswer {
   constructor(readonly path: string, readonly mimetype: string, readonly downloadName: string) {}
 }
 
+/** An answer already written as JSON text, sent as it is (for answers joined from prepared parts). */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 /** Who may call: anyone, any signed-in user, teachers and administrators, or the roles listed. */
 export type Access = "none" | "user" | "staff" | readonly string[];
 export const STAFF_ROLES: readonly string[] = ["teacher", "admin"];

@@ -11,7 +11,7 @@ import type { Repositories } from "../../db/repositories.ts";
 import type { Settings } from "../../settings.ts";
 import { sessionExpiredAnswer, type SessionLookup } from "../session.ts";
 import {
-  admits, ApiFailure, CROSS_SITE_TEXT, FileAnswer, POST_ONLY_TEXT, UNKNOWN_ACTION_TEXT, ACCESS_REFUSED_TEXT,
+  admits, ApiFailure, CROSS_SITE_TEXT, FileAnswer, JsonText, POST_ONLY_TEXT, UNKNOWN_ACTION_TEXT, ACCESS_REFUSED_TEXT,
   type ApiRegistry, type Context, type UploadedFile,
 } from "./declare.ts";
 
@@ -151,6 +151,7 @@ export async function runEndpoint(
       .send(createReadStream(answer.path));
     return;
   }
-  if (typeof answer === "string") reply.type("text/html; charset=utf-8").send(answer);
+  if (answer instanceof JsonText) reply.type("application/json; charset=utf-8").send(answer.text);
+  else if (typeof answer === "string") reply.type("text/html; charset=utf-8").send(answer);
   else reply.type("application/json; charset=utf-8").send(JSON.stringify(answer ?? {}));
 }
