@@ -36,9 +36,12 @@ export interface ExamBankRepository {
   /**
    * Writes the banks whole, in one transaction: each bank, its class offers, its topics in the
    * order they first appear and its questions; questions no longer in a bank, and topics left
-   * without questions, are dropped. Writing the same banks again changes nothing.
+   * without questions, are dropped. Writing the same banks again changes nothing. `sourceHash`
+   * names what the banks were written from (see `sourceHash()`); without one, none is kept.
    */
-  seed(banks: SeedBank[]): Promise<void>;
+  seed(banks: SeedBank[], sourceHash?: string | null): Promise<void>;
+  /** The hash given with the last seed, or null when the last seed gave none (or none ran). */
+  sourceHash(): Promise<string | null>;
   bank(code: string): Promise<BankRow | null>;
   subjectsFor(className: string): Promise<SubjectEntry[]>;
   /** The bank's topics in bank order, numbered by their ids. */
@@ -96,6 +99,10 @@ export function sqliteExamBank(db: Db): Synchronous<ExamBankRepository> {
   const removeQuestion = db.prepare("DELETE FROM exam_questions WHERE qlocation = ?");
   const removeEmptyTopics = db.prepare(`DELETE FROM exam_topics WHERE code = ?
     AND NOT EXISTS (SELECT 1 FROM exam_questions q WHERE q.topic_id = exam_topics.id)`);
+  const keepSource = db.prepare(`INSERT INTO exam_bank_source (id, content_hash) VALUES (1, ?)
+    ON CONFLICT(id) DO UPDATE SET content_hash = excluded.content_hash`);
+  const dropSource = db.prepare("DELETE FROM exam_bank_source");
+  const sourceOf = db.prepare("SELECT content_hash FROM exam_bank_source WHERE id = 1").pluck();
   const bankBy = db.prepare("SELECT code, subject, category, timeleft FROM exam_banks WHERE code = ?");
   const subjectsOf = db.prepare(`SELECT b.subject, b.code, c.class, c.examtype FROM exam_bank_classes c
     JOIN exam_banks b ON b.code = c.code WHERE lower(c.class) = lower(?) ORDER BY c.position, b.subject`);
@@ -213,12 +220,19 @@ export function sqliteExamBank(db: Db): Synchronous<ExamBankRepository> {
   };
 
   return {
-    seed(banks) {
+    seed(banks, sourceHash = null) {
       try {
-        db.transaction(() => banks.forEach(saveBank)).immediate();
+        db.transaction(() => {
+          banks.forEach(saveBank);
+          if (sourceHash === null) dropSource.run();
+          else keepSource.run(sourceHash);
+        }).immediate();
       } finally {
         forget();
       }
+    },
+    sourceHash() {
+      return (sourceOf.get() as string | undefined) ?? null;
     },
     bank(code) {
       return (bankBy.get(code) as BankRow | undefined) ?? null;

@@ -2,8 +2,7 @@
 // reads every body our clients write itself, and never lets a field name reach Object's own.
 import { parse } from "qs";
 import { encodeForm } from "../../../core/lib/transport/form-encoding.ts";
-import { parseForm, parseFormFields } from "./form-body.ts";
-import { QS_OPTIONS } from "./run.ts";
+import { parseForm, parseFormFields, QS_OPTIONS } from "./form-body.ts";
 
 const qs = (body: string) => parse(body, QS_OPTIONS);
 

@@ -4,8 +4,16 @@
 // names fall outside that grammar (a list that mixes "[]" and numbers, a name that is both a
 // value and a group, an unbalanced bracket, a list index past the limit...) is left to qs,
 // which gives such bodies their long-standing meaning.
-import { parse } from "qs";
-import { QS_OPTIONS } from "./run.ts";
+import { createRequire } from "node:module";
+import type { parse as QsParse } from "qs";
+
+/** The limits of the form grammar: nesting depth, list indexes, pairs read. */
+export const QS_OPTIONS = { depth: 10, arrayLimit: 1000, parameterLimit: 10000 } as const;
+
+// qs is loaded only when a body leaves our grammar, which none of our clients' bodies do.
+const requireHere = createRequire(import.meta.url);
+let qsParse: typeof QsParse | null = null;
+const qs = (body: string) => (qsParse ??= (requireHere("qs") as { parse: typeof QsParse }).parse)(body, QS_OPTIONS) as Record<string, unknown>;
 
 /** qs's decoding of a key or value: "+" is a space; a malformed escape leaves the text as it is. */
 function decode(text: string): string {
@@ -168,5 +176,5 @@ export function parseFormFields(body: string): Record<string, unknown> | null {
 
 /** The fields of a form body, the same record qs.parse(body, QS_OPTIONS) gives. */
 export function parseForm(body: string): Record<string, unknown> {
-  return parseFormFields(body) ?? (parse(body, QS_OPTIONS) as Record<string, unknown>);
+  return parseFormFields(body) ?? qs(body);
 }
