@@ -39,7 +39,7 @@ const DECLINED = new Declined();
 
 /** A group of the record being built: a list (sparse until the end) or a record of names. */
 type Value = string | string[] | Group;
-interface Group { list: boolean; items: Map<string | number, Value>; open?: boolean }
+interface Group { list: boolean; items: Map<string | number, Value> }
 
 const isGroup = (v: Value | undefined): v is Group => typeof v === "object" && v !== null && !Array.isArray(v);
 
