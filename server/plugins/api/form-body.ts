@@ -30,26 +30,35 @@ function decode(text: string): string {
  * Names that never become members of a record: those of Object itself (qs drops them too) and
  * "prototype", so no field can reach or shadow what every object inherits.
  */
+const REFUSED_NAMES = new Set([...Object.getOwnPropertyNames(Object.prototype), "prototype"]);
 export function isRefusedName(name: string): boolean {
-  return name === "prototype" || Object.prototype.hasOwnProperty.call(Object.prototype, name);
+  return REFUSED_NAMES.has(name);
 }
 
 class Declined extends Error {}
 const DECLINED = new Declined();
 
 /** A group of the record being built: a list (sparse until the end) or a record of names. */
-type Value = string | string[] | Group;
-interface Group { list: boolean; items: Map<string | number, Value> }
-
-const isGroup = (v: Value | undefined): v is Group => typeof v === "object" && v !== null && !Array.isArray(v);
+class Group {
+  readonly items = new Map<string | number, Group | Leaf>();
+  constructor(readonly list: boolean) {}
+}
+/** The values of one name, in order; `brackets` for a name ending in "[]" (always a list). */
+class Leaf {
+  constructor(readonly values: string[], readonly brackets: boolean) {}
+}
 
 /**
  * The list index a group's name stands for ("0", "17"), or -1 for a name. Digits qs reads
  * otherwise (an index past the list limit, "007") decline the body.
  */
 function listIndex(name: string): number {
-  if (!/^\d+$/.test(name)) return -1;
-  if (name.length > 1 && name.startsWith("0")) throw DECLINED;
+  if (name === "") return -1;
+  for (let i = 0; i < name.length; i++) {
+    const c = name.charCodeAt(i);
+    if (c < 48 || c > 57) return -1;
+  }
+  if (name.length > 1 && name.charCodeAt(0) === 48) throw DECLINED;
   const n = Number(name);
   if (n >= QS_OPTIONS.arrayLimit) throw DECLINED;
   return n;
@@ -76,11 +85,11 @@ function nameParts(key: string): string[] | null {
 }
 
 /**
- * Places one name's values (all values of that exact name, in order) in the record. A "[]"
- * group must come last and takes the values as a list; anything that would meet an existing
- * value of another kind declines the body.
+ * Places one value under its name. A repeated name adds to its values; a "[]" group must come
+ * last and makes the values a list; anything that would meet an existing value of another kind
+ * declines the body. (Each name has one place, so a value already there is one of the same name.)
  */
-function place(root: Group, parts: string[], values: string[]): void {
+function place(root: Group, parts: string[], value: string): void {
   let group = root;
   for (let i = 0; i < parts.length; i++) {
     const name = parts[i];
@@ -93,23 +102,22 @@ function place(root: Group, parts: string[], values: string[]): void {
       key = index;
     }
     const existing = group.items.get(key);
-    if (last) {
-      if (existing !== undefined) throw DECLINED;
-      group.items.set(key, values.length === 1 ? values[0] : values);
-      return;
-    }
-    if (nextName === "") {
+    const brackets = nextName === "";
+    if (last || brackets) {
       // name[] takes every value of the name, and only at the end of the name.
-      if (i + 1 !== parts.length - 1 || existing !== undefined) throw DECLINED;
-      group.items.set(key, values.slice());
+      if (brackets && i + 1 !== parts.length - 1) throw DECLINED;
+      if (existing === undefined) group.items.set(key, new Leaf([value], brackets));
+      else if (!(existing instanceof Leaf) || existing.brackets !== brackets) throw DECLINED;
+      else if (existing.values.length >= QS_OPTIONS.arrayLimit - 1) throw DECLINED;
+      else existing.values.push(value);
       return;
     }
     const wantList = listIndex(nextName!) >= 0;
     if (existing === undefined) {
-      const made: Group = { list: wantList, items: new Map() };
+      const made = new Group(wantList);
       group.items.set(key, made);
       group = made;
-    } else if (isGroup(existing) && existing.list === wantList) {
+    } else if (existing instanceof Group && existing.list === wantList) {
       group = existing;
     } else {
       throw DECLINED;
@@ -129,7 +137,8 @@ function toPlain(group: Group): Record<string, unknown> | unknown[] {
   return out;
 }
 
-const plainValue = (v: Value): unknown => (isGroup(v) ? toPlain(v) : Array.isArray(v) ? v.slice() : v);
+const plainValue = (v: Group | Leaf): unknown =>
+  v instanceof Group ? toPlain(v) : v.brackets || v.values.length > 1 ? v.values : v.values[0];
 
 /**
  * The record of a form body in our own grammar, or null when the body leaves it (then qs decides).
@@ -142,29 +151,20 @@ export function parseFormFields(body: string): Record<string, unknown> | null {
   const text = /%5[bd]/i.test(body) ? body.replace(/%5B/gi, "[").replace(/%5D/gi, "]") : body;
   // Past the limit the remaining pairs are ignored, as qs ignores them.
   const pairs = text.split("&", QS_OPTIONS.parameterLimit);
-  // Every value of each exact name, names in the order they first come.
-  const byName = new Map<string, string[]>();
-  for (const pair of pairs) {
-    if (pair === "") continue;
-    const eq = pair.indexOf("=");
-    // "]=" before the first "=" lets a group hold "=": a form no client writes.
-    const bracketEq = pair.indexOf("]=");
-    if (bracketEq >= 0 && bracketEq + 1 !== eq) return null;
-    const key = decode(eq < 0 ? pair : pair.slice(0, eq));
-    if (key === "") continue;
-    const value = eq < 0 ? "" : decode(pair.slice(eq + 1));
-    const values = byName.get(key);
-    if (values === undefined) byName.set(key, [value]);
-    else if (values.length >= QS_OPTIONS.arrayLimit - 1) return null;
-    else values.push(value);
-  }
-  const root: Group = { list: false, items: new Map() };
+  const root = new Group(false);
   try {
-    for (const [key, values] of byName) {
+    for (const pair of pairs) {
+      if (pair === "") continue;
+      const eq = pair.indexOf("=");
+      // "]=" before the first "=" lets a group hold "=": a form no client writes.
+      const bracketEq = pair.indexOf("]=");
+      if (bracketEq >= 0 && bracketEq + 1 !== eq) return null;
+      const key = decode(eq < 0 ? pair : pair.slice(0, eq));
+      if (key === "") continue;
       const parts = nameParts(key);
       if (parts === null) return null;
       if (parts.some(isRefusedName)) continue;
-      place(root, parts, values);
+      place(root, parts, eq < 0 ? "" : decode(pair.slice(eq + 1)));
     }
   } catch (e) {
     if (e instanceof Declined) return null;
