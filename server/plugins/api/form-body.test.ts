@@ -151,6 +151,9 @@ describe("parseForm and the names every object inherits", () => {
     ["a[prototype]=1&a[b]=2", { a: { b: "2" } }],
     ["prototype[x]=1&constructor[x]=1&hasOwnProperty[x]=1&x[toString]=1&y=2", { y: "2" }],
     ["q%5B__proto__%5D%5Bpolluted%5D=1&q[ok]=1", { q: { ok: "1" } }],
+    // Bodies outside our grammar (left to qs) lose them too.
+    ["a[]=1&a[1][b]=2&c[prototype]=1&c[d][prototype][x]=2&c[d][e]=3", { a: ["1", { b: "2" }], c: { d: { e: "3" } } }],
+    ["a[b]=1&a[b][prototype]=2&__proto__[x]=1", { a: { b: "1" } }],
   ])("leaves the refused names of %j out", (body, record) => {
     const fields = parseForm(body);
     expect(fields).toEqual(record);

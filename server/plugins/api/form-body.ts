@@ -174,7 +174,21 @@ export function parseFormFields(body: string): Record<string, unknown> | null {
   return fields;
 }
 
-/** The fields of a form body, the same record qs.parse(body, QS_OPTIONS) gives. */
+/** A record of qs without the refused names qs keeps ("prototype"; it drops Object's own itself). */
+function withoutRefused<T>(value: T): T {
+  if (value && typeof value === "object") {
+    for (const name of Object.keys(value)) {
+      if (isRefusedName(name)) delete (value as Record<string, unknown>)[name];
+      else withoutRefused((value as Record<string, unknown>)[name]);
+    }
+  }
+  return value;
+}
+
+/**
+ * The fields of a form body: the same record qs.parse(body, QS_OPTIONS) gives, except that no
+ * name of Object's own and no "prototype" is a member anywhere in it.
+ */
 export function parseForm(body: string): Record<string, unknown> {
-  return parseFormFields(body) ?? qs(body);
+  return parseFormFields(body) ?? withoutRefused(qs(body));
 }
