@@ -21,6 +21,7 @@ import { registerGamePages } from "./routes/games.ts";
 import { studyGroupChannelRule } from "./routes/study-groups.ts";
 import { clientSettingsScript, loadSettings, type Settings } from "./settings.ts";
 import { registerUploadRoutes } from "./uploads.ts";
+import { versionedCaching } from "./plugins/asset-versions.ts";
 import { registerStreamingStandIn } from "./streaming.ts";
 
 export interface App extends FastifyInstance { services: Services & { db: Db } }
@@ -31,7 +32,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies:
   const settings = loadSettings(process.env, overrides);
   const db: Db = openDatabase(settings.dataDir);
   const repos = buildRepositories(db, { contentDir: settings.contentDir });
-  // The question banks follow the sample packages on every start.
+  // The question banks follow the sample packages (written again only when those have changed).
   await seedSampleBanks(repos.examBank);
   await seedDemoClasswork(repos.classroom, settings.dataDir);
   const api = new ApiRegistry();
@@ -104,7 +105,9 @@ export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies:
   });
   registerUploadRoutes(app, settings.dataDir);
   registerGamePages(app, repos.games);
-  await app.register(fastifyStatic, { root: settings.distDir, extensions: ["html"], index: false, preCompressed: true });
+  await app.register(fastifyStatic, {
+    root: settings.distDir, extensions: ["html"], index: false, preCompressed: true, setHeaders: versionedCaching(),
+  });
 
   app.addHook("onClose", async () => db.close());
   return app;
