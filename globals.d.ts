@@ -30,9 +30,9 @@ declare global {
     pubsubSubscribeKey?: string;
     pubsubPublishKey?: string;
     /** Peer-to-peer class: member id lists that replace the class list's order, by page host. */
-    p2pOverrideIds?: Record<string, string[]>;
-    /** Peer-to-peer class: the ICE servers used until the TURN service has answered. */
-    p2pIceServers?: RTCIceServer[];
+    p2pHostMembers?: Record<string, string[]>;
+    /** Peer-to-peer class: the built-in STUN and TURN entry (relay host and its static public login); empty host: none. */
+    p2pRelay?: { host?: string; user?: string; credential?: string };
     [name: string]: unknown;
   }
 

@@ -8,6 +8,7 @@ import { setMediaBitrate, setMediaBitrates } from "./bitrate";
 import { makeStreamUser, type TurnStore } from "./call-leg";
 import { LOGO, makeStreamClass, type Asked, type P2PConfig, type P2PStreamObject } from "./class-object";
 import { createControls, TITLE } from "./controls";
+import { builtInServers } from "./ice-servers";
 import { TEACHER } from "./dispatch";
 import { getRealID } from "./ids";
 import type { Variant } from "./variant";
@@ -59,7 +60,7 @@ export function installP2PModule(win: Window, variant: Variant) {
 
   const StreamUser = makeStreamUser({
     win, variant, turn: $this_turnservers, fetchTurn, log,
-    fallbackServers: () => (Array.isArray(settings().p2pIceServers) ? [...settings().p2pIceServers!] : []),
+    fallbackServers: () => builtInServers(settings().p2pRelay),
     hark: (stream) => {
       const hark = harkNow(win);
       if (!hark) throw new Error("the voice-activity detector is not loaded");
@@ -87,7 +88,7 @@ export function installP2PModule(win: Window, variant: Variant) {
     pressCard: (cls, userid) => (win.p_callMember ?? controls.p_callMember)(cls, userid),
     hangUp: (memberId) => controls.hangUp(memberId),
     overrideIds: (host) => {
-      const ids = settings().p2pOverrideIds?.[host];
+      const ids = settings().p2pHostMembers?.[host.toLowerCase()];
       return Array.isArray(ids) ? ids.map(String) : null;
     },
     teardown: (fn) => win.onScreenTeardown?.(fn),
