@@ -354,8 +354,9 @@ export function makeStreamClass(deps: ClassDeps) {
         }
         area?.appendChild(tile);
       }
-      classVideo.srcObject = this.canvas.captureStream(CAPTURE_FPS);
-      const play = () => classVideo.play().catch((err: Error) => deps.log("An error occured" + err?.name));
+      // Web views without canvas capture keep the class video on its poster.
+      if (typeof this.canvas.captureStream === "function") classVideo.srcObject = this.canvas.captureStream(CAPTURE_FPS);
+      const play = () => Promise.resolve(classVideo.play()).catch((err: Error) => deps.log("An error occured", err?.name));
       void play();
       classVideo.onended = () => { classVideo.load(); void play(); };
 
@@ -369,7 +370,7 @@ export function makeStreamClass(deps: ClassDeps) {
         video.setAttribute("cancall", "false");
         video.volume = 0;
         video.muted = true;
-        void video.play().catch(() => {});
+        void Promise.resolve(video.play()).catch(() => {});
         // Each lay-out's loop replaces the one before.
         win.clearTimeout(this.captureThreadID);
         this.captureThreadID = win.setTimeout(() => this.startCapture(), FIRST_CAPTURE_MS);
