@@ -24,6 +24,31 @@ test.describe("the alternative classroom page", () => {
     expect(await page.evaluate(() => window.classRoomObj)).toBeNull();
   });
 
+  test("loads the peer-to-peer module and replaces the classroom's class channel object, which is shut down", async ({ page }) => {
+    const me = await newAccount({ category: "S.S.S.", class: "S.S.S. 1" });
+    await openDashboard(page, me);
+    await page.locator('a[data-page="student/classroom.html"]').click();
+    await expect(page.locator(".classroom-screen #inp")).toBeVisible();
+    await page.waitForFunction(() => Boolean(window.classRoomObj?.pubsubClient));
+    await page.evaluate(() => Object.assign(window, { earlierRoom: window.classRoomObj }));
+    expect(await page.evaluate(() => typeof (window as unknown as { streamUser?: unknown }).streamUser)).toBe("undefined");
+
+    await openNewClassroom(page);
+    await page.waitForFunction(() => Boolean(window.classRoomObj?.streamObj) && window.classRoomObj !== (window as unknown as { earlierRoom: unknown }).earlierRoom);
+    const state = await page.evaluate(() => {
+      const w = window as unknown as Record<string, any>;
+      return {
+        names: ["streamUser", "setMediaBitrates", "setMediaBitrate", "joinClass", "callMember", "p_callMember", "getRealID"].filter((n) => typeof w[n] !== "function"),
+        earlierClient: w.earlierRoom.pubsubClient, earlierLive: w.earlierRoom.streamObj,
+        channel: w.classRoomObj.mychannel, earlierChannel: w.earlierRoom.mychannel,
+      };
+    });
+    expect(state).toMatchObject({ names: [], earlierClient: null, earlierLive: null });
+    expect(state.channel).toBe(state.earlierChannel);
+    // The peer-to-peer class lays out the member's own tile at least.
+    await expect(page.locator(".new-classroom-screen div.classmates video")).not.toHaveCount(0);
+  });
+
   test("an uploaded answer shows its dialog, then the whole page reloads", async ({ page }) => {
     const me = await newAccount({ category: "S.S.S.", class: "S.S.S. 1" });
     await page.route("**/assets/classroom/stream-class.js", (route) => route.abort());

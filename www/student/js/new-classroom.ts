@@ -2,7 +2,7 @@
 // the classmates and the answer upload, which reloads the page once an answer is in.
 import { setupAnswerUpload } from "./lib/classroom/answer-upload";
 import { bindTabs } from "./lib/classroom/start";
-import { startNewClassroom } from "./lib/new-classroom/start";
+import { startNewClassroom, stopLiveClass } from "./lib/new-classroom/start";
 
 const screen = document.querySelector<HTMLElement>(".new-classroom-screen");
 if (screen) {
@@ -23,8 +23,6 @@ if (screen) {
     gone = true;
     zone?.destroy();
     // The class channel keeps the chat going; the peer-to-peer class ends with its page.
-    if (made && w.classRoomObj === made) {
-      try { made.streamObj?.stopAll?.(); } catch (err) { console.error(err); }
-    }
+    if (made && w.classRoomObj === made) stopLiveClass(made.streamObj);
   }, screen);
 }

@@ -3,14 +3,14 @@
 // place of the earlier one, which is shut down; nothing but a console line when the module
 // does not load, and nothing at all when the screen went while it loaded.
 import { describe, expect, it, vi } from "vitest";
-import { LOAD_FAILED, loadScript, startNewClassroom, STREAM_CLASS_SCRIPT } from "./start";
+import { LOAD_FAILED, loadScript, startNewClassroom, stopLiveClass, STREAM_CLASS_SCRIPT } from "./start";
 
 function fakeRoomClass(events: string[]) {
   let made = 0;
   return class FakeRoom {
     n = ++made;
     mychannel = `channel-${this.n}`;
-    streamObj: { stopAll?: () => void } | null = null;
+    streamObj: { stopAll?: () => void; shutdown?: () => void } | null = null;
     pubsubClient: Record<string, (...a: any[]) => void> | null = {
       unsubscribe: (a: { channels: string[] }) => events.push(`room ${this.n} unsubscribe ${a.channels.join(",")}`),
       removeAllListeners: () => events.push(`room ${this.n} listeners removed`),
@@ -20,7 +20,7 @@ function fakeRoomClass(events: string[]) {
     loadClsaaList(callback: () => void) { events.push(`room ${this.n} class list`); this.listed = callback; }
     listed: () => void = () => {};
     login() { events.push(`room ${this.n} login`); }
-    startVideo() { events.push(`room ${this.n} live class`); this.streamObj = { stopAll: () => events.push(`room ${this.n} live class stopped`) }; }
+    startVideo() { events.push(`room ${this.n} live class`); this.streamObj = { shutdown: () => events.push(`room ${this.n} live class stopped`) }; }
   };
 }
 
@@ -78,6 +78,25 @@ describe("the alternative classroom page's start", () => {
     expect(earlier.pubsubClient).not.toBeNull();
     expect(events).toEqual([`load ${STREAM_CLASS_SCRIPT}`]);
     expect(log.mock.calls).toEqual(logged);
+  });
+});
+
+describe("stopLiveClass", () => {
+  it.each([
+    { kind: "peer-to-peer", live: (calls: string[]) => ({ shutdown: () => calls.push("shutdown"), stopAll: () => calls.push("stopAll") }), want: ["shutdown"] },
+    { kind: "media-server", live: (calls: string[]) => ({ stopAll: () => calls.push("stopAll") }), want: ["stopAll"] },
+    { kind: "no", live: () => null, want: [] },
+  ])("stops a $kind live-class object once", ({ live, want }) => {
+    const calls: string[] = [];
+    stopLiveClass(live(calls));
+    expect(calls).toEqual(want);
+  });
+
+  it("logs a stop that throws instead of passing it on", () => {
+    const log = vi.fn();
+    const boom = new Error("boom");
+    expect(() => stopLiveClass({ shutdown: () => { throw boom; } }, log)).not.toThrow();
+    expect(log).toHaveBeenCalledWith(boom);
   });
 });
 

@@ -21,13 +21,19 @@ export function loadScript(doc: Document, src: string): Promise<void> {
   });
 }
 
-/** Ends what a class channel object runs: its live-class object's legs, media and loop, and its subscription. */
-export function shutDownClassRoom(room: ClassRoomObject, log: (...args: unknown[]) => void = console.error): void {
+/** Stops a live-class object of either kind: the peer-to-peer one (legs, loop, media) or the media-server one. */
+export function stopLiveClass(live: { shutdown?: () => void; stopAll?: () => void } | null | undefined, log: (...args: unknown[]) => void = console.error): void {
   try {
-    room.streamObj?.stopAll?.();
+    if (typeof live?.shutdown === "function") live.shutdown();
+    else live?.stopAll?.();
   } catch (err) {
     log(err);
   }
+}
+
+/** Ends what a class channel object runs: its live-class object's legs, media and loop, and its subscription. */
+export function shutDownClassRoom(room: ClassRoomObject, log: (...args: unknown[]) => void = console.error): void {
+  stopLiveClass(room.streamObj, log);
   const client = room.pubsubClient;
   if (client) {
     client.unsubscribe({ channels: [room.mychannel] });
