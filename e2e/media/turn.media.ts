@@ -1,10 +1,14 @@
 // Our TURN server between real browsers: a call that may use relayed candidates only carries
 // media with the login that classroom/xirsys.php hands out, over UDP and over TCP; an expired
-// login, or one signed with another secret, is refused at once (401).
-import { expect, test, type Page } from "@playwright/test";
+// login, or one signed with another secret, is refused at once (401); and the peer-to-peer class
+// on the alternative classroom page is relayed when no direct path gets through.
+import { expect, test, type Browser, type Page } from "@playwright/test";
 import { turnLogin } from "../../server/media/turn-login.ts";
+import type { TestAccount } from "../../server/testing/accounts.ts";
 import { openTestPage } from "../support/pages.ts";
-import { newAccount } from "../support/signin.ts";
+import { openDashboard } from "../support/session.ts";
+import { newAccount, uniqueName } from "../support/signin.ts";
+import { allOnChannel, decodes, joinBtn, joinClass, legKeys, startClass } from "./support/p2p.ts";
 
 test.skip(!process.env.TAVELIO_TURN_URLS || !process.env.TAVELIO_TURN_SECRET, "the TURN server (coturn) is not installed");
 
@@ -102,3 +106,52 @@ test.describe("our TURN server", () => {
     });
   }
 });
+
+test.describe("the peer-to-peer class through our TURN server", () => {
+  test("on the alternative classroom page, with direct paths barred, a class is relayed with the handed-out login", async ({ browser }) => {
+    const cls = { category: "S.S.S.", class: "S.S.S. 3", classarm: uniqueName("R") };
+    const teacher = await newAccount({ ...cls, role: "teacher", fullname: "Mrs Ade" });
+    const student = await newAccount({ ...cls, fullname: "Ada Eze" });
+    const t = await relayOnlyClassroom(browser, teacher);
+    const s = await relayOnlyClassroom(browser, student);
+    await allOnChannel([t, s]);
+    await startClass(t);
+    await joinClass(s);
+    await expect.poll(() => legKeys(t), { timeout: 20_000 }).toEqual([student.username]);
+    await decodes(t, student.username);
+    await decodes(s, teacher.username);
+    for (const [page, key] of [[t, student.username], [s, (await legKeys(s))[0]]] as const) {
+      const chosen = await page.evaluate(async (k) => {
+        const pc: RTCPeerConnection = window.classRoomObj!.streamObj.streamUserObj[k].connection;
+        const stats = await pc.getStats();
+        const transport = [...stats.values()].find((r) => r.type === "transport" && r.selectedCandidatePairId);
+        const pair = transport && stats.get(transport.selectedCandidatePairId);
+        return { local: pair && stats.get(pair.localCandidateId)?.candidateType, servers: pc.getConfiguration().iceServers };
+      }, key);
+      expect(chosen.local).toBe("relay");
+      // The leg took the server entry that the page was handed, not a built-in one.
+      expect(chosen.servers).toEqual([expect.objectContaining({ username: expect.stringMatching(/^\d+:/), urls: process.env.TAVELIO_TURN_URLS!.split(",") })]);
+    }
+    for (const p of [t, s]) await p.context().close();
+  });
+});
+
+/**
+ * A member on the alternative classroom page (opened with showAjax) whose peer connections may
+ * use relayed candidates only, as on a network that lets no direct path through.
+ */
+async function relayOnlyClassroom(browser: Browser, account: TestAccount): Promise<Page> {
+  const context = await browser.newContext();
+  await context.addInitScript(() => {
+    const Standard = window.RTCPeerConnection;
+    window.RTCPeerConnection = class extends Standard {
+      constructor(config?: RTCConfiguration) { super({ ...config, iceTransportPolicy: "relay" }); }
+    };
+  });
+  const page = await context.newPage();
+  if (process.env.TAVELIO_MEDIA_LOG) page.on("console", (m) => console.log(account.username, m.type(), m.text()));
+  await openDashboard(page, account);
+  await page.evaluate(() => window.showAjax("", "student/new_classroom.html", "page_content"));
+  await expect(joinBtn(page)).toBeVisible({ timeout: 15_000 });
+  return page;
+}
