@@ -12,6 +12,8 @@ const remoteSdp = (page: Page, key: string) =>
   page.evaluate((k) => window.classRoomObj?.streamObj?.streamUserObj?.[k]?.connection?.remoteDescription?.sdp ?? "", key);
 
 test("three members make a full mesh, one leaves, a forged end of class does nothing, the teacher ends it", async ({ browser }) => {
+  // Three browsers with camera, microphone and composite loops each: slow on a busy machine.
+  test.setTimeout(180_000);
   const cls = { category: "S.S.S.", class: "S.S.S. 2", classarm: uniqueName("P") };
   const teacher = await newAccount({ ...cls, role: "teacher", fullname: "Mrs Ade" });
   const ada = await newAccount({ ...cls, fullname: "Ada Eze" });

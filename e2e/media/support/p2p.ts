@@ -58,12 +58,22 @@ export async function allOnChannel(pages: Page[]): Promise<void> {
   }
 }
 
-/** Whether the member's tile decodes: a picture size, and frames that keep coming. */
-export async function decodes(page: Page, user: string): Promise<void> {
-  const video = tile(page, user);
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.videoWidth), { timeout: 20_000 }).toBeGreaterThan(0);
-  const first = await video.evaluate((v: HTMLVideoElement) => v.getVideoPlaybackQuality().totalVideoFrames);
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.getVideoPlaybackQuality().totalVideoFrames)).toBeGreaterThan(first);
+/** Whether the member's tile decodes: a picture size, and frames that keep coming (watched in the page). */
+export async function decodes(page: Page, user: string, timeoutMs = 30_000): Promise<void> {
+  const seen = await tile(page, user).evaluate((v: HTMLVideoElement, ms) => new Promise<{ width: number; frames: number }>((resolve) => {
+    const frames = () => v.getVideoPlaybackQuality().totalVideoFrames;
+    const until = Date.now() + ms;
+    let first = -1;
+    const look = () => {
+      if (v.videoWidth > 0 && first < 0) first = frames();
+      else if (first >= 0 && frames() > first) return resolve({ width: v.videoWidth, frames: frames() - first });
+      if (Date.now() > until) return resolve({ width: v.videoWidth, frames: first < 0 ? 0 : frames() - first });
+      setTimeout(look, 100);
+    };
+    look();
+  }), timeoutMs);
+  expect(seen.width).toBeGreaterThan(0);
+  expect(seen.frames).toBeGreaterThan(0);
 }
 
 /** The teacher starts the class from the start dialog. */

@@ -3,6 +3,7 @@
 // class names of the same name; the media-server module's callUserFromList then reaches these.
 import { harkNow, loadHark } from "../../../../../core/lib/vendor/hark";
 import Swal, { loadSweetAlert } from "../../../../../core/lib/vendor/sweetalert2";
+import { shutDownClassRoom } from "../../../../student/js/lib/new-classroom/start";
 import { buildStartForm } from "../live/start-form";
 import { setMediaBitrate, setMediaBitrates } from "./bitrate";
 import { makeStreamUser, type TurnStore } from "./call-leg";
@@ -125,11 +126,7 @@ export function installP2PModule(win: Window, variant: Variant) {
     restartChannel: (classlist) => {
       // The object the start replaces stops: off its channel, its legs ended, its loop stopped.
       const old = win.classRoomObj;
-      if (old) {
-        try { old.pubsubClient?.unsubscribe({ channels: [old.mychannel] }); old.pubsubClient?.stop(); } catch (err) { log(err); }
-        const obj: unknown = old.streamObj;
-        if (obj instanceof Base) obj.shutdown();
-      }
+      if (old) shutDownClassRoom(old, log);
       const room = new win.classRoom();
       win.classRoomObj = room;
       room.myclasslist = classlist as typeof room.myclasslist;
