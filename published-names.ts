@@ -110,6 +110,7 @@ export const PUBLISHED_NAMES = {
   "student/js/classroom.js": [],
   "student/js/study-groups.js": [],
   "student/js/new-chat.js": [],
+  "student/js/new-classroom.js": [],
   "student/js/new-study-group.js": [],
   "student/js/active-study-group.js": [],
   "student/js/chat-layouts.js": [],

@@ -12,7 +12,9 @@ if (!dir || !/^[A-Za-z0-9]{16,}$/.test(secret)) {
 }
 const port = Number(process.env.TAVELIO_TURN_PORT ?? 3478);
 process.stdout.write([
-  "listening-ip=127.0.0.1", "relay-ip=127.0.0.1", `listening-port=${port}`, "min-port=49160", "max-port=49200",
+  "listening-ip=127.0.0.1", "relay-ip=127.0.0.1", `listening-port=${port}`,
+  // A relayed mesh of 6 holds some 60 allocations at once: the whole dynamic range (the run has its own namespace).
+  "min-port=49152", "max-port=65535",
   "fingerprint", "use-auth-secret", `static-auth-secret=${secret}`, "realm=tavelio.test",
   "no-tls", "no-dtls", "no-cli", "no-multicast-peers", "allow-loopback-peers",
   `pidfile=${join(dir, "turnserver.pid")}`, `userdb=${join(dir, "turnserver.db")}`, `log-file=${join(dir, "turnserver.log")}`,
