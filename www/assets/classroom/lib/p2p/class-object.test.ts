@@ -124,6 +124,24 @@ describe("carrying out packets", () => {
   });
 });
 
+describe("an end of call from the member", () => {
+  it("ends the leg and leaves the member callable again: phone icon idle, the tile's own poster back", async () => {
+    const w = world(true);
+    document.getElementById("students")!.innerHTML = '<div class="user-action" user="kim"><i class="bx bx-phone"></i></div>';
+    w.live.listeners.message(packet("client-sdp"));
+    await w.grant();
+    const phone = document.querySelector<HTMLElement>("#students .bx-phone")!;
+    const tile = document.querySelector<HTMLVideoElement>('video[user="kim"]')!;
+    phone.style.color = "red";
+    tile.setAttribute("poster2", "kim.png");
+    tile.setAttribute("poster", "assets/classroom/incoming-call.gif");
+    w.live.listeners.message(packet("end-call"));
+    expect(Object.keys(w.live.streamUserObj)).toEqual([]);
+    expect(FakeLeg.made[0].ended).toBe(true);
+    expect([phone.style.color, tile.getAttribute("poster")]).toEqual(["blue", "kim.png"]);
+  });
+});
+
 describe("a mute from the teacher", () => {
   it("turns the own microphone off and tells every leg once; while it is off a mute changes nothing", async () => {
     const w = world(true);
