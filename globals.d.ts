@@ -427,6 +427,9 @@ declare global {
     formatSizeUnits(bytes: number): string;
     secondsToHms(seconds: number): string;
     mytime(): number;
+    /** The older progress renderer of the downloads screen (no control calls it). */
+    downloadPackage(answer: string): void;
+    getActivity(answer: { filedetails?: Record<string, unknown> }, el: HTMLElement | null): void;
     /** The curriculum tree of the curriculum screen (null until its first answer). */
     curriculumData?: unknown;
     dochange(select: HTMLSelectElement): void;

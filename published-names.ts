@@ -83,7 +83,7 @@ export const PUBLISHED_NAMES = {
   "js/dashboard.js": ["Pagedashboard", "onready", "initialized", "getGrades", "queryString"],
   "js/downloads.js": [
     "downloadPackageName", "downloadInProgress", "verifyDownload", "startDownload", "viewDownload", "cancelDownload", "availablecontent",
-    "humanFileSize", "formatSizeUnits", "secondsToHms", "mytime",
+    "humanFileSize", "formatSizeUnits", "secondsToHms", "mytime", "downloadPackage", "getActivity",
   ],
   "js/video.js": ["getSubjects", "getVideos", "playvideo", "playvideoOld"],
   "js/exam-question.js": [

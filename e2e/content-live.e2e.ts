@@ -23,7 +23,7 @@ test("a live lesson opens the stream's embed page, sound on, in a frame that clo
   await page.goto(dashboardAddress(account));
   await page.locator("#sidebar_menu").getByRole("link", { name: "Videos", exact: true }).click();
   await page.locator(".card", { hasText: "Study Videos" }).getByRole("button", { name: "Watch Video" }).click();
-  await page.locator("#subjlisthouse .zk-card", { hasText: "PHYSICS" }).locator("img").click();
+  await page.locator("#subjlisthouse").getByAltText("PHYSICS", { exact: true }).click();
   await page.getByRole("button", { name: "Play live revision class" }).click();
   await expect(page.locator("#streamModal")).toBeVisible();
   await expect(page.locator("#title_stream")).toHaveText("TOPIC: live revision class");

@@ -25,7 +25,11 @@ test("eNote: the class shelf and the school's, a document read to its first page
   await expect(page.locator("#ebooks_content[data-ready]")).toBeAttached();
   await expect(page.locator(".my_class")).toHaveText("S.S.S. 1");
   await expect(page.locator("#ebooks_content .zk-card")).toHaveCount(5);
-  await expect(page.locator("#ebooks_content .zk-card-caption").first()).toHaveText("Physics: Motion and Forces");
+  // Our documents have their own card pictures, which carry the title: no caption over them.
+  const cover = page.locator("#ebooks_content").getByAltText("Physics: Motion and Forces", { exact: true });
+  await expect(cover).toHaveAttribute("src", "student/images/cards/enote/phy101.png");
+  await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(300);
+  await expect(page.locator("#ebooks_content .zk-card-caption")).toHaveText(["", "", "", "", ""]);
   await expect(page.locator("#teacher_title")).toBeVisible();
   await expect(page.locator("#ebooks_teacher_content .zk-card")).toHaveCount(1);
   expect(shelfAsked.map((f) => [f.class, f.category, f.action])).toEqual([["S.S.S. 1", "OLEVEL", "resource_shelf"], ["TEACHER UPLOAD", "OLEVEL", "resource_shelf"]]);
@@ -55,7 +59,7 @@ test("an EPUB record opens in the EPUB reader with its page counter; a docx reco
   await student(page);
   await menu(page, "eNote");
   await page.getByRole("button", { name: "View eNotes" }).click();
-  await page.locator("#ebooks_content .zk-card", { hasText: "Literature: Reading Prose" }).click();
+  await page.locator("#ebooks_content").getByAltText("Literature: Reading Prose", { exact: true }).click();
   await expect(page.locator("#thedialog")).toHaveAttribute("src", /^pdf\/readerepub\.html\?category=OLEVEL&class=S\.S\.S\.%201&id=LIT101&/);
   const reader = page.frameLocator("#thedialog");
   await expect(reader.locator("#viewer[data-drawn]")).toBeAttached({ timeout: 10_000 });
@@ -67,7 +71,7 @@ test("an EPUB record opens in the EPUB reader with its page counter; a docx reco
   await reader.getByRole("link", { name: "Close reader" }).click();
   await expect(page.locator("#myModal")).toBeHidden();
 
-  await page.locator("#ebooks_content .zk-card", { hasText: "Government" }).click();
+  await page.locator("#ebooks_content").getByAltText("Government: Arms of Government", { exact: true }).click();
   await expect(page.frameLocator("#thedialog").getByRole("heading", { name: "This document cannot be shown here" })).toBeVisible();
 });
 

@@ -23,12 +23,15 @@ test("Videos: a subject's clip plays, its time advancing, and X stops it", async
   });
   await subjects(page);
   await expect(page.locator(".my_class")).toHaveText("S.S.S. 1");
-  await expect(page.locator("#subjlisthouse .zk-card-caption")).toHaveText(["PHYSICS", "CHEMISTRY", "ENGLISH"]);
+  // Our subjects have card pictures with their names on them (no caption); the school's upload shows the placeholder and its name.
+  expect(await page.locator("#subjlisthouse .zk-card img").evaluateAll((imgs: HTMLImageElement[]) => imgs.map((i) => [i.alt, i.getAttribute("src")])))
+    .toEqual([["PHYSICS", "student/images/cards/video/phy.png"], ["CHEMISTRY", "student/images/cards/video/che.png"], ["ENGLISH", "student/images/cards/video/eng.png"]]);
+  await expect(page.locator("#subjlisthouse .zk-card-caption")).toHaveText(["", "", ""]);
   await expect(page.locator("#teacher_title_video")).toBeVisible();
   await expect(page.locator("#video_teacher_content .zk-card-caption")).toHaveText(["SCHOOL ASSEMBLY"]);
   expect(asked[0]).toMatchObject({ folder: "videos", class: "S.S.S. 1", category: "S.S.S." });
 
-  await page.locator("#subjlisthouse .zk-card", { hasText: "PHYSICS" }).locator("img").click();
+  await page.locator("#subjlisthouse").getByAltText("PHYSICS", { exact: true }).click();
   await expect(page.locator("#videocategoryresults .zk-video")).toHaveCount(2);
   await expect(page.locator("#search_videos_content")).toBeHidden();
   await expect(page.locator("#videocategoryresults .zk-card-caption").first()).toHaveText("Motion In A Straight Line");
@@ -56,7 +59,7 @@ test("a school upload asks as the school's, and an empty subject says so", async
   await expect(page.locator("#videocategoryresults .zk-video")).toHaveCount(1);
   expect(asked[0]).toMatchObject({ category: "TEACHER UPLOAD", code: "T5ASM" });
   await page.getByRole("link", { name: "Back to Subjects" }).click();
-  await page.locator("#subjlisthouse .zk-card", { hasText: "ENGLISH" }).locator("img").click();
+  await page.locator("#subjlisthouse").getByAltText("ENGLISH", { exact: true }).click();
   await expect(page.locator("#videocategoryresults")).toHaveText("\u26A0 No videos for this subject yet.. Please try again later.");
 });
 

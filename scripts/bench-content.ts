@@ -79,7 +79,7 @@ async function browserFigures() {
     await page.goto(bench.base + bench.dashboard);
     await page.locator("#sidebar_menu").getByRole("link", { name: "Videos", exact: true }).click();
     await page.locator(".card", { hasText: "Study Videos" }).getByRole("button", { name: "Watch Video" }).click();
-    await page.locator("#subjlisthouse .zk-card", { hasText: "PHYSICS" }).locator("img").click();
+    await page.locator("#subjlisthouse").getByAltText("PHYSICS", { exact: true }).click();
     const play = page.getByRole("button", { name: "Play motion in a straight line" });
     await play.waitFor();
     t0 = performance.now();

@@ -1,5 +1,6 @@
 // Writes the content packages that the stand-in content file server offers
-// (server/content/packages/zk<name>.zip): the documents and clips of our content, grouped by level.
+// (server/content/packages/zk<name>.zip): the documents and clips of our content, grouped by level;
+// and, for customised packages, one archive per subject (custom/<code>.zip) with their list.
 //   npx tsx scripts/make-packages.ts
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -25,3 +26,16 @@ const dir = join(root, "server/content/packages");
 mkdirSync(dir, { recursive: true });
 for (const [name, files] of Object.entries(PACKAGES)) writeFileSync(join(dir, `zk${name}.zip`), zipOf([{ name: "documents/", data: Buffer.alloc(0) }, { name: "videos/", data: Buffer.alloc(0) }, ...files]));
 console.log("packages written to", dir);
+
+// Customised packages: one archive per subject, and the list the downloads screen offers.
+const SUBJECTS = [
+  { code: "PHY", examtype: "OLEVEL", subject: "Physics", files: [...documents(["phy101"]), clip("motion")] },
+  { code: "CHE", examtype: "OLEVEL", subject: "Chemistry", files: [...documents(["che101"]), clip("matter")] },
+  { code: "ENG", examtype: "OLEVEL", subject: "English", files: documents(["eng101"]) },
+  { code: "MTH", examtype: "J.S.S.", subject: "Mathematics", files: documents(["mth201"]) },
+  { code: "BSC", examtype: "J.S.S.", subject: "Basic Science", files: documents(["bsc201"]) },
+];
+const custom = join(dir, "custom");
+mkdirSync(custom, { recursive: true });
+for (const s of SUBJECTS) writeFileSync(join(custom, `${s.code}.zip`), zipOf([readme(`${s.subject} (customised package)`), ...s.files]));
+writeFileSync(join(custom, "subjects.json"), JSON.stringify(SUBJECTS.map(({ code, examtype, subject }) => ({ code, examtype, subject })), null, 2) + "\n");

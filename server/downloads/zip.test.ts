@@ -2,8 +2,10 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { createDownloads, PACKAGE_FILES, TEXT } from "./packages.ts";
-import { UnsafeArchive, unpack, unsafeName, zipOf } from "./zip.ts";
+import { mkdirSync } from "node:fs";
+import { buffer } from "node:stream/consumers";
+import { createDownloads, PACKAGE_FILES, readSubjectList, TEXT } from "./packages.ts";
+import { mergedArchive, UnsafeArchive, unpack, unsafeName, zipOf } from "./zip.ts";
 
 const dirs: string[] = [];
 const temp = () => {
@@ -119,6 +121,99 @@ describe("the device's downloads", () => {
   it("checks the subject codes of a customised package", () => {
     const downloads = createDownloads({ dataDir: temp(), source: "http://127.0.0.1:9/", rate: 0 });
     expect(downloads.start("custom", ["ZK02", "../../x"])).toEqual({ statuscode: 1, status: TEXT.badSubjects });
-    expect(createDownloads({ dataDir: temp(), source: temp(), rate: 0 }).start("custom", ["ZK02"])).toEqual({ statuscode: 1, status: TEXT.customFolder });
+    // A folder source builds customised packages of its listed subjects only.
+    expect(createDownloads({ dataDir: temp(), source: temp(), rate: 0 }).start("custom", ["ZK02"])).toEqual({ statuscode: 1, status: TEXT.badSubjects });
+  });
+
+  /** A folder source offering PHY and CHE, whose archives hold the given entries. */
+  function customFolder(phy: Array<{ name: string; data: Buffer; stored?: boolean }>) {
+    const source = temp();
+    mkdirSync(join(source, "custom"));
+    writeFileSync(join(source, "custom", "subjects.json"), JSON.stringify([
+      { code: "PHY", examtype: "OLEVEL", subject: "Physics" }, { code: "CHE", examtype: "OLEVEL", subject: "Chemistry" }, { code: "BIO", examtype: "OLEVEL", subject: "Biology" },
+    ]));
+    writeFileSync(join(source, "custom", "PHY.zip"), zipOf(phy));
+    writeFileSync(join(source, "custom", "CHE.zip"), zipOf([{ name: "documents/", data: Buffer.alloc(0) }, { name: "documents/che.pdf", data: Buffer.from("%PDF-1.4 che ".repeat(500)) }]));
+    return source;
+  }
+
+  it("installs a customised package of chosen subjects from the folder, each under its code", async () => {
+    const source = customFolder([{ name: "documents/phy.pdf", data: Buffer.from("%PDF-1.4 phy") }, { name: "videos/motion.mp4", data: Buffer.alloc(40_000, 3), stored: true }]);
+    const dataDir = temp();
+    const downloads = createDownloads({ dataDir, source, rate: 0 });
+    expect(await downloads.subjects()).toEqual([
+      { code: "PHY", examtype: "OLEVEL", subject: "Physics" }, { code: "CHE", examtype: "OLEVEL", subject: "Chemistry" }, { code: "BIO", examtype: "OLEVEL", subject: "Biology" },
+    ]);
+    expect(downloads.start("custom", ["PHY", "CHE"])).toEqual({ statuscode: 0, status: "Downloading..." });
+    let last = downloads.view();
+    await until(() => (last = downloads.view() ?? last)?.statuscode !== 0);
+    expect(last).toMatchObject({ statuscode: 2, status: TEXT.installed("custom"), package: "custom", filedetails: { percent: 100 } });
+    const installed = join(dataDir, "content", "custom");
+    expect(tree(installed)).toEqual(["CHE/documents/che.pdf", "PHY/documents/phy.pdf", "PHY/videos/motion.mp4"]);
+    expect(readFileSync(join(installed, "CHE/documents/che.pdf"), "utf8")).toBe("%PDF-1.4 che ".repeat(500));
+    expect(readFileSync(join(installed, "PHY/videos/motion.mp4"))).toEqual(Buffer.alloc(40_000, 3));
+  });
+
+  it.each([
+    [[], TEXT.noSubjects], [["BIO"], TEXT.badSubjects], [["PHY", "MTH"], TEXT.badSubjects], [["PHY", "../custom/CHE"], TEXT.badSubjects],
+  ])("refuses a customised package of %j from the folder: %j", (subjects, status) => {
+    const downloads = createDownloads({ dataDir: temp(), source: customFolder([{ name: "a.txt", data: Buffer.from("a") }]), rate: 0 });
+    expect(downloads.start("custom", subjects)).toEqual({ statuscode: 1, status });
+    expect(downloads.view()).toBeNull();
+  });
+
+  it("a subject archive with an unsafe entry ends the customised package with a message, nothing written", async () => {
+    const dataDir = temp();
+    const downloads = createDownloads({ dataDir, source: customFolder([{ name: "../../escape.txt", data: Buffer.from("x") }]), rate: 0 });
+    downloads.start("custom", ["CHE", "PHY"]);
+    let last = downloads.view();
+    await until(() => (last = downloads.view() ?? last)?.statuscode !== 0);
+    expect(last).toMatchObject({ statuscode: 1, status: TEXT.broken });
+    expect(existsSync(join(dataDir, "content"))).toBe(false);
+    expect(existsSync(join(dataDir, "escape.txt"))).toBe(false);
+  });
+});
+
+describe("merging archives", () => {
+  it("gives one archive of the parts under their folders, its size told before the first byte", async () => {
+    const base = temp();
+    writeFileSync(join(base, "a.zip"), zipOf([{ name: "x/", data: Buffer.alloc(0) }, { name: "x/one.txt", data: Buffer.from("one ".repeat(300)) }, { name: "empty.txt", data: Buffer.alloc(0) }]));
+    writeFileSync(join(base, "b.zip"), zipOf([{ name: "two.bin", data: Buffer.alloc(70_000, 9), stored: true }]));
+    const { size, stream } = await mergedArchive([{ folder: "A", file: join(base, "a.zip") }, { folder: "B", file: join(base, "b.zip") }]);
+    const bytes = await buffer(stream);
+    expect(bytes.length).toBe(size);
+    writeFileSync(join(base, "merged.zip"), bytes);
+    await unpack(join(base, "merged.zip"), join(base, "out"));
+    expect(tree(join(base, "out"))).toEqual(["A/empty.txt", "A/x/one.txt", "B/two.bin"]);
+    expect(readFileSync(join(base, "out", "A/x/one.txt"), "utf8")).toBe("one ".repeat(300));
+    expect(readFileSync(join(base, "out", "B/two.bin"))).toEqual(Buffer.alloc(70_000, 9));
+  });
+
+  it.each([
+    ["an unsafe entry", "A", [{ name: "../x", data: Buffer.from("x") }]],
+    ["a folder going up", "..", [{ name: "x", data: Buffer.from("x") }]],
+    ["a nested folder", "a/b", [{ name: "x", data: Buffer.from("x") }]],
+  ])("refuses %s before giving anything", async (_what, folder, files) => {
+    const base = temp();
+    writeFileSync(join(base, "p.zip"), zipOf(files));
+    await expect(mergedArchive([{ folder, file: join(base, "p.zip") }])).rejects.toBeInstanceOf(UnsafeArchive);
+  });
+
+  it("refuses parts that together pass the limits", async () => {
+    const base = temp();
+    writeFileSync(join(base, "p.zip"), zipOf([{ name: "a", data: Buffer.alloc(600) }, { name: "b", data: Buffer.alloc(600) }]));
+    const parts = [{ folder: "A", file: join(base, "p.zip") }, { folder: "B", file: join(base, "p.zip") }];
+    await expect(mergedArchive(parts, { maxEntries: 3, maxBytes: 1 << 20 })).rejects.toThrow("more than 3 entries");
+    await expect(mergedArchive(parts, { maxEntries: 10, maxBytes: 2000 })).rejects.toThrow("more than 2000 bytes");
+  });
+});
+
+describe("the list of customised subjects", () => {
+  it.each([
+    ['[{"code":"PHY","examtype":"OLEVEL","subject":"Physics"}]', [{ code: "PHY", examtype: "OLEVEL", subject: "Physics" }]],
+    ['[{"code":"PHY"},{"code":"PHY","subject":"again"},{"code":"../x"},{"code":7},null,{"code":"CHE","subject":3}]', [{ code: "PHY", examtype: "", subject: "" }, { code: "CHE", examtype: "", subject: "" }]],
+    ['{"code":"PHY"}', null], ["not json", null],
+  ])("%s reads as %j", (text, list) => {
+    expect(readSubjectList(text)).toEqual(list);
   });
 });

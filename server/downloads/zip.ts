@@ -6,7 +6,7 @@ import { createReadStream, createWriteStream } from "node:fs";
 import { mkdir, open, rm, writeFile } from "node:fs/promises";
 import { dirname, resolve, sep } from "node:path";
 import { pipeline } from "node:stream/promises";
-import { Transform } from "node:stream";
+import { Readable, Transform } from "node:stream";
 import { createInflateRaw, crc32 as zlibCrc32, deflateRawSync } from "node:zlib";
 
 export interface ZipLimits { maxEntries: number; maxBytes: number }
@@ -185,3 +185,77 @@ export function zipOf(files: Array<{ name: string; data: Buffer; mode?: number; 
   return Buffer.concat([...locals, dir, end]);
 }
 
+
+/** One archive of a merged package, its entries placed under a folder of their own. */
+export interface ArchivePart { folder: string; file: string }
+
+/**
+ * One archive made of several, each part's entries under its own folder: their compressed data is
+ * copied as it is, a chunk at a time, so no entry is ever held whole. Every part is read (and
+ * refused when unsafe) before the first byte is given; the size of the whole is known at once.
+ */
+export async function mergedArchive(parts: ArchivePart[], limits: ZipLimits = DEFAULT_LIMITS): Promise<{ size: number; stream: Readable }> {
+  const read: Array<{ part: ArchivePart; entries: ZipEntry[] }> = [];
+  let count = 0;
+  let bytes = 0;
+  for (const part of parts) {
+    const why = unsafeName(part.folder + "/");
+    if (why || part.folder.includes("/")) throw new UnsafeArchive(`folder ${JSON.stringify(part.folder)}: ${why ?? "a nested path"}`);
+    const entries = await readEntries(part.file, limits);
+    count += entries.length;
+    bytes += entries.reduce((n, e) => n + e.size, 0);
+    if (count > limits.maxEntries || count > 0xffff) throw new UnsafeArchive(`more than ${limits.maxEntries} entries`);
+    if (bytes > limits.maxBytes) throw new UnsafeArchive(`more than ${limits.maxBytes} bytes unpacked`);
+    read.push({ part, entries });
+  }
+  const nameOf = (part: ArchivePart, e: ZipEntry) => Buffer.from(`${part.folder}/${e.name}`, "utf8");
+  let size = 22;
+  for (const { part, entries } of read) for (const e of entries) size += 30 + 46 + 2 * nameOf(part, e).length + e.compressed;
+  if (size > 0xffffffff) throw new UnsafeArchive("an archive too large to merge");
+
+  async function* chunks(): AsyncGenerator<Buffer> {
+    const centrals: Buffer[] = [];
+    let offset = 0;
+    for (const { part, entries } of read) {
+      const fh = await open(part.file, "r");
+      try {
+        for (const e of entries) {
+          const name = nameOf(part, e);
+          const header = Buffer.alloc(30);
+          await fh.read(header, 0, 30, e.offset);
+          if (header.readUInt32LE(0) !== LOCAL) throw new UnsafeArchive(`entry ${JSON.stringify(e.name)}: a broken header`);
+          let at = e.offset + 30 + header.readUInt16LE(26) + header.readUInt16LE(28);
+          const local = Buffer.alloc(30);
+          local.writeUInt32LE(LOCAL, 0); local.writeUInt16LE(20, 4); local.writeUInt16LE(0x800, 6); local.writeUInt16LE(e.method, 8);
+          local.writeUInt32LE(e.crc >>> 0, 14); local.writeUInt32LE(e.compressed, 18); local.writeUInt32LE(e.size, 22); local.writeUInt16LE(name.length, 26);
+          yield Buffer.concat([local, name]);
+          for (let left = e.compressed; left > 0;) {
+            const chunk = Buffer.alloc(Math.min(left, 64 * 1024));
+            const { bytesRead } = await fh.read(chunk, 0, chunk.length, at);
+            if (bytesRead === 0) throw new UnsafeArchive(`entry ${JSON.stringify(e.name)}: cut short`);
+            at += bytesRead;
+            left -= bytesRead;
+            yield chunk.subarray(0, bytesRead);
+          }
+          const central = Buffer.alloc(46);
+          central.writeUInt32LE(CENTRAL, 0); central.writeUInt16LE((3 << 8) | 20, 4); central.writeUInt16LE(20, 6); central.writeUInt16LE(0x800, 8);
+          central.writeUInt16LE(e.method, 10); central.writeUInt32LE(e.crc >>> 0, 16); central.writeUInt32LE(e.compressed, 20); central.writeUInt32LE(e.size, 24);
+          central.writeUInt16LE(name.length, 28);
+          central.writeUInt32LE(((e.directory ? S_IFDIR | 0o755 : S_IFREG | 0o644) << 16) >>> 0, 38);
+          central.writeUInt32LE(offset, 42);
+          centrals.push(central, name);
+          offset += 30 + name.length + e.compressed;
+        }
+      } finally {
+        await fh.close();
+      }
+    }
+    const dir = Buffer.concat(centrals);
+    const end = Buffer.alloc(22);
+    end.writeUInt32LE(EOCD, 0); end.writeUInt16LE(count, 8); end.writeUInt16LE(count, 10);
+    end.writeUInt32LE(dir.length, 12); end.writeUInt32LE(offset, 16);
+    yield dir;
+    yield end;
+  }
+  return { size, stream: Readable.from(chunks(), { objectMode: false }) };
+}

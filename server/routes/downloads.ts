@@ -1,10 +1,11 @@
 /**
- * The content downloads of an offline device (downloadpackage.php "start", "stop", "view"):
+ * The content downloads of an offline device (downloadpackage.php "start", "stop", "view", and
+ * "custom": the subjects a customised package may hold):
  * packages are chosen by name (the address a client sends is not used), fetched from the
  * content file server of the settings and unpacked into the device's content folder.
  */
 import { text, type ApiRegistry } from "../plugins/api/index.ts";
-import { CUSTOM, createDownloads, PACKAGE_FILES, type Downloads } from "../downloads/packages.ts";
+import { CUSTOM, createDownloads, PACKAGE_FILES, TEXT as DOWNLOAD_TEXT, type Downloads } from "../downloads/packages.ts";
 import type { Settings } from "../settings.ts";
 
 export const TEXT = {
@@ -39,6 +40,14 @@ export default function registerDownloads(api: ApiRegistry): void {
   api.action("downloadpackage.php", "stop", {
     access: "user",
     handler: ({ settings }) => (offline(settings) ? downloadsOf(settings).stop() : { statuscode: 1, status: TEXT.onlineOnly }),
+  });
+  api.action("downloadpackage.php", "custom", {
+    access: "user",
+    handler: async ({ settings }) => {
+      if (!offline(settings)) return { statuscode: 1, status: TEXT.onlineOnly };
+      const subjects = await downloadsOf(settings).subjects();
+      return subjects ? { statuscode: 0, status: "", subjects } : { statuscode: 1, status: DOWNLOAD_TEXT.noList };
+    },
   });
   api.action("downloadpackage.php", "view", {
     access: "user",

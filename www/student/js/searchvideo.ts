@@ -4,6 +4,7 @@ import { videoScreen } from "./lib/content/videos";
 import { readerModal } from "./lib/content/shelf";
 import { getLocalFileSystem, olderVideos } from "../../js/lib/video/older-video";
 import { openDialog } from "../../../core/lib/ui/dialog";
+import { profileTabs, showForm } from "./lib/content/profile-form";
 
 const w = window;
 
@@ -15,8 +16,15 @@ function playvideoold(url: unknown, title: unknown, format: unknown): void {
 
 const screen = videoScreen(window);
 
+/** "Back to Subjects", and the profile screen's tab links where a page has them (this one has none). */
 function hideshowdiv(): void {
   screen.bind();
+  profileTabs(w);
+}
+
+/** Binds the page's "Update Profile" triggers to the profile edit form: kept in the module, though this screen has none and init does not call it. */
+function show_form(): void {
+  showForm(w);
 }
 
 const PageEBooks = {

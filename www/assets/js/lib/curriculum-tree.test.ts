@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { addOptions, chosen, curriculumScreen, PROMPT, readTree, resetList, RETRY_MS, TEXT } from "./curriculum-tree";
+import { addOptions, chosen, curriculumScreen, pinFirstOption, PROMPT, readTree, resetList, RETRY_MS, TEXT } from "./curriculum-tree";
 
 const LISTS = ["classList", "subjectList", "themeList", "topicList"];
 const TOPIC = {
@@ -101,5 +101,24 @@ describe("the curriculum lists", () => {
     expect(chosen(el)).toBe("<b>A</b>");
     expect(readTree('{"data":[]}')).toBeNull();
     expect(readTree("nope")).toBeNull();
+  });
+});
+
+describe("the student's own value pinned first in a list", () => {
+  it.each([
+    ["J.S.S. 2", "J.S.S. 2"], ["<b>S.S.S. 1</b>", "<b>S.S.S. 1</b>"], [null, ""],
+  ])("%j is shown first as %j, chosen, and the list is locked", (value, shown) => {
+    document.body.innerHTML = '<select id="selclass"><option value="P1">Primary 1</option><option value="P2" selected>Primary 2</option></select>';
+    const list = document.getElementById("selclass") as HTMLSelectElement;
+    pinFirstOption(list, value);
+    expect(Array.from(list.options, (o) => o.text)).toEqual([shown, "Primary 1", "Primary 2"]);
+    expect([list.value, list.disabled, list.querySelector("b")]).toEqual([shown, true, null]);
+  });
+
+  it("a page without the list, or with a label of that id, is left alone", () => {
+    expect(() => pinFirstOption(null, "J.S.S. 1")).not.toThrow();
+    document.body.innerHTML = '<b id="selclass">J.S.S. 1</b>';
+    pinFirstOption(document.getElementById("selclass"), "S.S.S. 2");
+    expect(document.body.innerHTML).toBe('<b id="selclass">J.S.S. 1</b>');
   });
 });

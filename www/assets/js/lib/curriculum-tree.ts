@@ -69,6 +69,19 @@ export function addOptions(select: HTMLSelectElement | null, keys: string[]): vo
   }
 }
 
+/**
+ * Puts the student's own value first in a list, chosen, and locks the list: the scheme-of-work
+ * page shows the session's class and category this way.
+ */
+export function pinFirstOption(select: Element | null, value: unknown): void {
+  if (!select || select.tagName !== "SELECT") return;
+  const text = value === null || value === undefined ? "" : String(value);
+  const list = select as HTMLSelectElement;
+  list.insertBefore(option(list.ownerDocument, text, text), list.firstChild);
+  list.selectedIndex = 0;
+  list.disabled = true;
+}
+
 export const chosen = (select: HTMLSelectElement | null) => (select && select.selectedIndex >= 0 ? select.options[select.selectedIndex].text : "");
 
 export function curriculumScreen(win: Window) {

@@ -210,7 +210,17 @@ export function downloadsScreen(win: Window) {
             label.append(box, ` ${String(s.examtype ?? "")} ${String(s.subject ?? "")}`);
             return label;
           });
-          list.replaceChildren(...items);
+          // The heading's "Select All" box checks or clears every subject's box.
+          const heading = doc.createElement("label");
+          heading.className = "d-block fw-bold";
+          const all = doc.createElement("input");
+          all.type = "checkbox";
+          all.id = "subjectSelectAll";
+          all.addEventListener("change", () => {
+            for (const box of list.querySelectorAll<HTMLInputElement>("input.subjectListClass")) box.checked = all.checked;
+          });
+          heading.append(all, " Select All");
+          list.replaceChildren(heading, ...items);
         } catch (e) {
           console.error(e);
         }
