@@ -4,7 +4,7 @@
 import { harkNow, loadHark } from "../../../../../core/lib/vendor/hark";
 import Swal, { loadSweetAlert } from "../../../../../core/lib/vendor/sweetalert2";
 import { shutDownClassRoom } from "../../../../student/js/lib/new-classroom/start";
-import { buildStartForm } from "../live/start-form";
+import { buildStartForm, followCategory } from "../live/start-form";
 import { setMediaBitrate, setMediaBitrates } from "./bitrate";
 import { makeStreamUser, type TurnStore } from "./call-leg";
 import { LOGO, makeStreamClass, type Asked, type P2PConfig, type P2PStreamObject } from "./class-object";
@@ -37,6 +37,11 @@ function formValues(root: ParentNode): Record<string, string> {
 
 export function installP2PModule(win: Window, variant: Variant) {
   const doc = win.document;
+  /** The start form's lists come from the service without the busy overlay or notices. */
+  const formApi = (script: string, fields?: Record<string, unknown>) => win.api(script, fields, { busy: false, notify: false });
+  const ownClass = () => ({
+    category: String(win.getItem("category") ?? ""), class: String(win.getItem("class") ?? ""), classarm: String(win.getItem("classarm") ?? ""),
+  });
   const log = (...args: unknown[]) => console.debug(...args);
   const settings = () => win.zkSettings ?? {};
   void loadHark(win).catch((err) => console.error(err));
@@ -102,9 +107,7 @@ export function installP2PModule(win: Window, variant: Variant) {
       // A teacher's page carries the start-class form, filled once per page.
       const block = doc.getElementById("addvido");
       if (this.idList[this.ownId]?.role === TEACHER && block && !block.hasChildNodes() && !win.startClassDialog) {
-        void buildStartForm(block, (script, fields) => win.api(script, fields, { busy: false, notify: false }), {
-          category: String(win.getItem("category") ?? ""), class: String(win.getItem("class") ?? ""), classarm: String(win.getItem("classarm") ?? ""),
-        }).catch((err) => console.error(err));
+        void buildStartForm(block, formApi, ownClass()).catch((err) => console.error(err));
       }
     }
   }
@@ -121,6 +124,8 @@ export function installP2PModule(win: Window, variant: Variant) {
     startDialog: (markup) => Swal.fire({
       title: titleMarkup(doc, "Start Live Class"), html: markup, showCancelButton: true, cancelButtonText: "Cancel", confirmButtonText: "Continue",
       cancelButtonColor: "#d33", confirmButtonColor: "#3085d6", allowOutsideClick: false,
+      // The dialog's copy of the form lists the classes of the category chosen in it.
+      didOpen: (popup: HTMLElement) => void followCategory(popup, formApi, ownClass(), false).catch((err) => console.error(err)),
       preConfirm: () => formValues(doc.querySelector(".swal2-popup") ?? doc),
     }).then((r) => (r.isConfirmed ? (r.value as Record<string, string>) : null)),
     restartChannel: (classlist) => {
