@@ -185,6 +185,8 @@ declare global {
     examRunnerLoaded?: boolean;
     /** Requests posted beside a screen's fragment, by address, until the screen's own request takes them. */
     zkEarlyPosts?: Map<string, import("./core/lib/transport/early-post").EarlyPost>;
+    /** The request helper's parse of the answer it has just passed on, for that answer's handler. */
+    zkParsedAnswer?: import("./core/lib/transport/parsed-answer").ParsedAnswer;
     /** The exam package request started with the runner's fragment, until the runner's start takes it. */
     zkExamFetch?: import("./core/lib/exams/exam-fetch").EarlyExamFetch;
     examRunnerKey?: (event: KeyboardEvent) => void;

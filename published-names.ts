@@ -67,6 +67,8 @@ export const PUBLISHED_NAMES = {
   "core/bridge.js": ["QWebChannel", "zkApp"],
   "core/hostplugin.js": ["phoneHost"],
   "core/fingerprint.js": ["zkFingerprint"],
+  // the sign-in page's first script: its status request, kept for the page's own check
+  "core/start-status.js": ["zkEarlyPosts"],
   "assets/js/curriculum.js": ["curriculumData", "initialized", "onready", "dochange", "displayContent"],
   "assets/js/demoQuestions.js": ["demoQuestions"],
   "assets/classroom/pubsub.js": ["PubSub"],

@@ -20,7 +20,7 @@ export function walk(dir) {
 export function newestSource() {
   const files = [
     ...walk(join(root, "core")), ...walk(join(root, "www")), ...walk(join(root, "common")), ...walk(join(root, "server")),
-    join(root, "scripts", "build.mjs"), join(root, "scripts", "css-subset.mjs"), join(root, "scripts", "build-stamp.mjs"),
+    join(root, "scripts", "build.mjs"), join(root, "scripts", "css-subset.mjs"), join(root, "scripts", "asset-versions.mjs"), join(root, "scripts", "build-stamp.mjs"),
     join(root, "package-lock.json"),
   ];
   return Math.max(...files.filter(existsSync).map((f) => statSync(f).mtimeMs));

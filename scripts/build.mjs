@@ -12,6 +12,7 @@ import { dirname, join, relative, sep } from "node:path";
 import { pathToFileURL } from "node:url";
 import { tsImport } from "tsx/esm/api";
 import { cssSubset, wordsOf } from "./css-subset.mjs";
+import { versionBuiltPages } from "./asset-versions.mjs";
 import { builtTreeIsCurrent, dist, root, serverBundle, stamp, walk } from "./build-stamp.mjs";
 
 
@@ -126,6 +127,7 @@ export async function buildAll({ minify = true, env = process.env } = {}) {
     writeFileSync(target, cssSubset(readFileSync(join(root, "node_modules", from), "utf8"), used));
   }
   await writeSettingsFile(dist, env);
+  versionBuiltPages(dist);
   await buildServer();
   precompress();
   writeFileSync(stamp, String(Date.now()));

@@ -21,6 +21,7 @@ import { registerGamePages } from "./routes/games.ts";
 import { studyGroupChannelRule } from "./routes/study-groups.ts";
 import { clientSettingsScript, loadSettings, type Settings } from "./settings.ts";
 import { registerUploadRoutes } from "./uploads.ts";
+import { versionedCaching } from "./plugins/asset-versions.ts";
 import { registerStreamingStandIn } from "./streaming.ts";
 
 export interface App extends FastifyInstance { services: Services & { db: Db } }
@@ -104,7 +105,9 @@ export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies:
   });
   registerUploadRoutes(app, settings.dataDir);
   registerGamePages(app, repos.games);
-  await app.register(fastifyStatic, { root: settings.distDir, extensions: ["html"], index: false, preCompressed: true });
+  await app.register(fastifyStatic, {
+    root: settings.distDir, extensions: ["html"], index: false, preCompressed: true, setHeaders: versionedCaching(),
+  });
 
   app.addHook("onClose", async () => db.close());
   return app;

@@ -3,6 +3,7 @@
 // The runner posts the same request itself when none is waiting for exactly its fields (a
 // runner opened another way, or settings changed since).
 import { timeAllowedSeconds } from "../../../common/exam-package";
+import { takeParsed } from "../transport/parsed-answer";
 
 /** The runner's fragment addresses. */
 export const RUNNER_SCREEN = /(^|\/)student\/exam-questions\.html([?#]|$)/;
@@ -21,8 +22,11 @@ export function examFetchFields(s: Record<string, any>, userid: unknown): Record
   };
 }
 
-/** What the early request ended with: the answer's text, or dopost's error arguments. */
-export type ExamFetchResult = { ok: true; text: string } | { ok: false; args: unknown[] };
+/**
+ * What the early request ended with: the answer's text (with the request helper's parse of it,
+ * when it left one), or dopost's error arguments.
+ */
+export type ExamFetchResult = { ok: true; text: string; parsed?: { value: unknown } } | { ok: false; args: unknown[] };
 
 export interface EarlyExamFetch {
   /** The fields it posted, as JSON: the runner takes it only for the same fields. */
@@ -52,7 +56,10 @@ export function startExamFetch(win: Window): void {
       url: win.api_link + "/fetchexam.php",
       type: "POST",
       data: fields,
-      success: (text: string) => resolve({ ok: true, text }),
+      success: (text: string) => {
+        const parsed = takeParsed(win, text);
+        resolve(parsed ? { ok: true, text, parsed } : { ok: true, text });
+      },
       error: (...args: unknown[]) => resolve({ ok: false, args }),
     });
   });

@@ -4,6 +4,7 @@
 // overlay (always removed) and the failure notice.
 import { hideBusy, showBusy } from "../ui/busy";
 import { takeEarly } from "./early-post";
+import { parsedOnce } from "./parsed-answer";
 import { isStatus, type RequestRecord } from "./request";
 
 export interface ApiAnswer {
@@ -83,11 +84,11 @@ export function postAnswer(win: Window, script: Script, fields: Record<string, u
     if (busy) overlay(win).hide();
   };
   if (busy) overlay(win).show(typeof handlers.busy === "string" ? handlers.busy : undefined);
-  const success = (text: string) => {
+  const success = (text: string, parsed?: { value: unknown }) => {
     done();
     let json: unknown;
     try {
-      json = JSON.parse(text);
+      json = parsed ? parsed.value : parsedOnce(win, text);
     } catch (e) {
       handlers.unreadable?.(e as Error, text);
       return;
@@ -100,7 +101,7 @@ export function postAnswer(win: Window, script: Script, fields: Record<string, u
   };
   // The same request already posted beside this screen's fragment: its answer is this one's.
   const early = takeEarly(win, url, fields);
-  if (early) return early.then((r) => (r.ok ? success(r.text) : error(...r.args)));
+  if (early) return early.then((r) => (r.ok ? success(r.text, r.parsed) : error(...r.args)));
   return Promise.resolve(win.dopost({ url, type: "POST", data: fields, success, error }));
 }
 

@@ -3,10 +3,24 @@
 // the same address and fields takes that answer instead of posting again (once). A request for
 // other fields, or one made when none is waiting, goes out as usual.
 
-/** What an early request ended with: the answer's text, or dopost's error arguments. */
-export type EarlyResult = { ok: true; text: string } | { ok: false; args: unknown[] };
+import { takeParsed } from "./parsed-answer";
 
-export interface EarlyPost { key: string; result: Promise<EarlyResult>; at: number }
+/**
+ * What an early request ended with: the answer's text (with the request helper's parse of it,
+ * when it left one), or dopost's error arguments.
+ */
+export type EarlyResult = { ok: true; text: string; parsed?: { value: unknown } } | { ok: false; args: unknown[] };
+
+export interface EarlyPost {
+  key: string;
+  result: Promise<EarlyResult>;
+  at: number;
+  /**
+   * Sent before the request helper was there: its answer has not been through the helper's
+   * session-expiry check yet, which runs when the page's request takes it.
+   */
+  unchecked?: boolean;
+}
 
 /**
  * How long an early request waits for its screen: a screen asks within moments of its fragment
@@ -25,11 +39,23 @@ export function postEarly(win: Window, url: string, fields: Record<string, unkno
   const result = new Promise<EarlyResult>((resolve) => {
     void win.dopost({
       url, type: "POST", data: fields,
-      success: (text: string) => resolve({ ok: true, text }),
+      success: (text: string) => {
+        const parsed = takeParsed(win, text);
+        resolve(parsed ? { ok: true, text, parsed } : { ok: true, text });
+      },
       error: (...args: unknown[]) => resolve({ ok: false, args }),
     });
   });
-  (win.zkEarlyPosts ??= new Map()).set(url, { key: keyOf(url, fields), result, at: Date.now() });
+  keepEarly(win, url, fields, result, false);
+}
+
+/**
+ * Keeps a request already sent (by a page's first script, before the request helper loads) for
+ * the page's own request for `fields`; `unchecked` when its answer still needs the helper's
+ * session-expiry check.
+ */
+export function keepEarly(win: Window, url: string, fields: Record<string, unknown>, result: Promise<EarlyResult>, unchecked: boolean): void {
+  (win.zkEarlyPosts ??= new Map()).set(url, { key: keyOf(url, fields), result, at: Date.now(), ...(unchecked ? { unchecked } : {}) });
 }
 
 /** The early request for exactly this address and fields, taken once; null when there is none. */
@@ -37,5 +63,12 @@ export function takeEarly(win: Window, url: string, fields: Record<string, unkno
   const early = win.zkEarlyPosts?.get(url);
   if (!early) return null;
   win.zkEarlyPosts!.delete(url);
-  return early.key === keyOf(url, fields) && Date.now() - early.at <= EARLY_POST_MS ? early.result : null;
+  if (early.key !== keyOf(url, fields) || Date.now() - early.at > EARLY_POST_MS) return null;
+  if (!early.unchecked) return early.result;
+  // The helper's check, as for its own requests: the session-expired answer shows its dialog
+  // and never reaches the request's handlers (the promise stays pending, as dopost's does).
+  return early.result.then((r) => {
+    if (!r.ok || typeof win.testResponse !== "function" || win.testResponse(r.text)) return r;
+    return new Promise<EarlyResult>(() => {});
+  });
 }

@@ -1,7 +1,9 @@
 // The one request helper and its three transports: the desktop host's bridge, the phone
 // host's plug-in, and the same-origin proxy of a plain browser.
 import { hideBusy } from "../ui/busy";
+import type { EarlyResult } from "./early-post";
 import { encodeForm } from "./form-encoding";
+import { leaveParsed } from "./parsed-answer";
 
 export type Success = (answer: string) => unknown;
 export type Failure = (...args: any[]) => unknown;
@@ -51,6 +53,33 @@ export function withSession(req: RequestRecord, getItem: (key: string) => any, a
   req.data = { ...data, sessionid: stored };
 }
 
+/**
+ * A request through the same-origin proxy of a plain browser: the answer's text ("{}" for an
+ * empty answer), or the error callback's arguments (a handle with the HTTP status and the
+ * answer's text, "error", the message) when the request fails or the answer is not a success.
+ */
+export function proxyFetch(win: Window, req: Pick<RequestRecord, "url" | "type" | "data">): Promise<EarlyResult> {
+  const init: RequestInit = req.type === "POST"
+    ? {
+        method: "POST",
+        headers: { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8" },
+        body: encodeForm(req.data ?? {}),
+        credentials: "same-origin",
+      }
+    : { method: "GET", credentials: "same-origin" };
+  return win
+    .fetch(win.location.origin + proxyAddress(req.url), init)
+    .then(async (response) => {
+      const text = await response.text();
+      if (!response.ok) throw Object.assign(new Error(response.statusText || "error"), { response, text });
+      return text;
+    })
+    .then(
+      (text): EarlyResult => ({ ok: true, text: text === "" ? "{}" : text }),
+      (e: any): EarlyResult => ({ ok: false, args: [{ status: e?.response?.status ?? 0, responseText: e?.text ?? "" }, "error", e?.message ?? String(e)] }),
+    );
+}
+
 export function createRequest({ win, getItem, log = console, retryMs = 300 }: RequestDeps) {
   /** The session-expired answer of the last test, for the request that brought it. */
   let expiredAnswer: Record<string, any> | null = null;
@@ -72,6 +101,8 @@ export function createRequest({ win, getItem, log = console, retryMs = 300 }: Re
       expiredAnswer = parsed;
       return false;
     }
+    // The request's own handler takes this parse instead of parsing the text again.
+    leaveParsed(win, answer, parsed);
     return true;
   }
 
@@ -125,34 +156,15 @@ export function createRequest({ win, getItem, log = console, retryMs = 300 }: Re
       win.setTimeout(() => void dopost(req), retryMs);
       return;
     }
-    const post = req.type === "POST";
-    const init: RequestInit = post
-      ? {
-          method: "POST",
-          headers: { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8" },
-          body: encodeForm(req.data ?? {}),
-          credentials: "same-origin",
-        }
-      : { method: "GET", credentials: "same-origin" };
-    win
-      .fetch(win.location.origin + proxyAddress(req.url), init)
-      .then(async (response) => {
-        const text = await response.text();
-        if (!response.ok) throw Object.assign(new Error(response.statusText || "error"), { response, text });
-        return text;
-      })
-      .then(
-        (text) => {
-          const answer = text === "" ? "{}" : text;
-          expiredAnswer = null;
-          if (testResponse(answer)) req.success(answer);
-          else if (expiredAnswer) req.expired?.(expiredAnswer);
-        },
-        (e: any) => {
-          const handle = { status: e?.response?.status ?? 0, responseText: e?.text ?? "" };
-          if (req.error) req.error(handle, "error", e?.message ?? String(e));
-        },
-      );
+    void proxyFetch(win, req).then((r) => {
+      if (!r.ok) {
+        if (req.error) req.error(...r.args);
+        return;
+      }
+      expiredAnswer = null;
+      if (testResponse(r.text)) req.success(r.text);
+      else if (expiredAnswer) req.expired?.(expiredAnswer);
+    });
   }
 
   /** Older variant: does not wrap success; the phone call names the address as the action. */

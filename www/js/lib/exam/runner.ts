@@ -6,6 +6,7 @@ import { clearBackdrops, closeDialog, openDialog } from "../../../../core/lib/ui
 import { clockStep } from "./exam-clock";
 import { examTopics, orderQuestions } from "../../../../common/exam-package";
 import { examFetchFields, takeExamFetch } from "../../../../core/lib/exams/exam-fetch";
+import { parsedOnce } from "../../../../core/lib/transport/parsed-answer";
 import {
   between, countAnswers, markOf, questionCode, saveFields, scorePercent, sheetEntry, type QuestionRow, type SheetEntry,
 } from "./exam-sheet";
@@ -322,13 +323,14 @@ export function createExamRunner(w: Window & typeof globalThis) {
 
   // ---------------------------------------------------------------- building the exam
 
-  function receiveQuestions(text: string): void {
+  function receiveQuestions(text: string, parsed?: { value: unknown }): void {
     const block = $("examslide");
     if (block) block.style.display = "";
     w.hideBusy();
     let pkg: any;
     try {
-      pkg = JSON.parse(text);
+      // The request helper's session check has parsed the package already: its parse is this one.
+      pkg = parsed ? parsed.value : parsedOnce(w, text);
       if (!pkg || typeof pkg !== "object") throw new Error("the answer is no record");
     } catch (e) {
       console.log(text, (e as Error).message);
@@ -539,14 +541,14 @@ export function createExamRunner(w: Window & typeof globalThis) {
     // The request the fragment loader started beside this fragment, when it asked for the same.
     const early = takeExamFetch(w, fields);
     if (early) {
-      void early.then((r) => (r.ok ? receiveQuestions(r.text) : failed(r.args[0], r.args[1])));
+      void early.then((r) => (r.ok ? receiveQuestions(r.text, r.parsed) : failed(r.args[0], r.args[1])));
       return;
     }
     void w.dopost({
       url: w.api_link + "/fetchexam.php",
       type: "POST",
       data: fields,
-      success: receiveQuestions,
+      success: (text: string) => receiveQuestions(text),
       error: failed,
     });
   }
