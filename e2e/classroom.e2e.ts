@@ -84,7 +84,7 @@ test.describe("classroom", () => {
     await expect(c.locator(".zk-notice")).toContainText(/^From: Ben Kalu Anyone there\? Date: \w{3} \w{3} \d{2} \d{4}/);
   });
 
-  test("a later visit reuses the class channel: an empty chat area that takes new messages, no second class-list request, the cached cards", async ({ browser }) => {
+  test("a later visit reuses the class channel: an empty chat area that takes new messages, no second class-list request, the cached cards, the live-class area again", async ({ browser }) => {
     const cls = { category: "S.S.S.", class: "S.S.S. 3", classarm: uniqueName("L") };
     const ada = await newAccount({ ...cls, fullname: "Ada Obi" });
     await newAccount({ ...cls, fullname: "Ben Kalu" });
@@ -103,6 +103,10 @@ test.describe("classroom", () => {
     await expect(posts(page)).toHaveCount(0);
     await say(page, "second visit");
     await expect(posts(page).locator(".postmsg")).toHaveText(["second visit"]);
+    // The live-class area of the new screen is laid out again: the action bar and a tile each.
+    await expect(page.locator(".actions .joinBtn")).toHaveText("Join Class");
+    await expect(page.locator(".webcam-streams-view video")).toHaveCount(2);
+    await expect(page.locator(`.webcam-streams-view video[user="${ada.username}"]`)).toBeVisible();
     await page.getByRole("tab", { name: "Classmates" }).click();
     await expect(page.locator("#students .user-card .lead-text")).toHaveText(["Ben Kalu"]);
     expect(lists).toEqual([]);

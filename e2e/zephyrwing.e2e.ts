@@ -1,23 +1,8 @@
-// Zephyr Wing from the games screen: the plane crashes, the failed pop-up's answer button
-// brings a bank question through the real bridge, the right option is judged "Correct" and
-// adds a point, and the back button empties the frame.
-import { expect, test, type FrameLocator, type Page } from "@playwright/test";
-import { signInToDashboard } from "./support/session.ts";
-import { newAccount } from "./support/signin.ts";
-
-async function playFromGamesScreen(page: Page, title: string) {
-  const account = await newAccount({ class: "S.S.S. 1", category: "S.S.S." });
-  await signInToDashboard(page, account);
-  await page.locator("#sidebar_menu").getByRole("link", { name: "Games" }).click();
-  await expect(page.locator(".setup-game[data-ready]")).toBeAttached();
-  await page.getByRole("img", { name: "BIOLOGY" }).click();
-  await page.getByRole("button", { name: "Start Game" }).click();
-  await expect(page.locator(".games-screen[data-ready]")).toBeAttached();
-  const card = page.locator(".game-card", { has: page.locator(".game-title", { hasText: new RegExp(`^${title}$`) }) });
-  await card.hover();
-  await card.getByRole("button", { name: "Play" }).click();
-  return page.frameLocator("#game_content iframe");
-}
+// Zephyr Wing from the games screen: the menu's Play starts the flight, the plane crashes, the
+// failed pop-up's answer button brings a bank question through the real bridge, the right
+// option is judged "Correct" and adds a point, and the back button empties the frame.
+import { expect, test, type FrameLocator } from "@playwright/test";
+import { openGameFromGamesScreen } from "./support/games.ts";
 
 /** Clicks the game's canvas at a point of its 1920 × 1080 layout (fitted whole, centred). */
 async function tapLayout(frame: FrameLocator, x: number, y: number) {
@@ -27,11 +12,19 @@ async function tapLayout(frame: FrameLocator, x: number, y: number) {
   await canvas.click({ position: { x: (box.width - 1920 * s) / 2 + x * s, y: (box.height - 1080 * s) / 2 + y * s } });
 }
 
-test("Zephyr Wing: a crash, answer questions, a bank question judged Correct adds a point, back leaves", async ({ page }) => {
+test("Zephyr Wing: menu, Play, a crash, answer questions, a bank question judged Correct adds a point, back leaves", async ({ page }) => {
   test.setTimeout(90_000);
-  const frame = await playFromGamesScreen(page, "Zephyrwing");
-  // Splash and loader, then the plane falls without a tap and crashes.
+  // The game's pictures are its own committed files.
+  const sky = page.waitForResponse((r) => r.url().endsWith("/student/games/zephyrwing/images/bg_sky-sheet0.png"));
+  const frame = await openGameFromGamesScreen(page, "Zephyrwing");
+  expect((await sky).status()).toBe(200);
+  // Splash and loader, then the menu holds the plane until Play.
   await expect(frame.locator("body")).toHaveAttribute("data-layout", "game", { timeout: 20_000 });
+  await expect(frame.locator("body")).toHaveAttribute("data-menu", "true");
+  await expect(frame.locator("body")).toHaveAttribute("data-plane", "live");
+  await tapLayout(frame, 960, 580);
+  await expect(frame.locator("body")).toHaveAttribute("data-menu", "false");
+  // Without a tap the plane falls and crashes.
   await expect(frame.locator("body")).toHaveAttribute("data-plane", "okasassas", { timeout: 20_000 });
   await expect(frame.locator("body")).toHaveAttribute("data-points", "0");
   await expect(frame.locator("body")).toHaveAttribute("data-failed", "true");

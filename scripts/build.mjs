@@ -133,11 +133,13 @@ export async function buildAll({ minify = true, env = process.env } = {}) {
 
 /**
  * The compiled server (.server-build/server.mjs), which `npm start` runs in plain node: the
- * server's sources in one ES module, the npm packages left to node. A source that finds its
- * files beside itself (the migrations, the sample packages, the project folder) keeps its own
- * address in place of the module's.
+ * server's sources and the npm packages it uses in one ES module, so a start reads and links
+ * one file rather than resolving and reading hundreds of modules. better-sqlite3 (a native addon)
+ * stays outside and is required from the project, as are the modules the packages require
+ * only when they are there. A source that finds its files beside itself (the migrations, the
+ * sample packages, the project folder) keeps its own address in place of the module's.
  */
-export async function buildServer() {
+export async function buildServer(outfile = serverBundle) {
   const ownAddress = {
     name: "own-module-address",
     setup(b) {
@@ -148,10 +150,20 @@ export async function buildServer() {
       });
     },
   };
+  const nativePackages = {
+    name: "native-packages",
+    setup(b) {
+      b.onResolve({ filter: /^better-sqlite3$/ }, (args) =>
+        args.namespace === "native-package" ? { path: args.path, external: true } : { path: args.path, namespace: "native-package" });
+      b.onLoad({ filter: /.*/, namespace: "native-package" }, (args) => ({ contents: `export default require(${JSON.stringify(args.path)});`, loader: "js" }));
+    },
+  };
+  // The bundled CommonJS packages require node's own modules: `require` is the project's.
+  const projectRequire = `import { createRequire as __projectRequire } from "node:module"; const require = __projectRequire(${JSON.stringify(pathToFileURL(join(root, "server", "server.ts")).href)});`;
   await build({
-    entryPoints: [join(root, "server", "server.ts")], outfile: serverBundle, bundle: true, platform: "node",
-    format: "esm", target: ["node20"], packages: "external", sourcemap: "linked", logLevel: "warning",
-    absWorkingDir: root, plugins: [ownAddress],
+    entryPoints: [join(root, "server", "server.ts")], outfile, bundle: true, platform: "node",
+    format: "esm", target: ["node20"], sourcemap: "linked", logLevel: "warning",
+    absWorkingDir: root, plugins: [ownAddress, nativePackages], banner: { js: projectRequire },
   });
 }
 

@@ -28,19 +28,21 @@ export async function gamesSize(): Promise<boolean> {
 }
 
 const GAME_BUDGET_KIB = 1024;
-/** Each built-in game's first load (page, style, bridge, game script, sounds), compressed as sent. */
+/** The pictures of a built-in game's images/ folder, all loaded before it starts. */
+const pictures = (game: string) => readdirSync(join(root, "www", "student", "games", game, "images")).map((f) => "images/" + f);
+/** Each built-in game's first load (page, style, bridge, game script, pictures, sounds), compressed as sent. */
 const GAME_FILES: Record<string, string[]> = {
-  zephyrwing: ["index.html", "custom.css", "myScripts.js", "game.js"],
+  zephyrwing: ["index.html", "custom.css", "myScripts.js", "game.js", ...pictures("zephyrwing")],
   hungrycarp: ["index.html", "custom.css", "myScripts.js", "game.js", "media/waterspll.ogg", "ouch.ogg"],
 };
 
 function builtInGamesSize(): boolean {
   let ok = true;
   for (const [game, files] of Object.entries(GAME_FILES)) {
-    // Sounds are sent as they are; text files brotli-compressed.
+    // Sounds and pictures are sent as they are; text files brotli-compressed.
     const bytes = files.map((f) => {
       const data = readFileSync(join(root, "dist", "student", "games", game, f));
-      return /\.(ogg|m4a)$/.test(f) ? data.length : brotli(data);
+      return /\.(ogg|m4a|png)$/.test(f) ? data.length : brotli(data);
     });
     const total = bytes.reduce((a, b) => a + b, 0) / 1024;
     const within = total <= GAME_BUDGET_KIB;

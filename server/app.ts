@@ -31,7 +31,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies:
   const settings = loadSettings(process.env, overrides);
   const db: Db = openDatabase(settings.dataDir);
   const repos = buildRepositories(db, { contentDir: settings.contentDir });
-  // The question banks follow the sample packages on every start.
+  // The question banks follow the sample packages (written again only when those have changed).
   await seedSampleBanks(repos.examBank);
   await seedDemoClasswork(repos.classroom, settings.dataDir);
   const api = new ApiRegistry();

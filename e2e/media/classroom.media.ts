@@ -1,14 +1,16 @@
 // The live class on the classroom screen, between real browsers through the real media server
 // and our publish/subscribe service: the teacher starts it (room made and recorded), a student
-// joins and decodes the teacher's video; a forged mute changes nothing; two students ring each
-// other; the teacher ends the class and "joinclass" says so.
+// joins and decodes the teacher's video; a forged mute changes nothing; a student leaves while
+// the others keep the class; two students ring each other (answered, rejected, unanswered on
+// either side's clock); the teacher ends the class and "joinclass" says so.
 import { expect, test, type Browser, type Page } from "@playwright/test";
 import type { TestAccount } from "../../server/testing/accounts.ts";
 import { openDashboard, postAsUser } from "../support/session.ts";
 import { newAccount, uniqueName } from "../support/signin.ts";
 
-async function openClassroom(browser: Browser, account: TestAccount): Promise<Page> {
+async function openClassroom(browser: Browser, account: TestAccount, clock = false): Promise<Page> {
   const context = await browser.newContext();
+  if (clock) await context.clock.install();
   const page = await context.newPage();
   if (process.env.TAVELIO_MEDIA_LOG) page.on("console", (m) => console.log(account.username, m.type(), m.text()));
   await openDashboard(page, account);
@@ -84,9 +86,27 @@ test("the teacher starts the class, a student joins and sees the teacher, a forg
   await expect(s.locator(`.actions i.bx-microphone[user="${student.username}"]`)).toHaveCount(1);
   await expect(s.locator(`.actions i.bx-microphone-off`)).toHaveCount(0);
 
-  // The student leaves: the button reads "Join Class" again, the teacher's tile shows its poster.
+  // The other student joins too; then the first presses "Leave Class": the leaver's tile on the
+  // teacher's page shows its poster again, and the class goes on for the teacher and the other.
+  await joinBtn(o).click();
+  await expect(joinBtn(o)).toHaveText("Leave Class");
+  await decodes(o, `.webcam-streams-view video[user="${teacher.username}"]`);
+  const tileOn = (page: Page, user: string) => page.locator(`.webcam-streams-view video[user="${user}"]`);
+  await expect(tileOn(t, other.username)).toBeVisible({ timeout: 15_000 });
   await joinBtn(s).click();
   await expect(joinBtn(s)).toHaveText("Join Class");
+  await expect(tileOn(t, student.username)).toBeHidden();
+  await expect.poll(() => tileOn(t, student.username).evaluate((v: HTMLVideoElement) => [v.srcObject, v.getAttribute("cancall")])).toEqual([null, "true"]);
+  await expect(tileOn(t, student.username)).toHaveAttribute("poster", /videoposter\.png$/);
+  await expect.poll(() => tileOn(s, teacher.username).evaluate((v: HTMLVideoElement) => v.srcObject)).toBeNull();
+  await expect(joinBtn(o)).toHaveText("Leave Class");
+  await decodes(o, `.webcam-streams-view video[user="${teacher.username}"]`);
+  // The other student closes the page: the teacher is told, and still leads the class alone.
+  await o.close();
+  await expect(t.locator(".zk-notice", { hasText: "Tola Ojo has left the class" })).toHaveCount(1, { timeout: 15_000 });
+  await expect(tileOn(t, other.username)).toBeHidden();
+  await expect(joinBtn(t)).toHaveText("End Class");
+  await decodes(t, `.webcam-streams-view video[user="${teacher.username}"]`);
 
   await joinBtn(t).click();
   await expect(joinBtn(t)).toHaveText("Start Class");
@@ -123,20 +143,12 @@ test("a student rings a classmate, who answers: they hear each other", async ({ 
 });
 
 /** Two classmates on the classroom screen; the first rings the second from the card's "Call". */
-async function ring(browser: Browser, callerClock = false) {
+async function ring(browser: Browser, clock: { caller?: boolean; callee?: boolean } = {}) {
   const cls = { category: "S.S.S.", class: "S.S.S. 3", classarm: uniqueName("R") };
   const ada = await newAccount({ ...cls, fullname: "Ada Obi" });
   const ben = await newAccount({ ...cls, fullname: "Ben Kalu" });
-  const context = await browser.newContext();
-  if (callerClock) await context.clock.install();
-  const a = await (async () => {
-    const page = await context.newPage();
-    await openDashboard(page, ada);
-    await page.locator('a[data-page="student/classroom.html"]').click();
-    await page.waitForFunction(() => Boolean(window.classRoomObj?.streamObj?.sfutest));
-    return page;
-  })();
-  const b = await openClassroom(browser, ben);
+  const a = await openClassroom(browser, ada, clock.caller);
+  const b = await openClassroom(browser, ben, clock.callee);
   await onChannel(b, a, "Ben is here");
   await a.locator('[data-tab="classLink"]').click();
   const card = a.locator(`#students .user-action[user="${ben.username}"]`);
@@ -159,12 +171,28 @@ test("a rejected call ends on the caller's side: phone blue, the tile's poster b
 });
 
 test("an unanswered call is given up after 60 s on the caller's clock", async ({ browser }) => {
-  const { a, b, tile, phone } = await ring(browser, true);
+  const { a, b, tile, phone } = await ring(browser, { caller: true });
   await a.clock.fastForward(59_000);
   await expect(tile).toHaveAttribute("poster", "assets/classroom/outgoing-call.gif");
   await a.clock.fastForward(1_000);
   await expect(tile).not.toHaveAttribute("poster", "assets/classroom/outgoing-call.gif");
   await expect(phone).toHaveCSS("color", "rgb(0, 0, 255)");
+  await a.context().close();
+  await b.context().close();
+});
+
+test("an incoming call not answered within 45 s on the callee's clock closes and ends the caller's ringing", async ({ browser }) => {
+  const { a, b, tile, phone } = await ring(browser, { callee: true });
+  const dialog = b.locator(".swal2-popup", { hasText: "You have a call from Ada Obi" });
+  await b.clock.fastForward(44_000);
+  await expect(dialog).toBeVisible();
+  await expect(tile).toHaveAttribute("poster", "assets/classroom/outgoing-call.gif");
+  await b.clock.fastForward(1_000);
+  await expect(dialog).toBeHidden();
+  // The callee's page said no for them: the caller's tile and phone are back.
+  await expect(tile).not.toHaveAttribute("poster", "assets/classroom/outgoing-call.gif");
+  await expect(phone).toHaveCSS("color", "rgb(0, 0, 255)");
+  expect(await b.evaluate(() => window.classRoomObj!.streamObj.myroom)).toBeNull();
   await a.context().close();
   await b.context().close();
 });

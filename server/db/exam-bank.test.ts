@@ -39,6 +39,22 @@ describe("the banks kept in memory", () => {
     expect(await bank.answerKey(900003)).toBeNull();
   });
 
+  it("gives a draw's questions as their record texts, the same questions as draw, following a new seed", async () => {
+    const app = await build();
+    const bank = app.services.repos.examBank;
+    await bank.seed([bankOf([question(900001, "SETS", "A", 'Say "hi"\n'), question(900002, "SETS", "B"), question(900003, "LOGIC", "C")])]);
+    const seq = () => ((s) => (n: number) => s.shift()! % n)([2, 1, 0]);
+    const texts = await bank.drawTexts("ZT01", [], 2, seq());
+    const records = await bank.draw("ZT01", [], 2, seq());
+    expect(texts.map((t) => String(t.qlocation))).toEqual(records.map((r) => r.qlocation));
+    expect(texts.map((t) => t.json)).toEqual(records.map(({ code: _c, topicId: _t, ...row }) => JSON.stringify(row)));
+
+    await bank.seed([bankOf([question(900001, "SETS", "A", "Changed"), question(900004, "LOGIC", "D")])]);
+    expect((await bank.drawTexts("ZT01", [], 10, first)).map((t) => [t.qlocation, JSON.parse(t.json).question])).toEqual([
+      [900001, "Changed"], [900004, "Q900004"],
+    ]);
+  });
+
   /** The draw as a whole-pool partial Fisher-Yates shuffle gives it, back in bank order. */
   function reference(ids: string[], count: number, pick: (n: number) => number): string[] {
     const order = ids.map((_, i) => i);

@@ -17,6 +17,9 @@ interface QuestionRow {
   optione: string; correct_answer: string; answer: string; eclass: string | null;
 }
 
+/** A drawn question as JSON text, with its id. */
+export interface DrawnText { qlocation: number; json: string }
+
 /** A bank as the sample packages give it: written whole, its questions in package order. */
 export interface SeedBank {
   bank: BankRow;
@@ -33,9 +36,12 @@ export interface ExamBankRepository {
   /**
    * Writes the banks whole, in one transaction: each bank, its class offers, its topics in the
    * order they first appear and its questions; questions no longer in a bank, and topics left
-   * without questions, are dropped. Writing the same banks again changes nothing.
+   * without questions, are dropped. Writing the same banks again changes nothing. `sourceHash`
+   * names what the banks were written from (see `sourceHash()`); without one, none is kept.
    */
-  seed(banks: SeedBank[]): Promise<void>;
+  seed(banks: SeedBank[], sourceHash?: string | null): Promise<void>;
+  /** The hash given with the last seed, or null when the last seed gave none (or none ran). */
+  sourceHash(): Promise<string | null>;
   bank(code: string): Promise<BankRow | null>;
   subjectsFor(className: string): Promise<SubjectEntry[]>;
   /** The bank's topics in bank order, numbered by their ids. */
@@ -47,6 +53,12 @@ export interface ExamBankRepository {
    * when none are given), returned grouped by topic in bank order.
    */
   draw(code: string, topicIds: readonly number[], count: number, pick?: (n: number) => number): Promise<BankQuestion[]>;
+  /**
+   * The same draw as `draw`, each question given as the JSON text of its record (the members
+   * from qlocation to eclass, in that order), made once per question and kept until the banks
+   * are written again.
+   */
+  drawTexts(code: string, topicIds: readonly number[], count: number, pick?: (n: number) => number): Promise<DrawnText[]>;
   /** One question by its id in the bank, the way the answer sheet names it; null when unknown. */
   findQuestion(qlocation: string | number): Promise<BankQuestion | null>;
   /** The bank, right letter and topic of a question, only what scoring needs; null for an unknown id. */
@@ -87,6 +99,10 @@ export function sqliteExamBank(db: Db): Synchronous<ExamBankRepository> {
   const removeQuestion = db.prepare("DELETE FROM exam_questions WHERE qlocation = ?");
   const removeEmptyTopics = db.prepare(`DELETE FROM exam_topics WHERE code = ?
     AND NOT EXISTS (SELECT 1 FROM exam_questions q WHERE q.topic_id = exam_topics.id)`);
+  const keepSource = db.prepare(`INSERT INTO exam_bank_source (id, content_hash) VALUES (1, ?)
+    ON CONFLICT(id) DO UPDATE SET content_hash = excluded.content_hash`);
+  const dropSource = db.prepare("DELETE FROM exam_bank_source");
+  const sourceOf = db.prepare("SELECT content_hash FROM exam_bank_source WHERE id = 1").pluck();
   const bankBy = db.prepare("SELECT code, subject, category, timeleft FROM exam_banks WHERE code = ?");
   const subjectsOf = db.prepare(`SELECT b.subject, b.code, c.class, c.examtype FROM exam_bank_classes c
     JOIN exam_banks b ON b.code = c.code WHERE lower(c.class) = lower(?) ORDER BY c.position, b.subject`);
@@ -111,10 +127,12 @@ export function sqliteExamBank(db: Db): Synchronous<ExamBankRepository> {
   const MAX_KEPT_RECORDS = 20_000;
   const bankOrder = new Map<string, Array<{ id: number; topic: number }>>();
   const records = new Map<number, BankQuestion>();
+  const texts = new Map<number, string>();
   const answerKeys = new Map<number, { code: string; correct_answer: string; syllabus: string }>();
   const forget = () => {
     bankOrder.clear();
     records.clear();
+    texts.clear();
     answerKeys.clear();
   };
   const orderOf = (code: string) => {
@@ -135,6 +153,45 @@ export function sqliteExamBank(db: Db): Synchronous<ExamBankRepository> {
       records.set(id, record);
     }
     return { ...record };
+  };
+
+  const textOf = (id: number): string | null => {
+    let json = texts.get(id);
+    if (json === undefined) {
+      let record = records.get(id);
+      if (!record) {
+        const stored = questionBy.get(id) as QuestionRow | undefined;
+        if (!stored) return null;
+        record = toRecord(stored);
+      }
+      const { code: _code, topicId: _topic, ...row } = record;
+      json = JSON.stringify(row);
+      if (texts.size >= MAX_KEPT_RECORDS) texts.clear();
+      texts.set(id, json);
+    }
+    return json;
+  };
+
+  /** The pool places a draw picks: a partial Fisher-Yates shuffle over the pool's indexes, in bank order. */
+  const drawIds = (code: string, topicIds: readonly number[], count: number, pick: (n: number) => number): number[] => {
+    const wanted = new Set(topicIds);
+    const order = orderOf(code);
+    const pool = wanted.size === 0 ? order : order.filter((r) => wanted.has(r.topic));
+    const take = Math.max(0, Math.min(count, pool.length));
+    // Only the swapped places are kept, so a draw costs its own size, not the bank's.
+    const swapped = new Map<number, number>();
+    const at = (k: number) => swapped.get(k) ?? k;
+    const chosen: number[] = [];
+    for (let i = 0; i < take; i++) {
+      const j = i + pick(pool.length - i);
+      const atI = at(i);
+      const atJ = at(j);
+      swapped.set(i, atJ);
+      swapped.set(j, atI);
+      chosen.push(atJ);
+    }
+    chosen.sort((a, b) => a - b);
+    return chosen.map((k) => pool[k].id);
   };
 
   const saveQuestion = (code: string, topic: number, position: number, q: QuestionRecord) => upsertQuestion.run({
@@ -163,12 +220,19 @@ export function sqliteExamBank(db: Db): Synchronous<ExamBankRepository> {
   };
 
   return {
-    seed(banks) {
+    seed(banks, sourceHash = null) {
       try {
-        db.transaction(() => banks.forEach(saveBank)).immediate();
+        db.transaction(() => {
+          banks.forEach(saveBank);
+          if (sourceHash === null) dropSource.run();
+          else keepSource.run(sourceHash);
+        }).immediate();
       } finally {
         forget();
       }
+    },
+    sourceHash() {
+      return (sourceOf.get() as string | undefined) ?? null;
     },
     bank(code) {
       return (bankBy.get(code) as BankRow | undefined) ?? null;
@@ -185,25 +249,15 @@ export function sqliteExamBank(db: Db): Synchronous<ExamBankRepository> {
       return (questionsOf.all(code) as QuestionRow[]).map(toRecord);
     },
     draw(code, topicIds, count, pick = randomInt) {
-      const wanted = new Set(topicIds);
-      const order = orderOf(code);
-      const pool = wanted.size === 0 ? order : order.filter((r) => wanted.has(r.topic));
-      const take = Math.max(0, Math.min(count, pool.length));
-      // A partial Fisher-Yates shuffle over the indexes of the pool, the swapped places only
-      // kept (so a draw costs its own size, not the bank's); then back in bank order.
-      const swapped = new Map<number, number>();
-      const at = (k: number) => swapped.get(k) ?? k;
-      const chosen: number[] = [];
-      for (let i = 0; i < take; i++) {
-        const j = i + pick(pool.length - i);
-        const atI = at(i);
-        const atJ = at(j);
-        swapped.set(i, atJ);
-        swapped.set(j, atI);
-        chosen.push(atJ);
+      return drawIds(code, topicIds, count, pick).map(recordOf).filter((r): r is BankQuestion => r !== null);
+    },
+    drawTexts(code, topicIds, count, pick = randomInt) {
+      const drawn: DrawnText[] = [];
+      for (const id of drawIds(code, topicIds, count, pick)) {
+        const json = textOf(id);
+        if (json !== null) drawn.push({ qlocation: id, json });
       }
-      chosen.sort((a, b) => a - b);
-      return chosen.map((k) => recordOf(pool[k].id)).filter((r): r is BankQuestion => r !== null);
+      return drawn;
     },
     findQuestion(qlocation) {
       const id = typeof qlocation === "number" ? qlocation : /^\d{1,15}$/.test(String(qlocation).trim()) ? Number(qlocation) : NaN;

@@ -13,7 +13,7 @@
 //   results                                              results (the class sheet reads users joined)
 //   question_reports, exam_handouts                      examResults
 //   exam_banks, exam_bank_classes, exam_topics,
-//     exam_questions                                     examBank
+//     exam_questions, exam_bank_source                   examBank
 //   exam_configs                                         examConfigs
 //   game_folders                                         games
 //   admission_candidates, admission_applications,

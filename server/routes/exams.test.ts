@@ -98,6 +98,65 @@ describe("fetchexam.php", () => {
   });
 });
 
+describe("fetchexam.php's answer text", () => {
+  const tricky = (id: number, topic: string, text: string, eclass: string | null) => ({
+    qlocation: String(id), qnumber: String(id - 940000), syllabus: topic, instruction: "Choose \"one\".\n", question: text,
+    diagram: id % 2 ? "" : "<img src=\"data:image/png;base64,AAAA\">", optiona: "a & b", optionb: "</script>", optionc: "\u2028c",
+    optiond: "d\\", optione: "", correct_answer: "A", answer: "Because \u00e9\ud83d\ude00", eclass,
+  });
+  const seedBank = (bank: Awaited<ReturnType<typeof build>>["services"]["repos"]["examBank"], rows: ReturnType<typeof tricky>[]) =>
+    bank.seed([{ bank: { code: "ZT09", subject: "LOGIC \"&\" SETS", category: "S.S.S.", timeleft: 1200 }, classes: ["S.S.S. 1"], examtype: "exam", position: 99, themes: {}, rows }]);
+
+  /** The package as JSON.stringify gives it for the rows drawn: the form every client reads. */
+  async function packageAsBefore(app: Awaited<ReturnType<typeof build>>, answer: any, fields: Record<string, string>, timeleft: number) {
+    const bank = app.services.repos.examBank;
+    const found = await bank.bank(fields.subject);
+    const all = await bank.questions(fields.subject);
+    const rows = answer.rows.map((r: any) => {
+      const { code: _c, topicId: _t, ...row } = all.find((q) => q.qlocation === r.qlocation)!;
+      return { ...row, modulename: found!.subject, timeallowed: String(timeleft) };
+    });
+    return JSON.stringify({
+      statuscode: 0, examcategory: fields.category || found?.category || "", examcode: fields.subject, examname: fields.subject,
+      length: rows.length, maxquest: rows.length, moduleclass: "", moduleid: fields.subject, name: fields.subject, rows, timeleft,
+    });
+  }
+
+  it.each([
+    ["the whole bank with a time", { subject: "ZT09", questions: "10", timeallowed: "900" }, 900, 4],
+    ["two questions, the bank's time", { subject: "ZT09", questions: "2" }, 1200, 2],
+    ["a category of the request", { subject: "ZT09", questions: "3", category: "JAMB \"x\"", timeallowed: "60" }, 60, 3],
+    ["an unknown subject", { subject: "NOPE", questions: "3", category: "S.S.S." }, 0, 0],
+  ])("is JSON.stringify's text of the package: %s", async (_name, fields: Record<string, string>, timeleft, count) => {
+    const { app, account } = await signedIn();
+    await seedBank(app.services.repos.examBank, [
+      tricky(940001, "SETS", "Is \"A\" \u2264 B?", null), tricky(940002, "SETS", "Line one\r\nline two\t", "x"),
+      tricky(940003, "LOGIC", "\u0000\u001f odd", null), tricky(940004, "LOGIC", "\u00fcber <b>", "LOGIC"),
+    ]);
+    const res = await app.inject({
+      method: "POST", url: "/php/api/fetchexam.php", payload: new URLSearchParams({ sessionid: account.sessionid, ...fields }).toString(),
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+    });
+    expect(res.headers["content-type"]).toBe("application/json; charset=utf-8");
+    const answer = JSON.parse(res.body);
+    expect(answer.rows).toHaveLength(count);
+    if (fields.subject === "NOPE") expect(res.body).toBe(JSON.stringify({
+      statuscode: 0, examcategory: "S.S.S.", examcode: "NOPE", examname: "NOPE", length: 0, maxquest: 0, moduleclass: "", moduleid: "NOPE", name: "NOPE", rows: [], timeleft: 0,
+    }));
+    else expect(res.body).toBe(await packageAsBefore(app, answer, fields, timeleft));
+  });
+
+  it("follows a new seed of the bank", async () => {
+    const { app, as } = await signedIn();
+    const bank = app.services.repos.examBank;
+    await seedBank(bank, [tricky(940001, "SETS", "Old text", null), tricky(940002, "SETS", "Kept", null)]);
+    expect((await as("fetchexam.php", { subject: "ZT09", questions: "5" })).rows.map((r: any) => r.question)).toEqual(["Old text", "Kept"]);
+    await seedBank(bank, [tricky(940001, "SETS", "New text", "e"), tricky(940005, "LOGIC", "Added", null)]);
+    const rows = (await as("fetchexam.php", { subject: "ZT09", questions: "5" })).rows;
+    expect(rows.map((r: any) => [r.qlocation, r.question, r.eclass])).toEqual([["940001", "New text", "e"], ["940005", "Added", null]]);
+  });
+});
+
 describe("question bank look-up", () => {
   it("finds a question by its id, with its bank and right answer", async () => {
     const app = await build();

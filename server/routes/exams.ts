@@ -4,13 +4,13 @@
  * drawn from the question bank), examconfig.php (list and save saved configurations) and
  * admin/delete_examconfig.php. Every one acts for the session's account only.
  */
-import { ApiFailure, list, text, type ApiRegistry } from "../plugins/api/index.ts";
-import type { BankQuestion } from "../db/exam-bank.ts";
+import { ApiFailure, JsonText, list, text, type ApiRegistry } from "../plugins/api/index.ts";
+import type { DrawnText } from "../db/exam-bank.ts";
 import { isVideoCollection } from "../db/content.ts";
 import type { ExamConfigsRepository } from "../db/exam-configs.ts";
 import type { UserRow } from "../db/sessions.ts";
 import { escapeHtml } from "./lists.ts";
-import { wholeNumber, type ExamPackage, type QuestionRecord } from "../../common/exam-package.ts";
+import { wholeNumber, type ExamPackage } from "../../common/exam-package.ts";
 
 /** Questions an exam asks when the request names no number, and the most it may ask. */
 export const DEFAULT_QUESTIONS = 50;
@@ -43,6 +43,20 @@ const listAnswer = async (configs: ExamConfigsRepository, user: UserRow) =>
     filename: c.filename, examSettings: c.examSettings, topiclist: { topiclist: c.topiclist },
     examid: String(c.examid), entrytime: c.entrytime, role: c.role,
   }));
+
+/**
+ * The text of an exam package: its members in package order with `rows` before `timeleft`, each
+ * row the question's prepared record text followed by the exam's modulename and timeallowed
+ * (JSON.stringify of the same package gives the same text, joined here without re-serialising
+ * every question on every request).
+ */
+export function examPackageText(
+  head: Omit<ExamPackage, "rows" | "timeleft"> & { statuscode: number }, rows: readonly DrawnText[], subject: string, timeleft: number,
+): string {
+  const tail = `,"modulename":${JSON.stringify(subject)},"timeallowed":${JSON.stringify(String(timeleft))}}`;
+  const joined = rows.map((r) => r.json.slice(0, -1) + tail).join(",");
+  return `${JSON.stringify(head).slice(0, -1)},"rows":[${joined}],"timeleft":${JSON.stringify(timeleft)}}`;
+}
 
 const SUBJECT_INVALID = "Please choose a subject.";
 const CONFIG_INVALID = "The exam settings could not be read. Please check them and save again.";
@@ -81,26 +95,20 @@ export default function registerExams(api: ApiRegistry): void {
       const timeleft = allowed !== null && allowed > 0 ? Math.min(allowed, MAX_SECONDS) : found?.timeleft ?? 0;
       const { ids, named } = topicNumbers(fields.syllabus);
       // Topics were named but none of them is a number: nothing of the bank matches.
-      const drawn: BankQuestion[] = found && !(named && ids.length === 0) ? await bank.draw(code, ids, count) : [];
+      const drawn = found && !(named && ids.length === 0) ? await bank.drawTexts(code, ids, count) : [];
       // The answer sheet of this exam is scored on these questions only.
-      if (found && drawn.length > 0) await examResults.handOut(user.id, found.code, drawn.map((q) => Number(q.qlocation)));
-      const rows: QuestionRecord[] = drawn.map(({ code: _code, topicId: _topic, ...row }) => ({
-        ...row, modulename: found!.subject, timeallowed: String(timeleft),
-      }));
-      const pkg: ExamPackage & { statuscode: number } = {
+      if (found && drawn.length > 0) await examResults.handOut(user.id, found.code, drawn.map((q) => q.qlocation));
+      return new JsonText(examPackageText({
         statuscode: 0,
         examcategory: fields.category || found?.category || "",
         examcode: code,
         examname: code,
-        length: rows.length,
-        maxquest: rows.length,
+        length: drawn.length,
+        maxquest: drawn.length,
         moduleclass: "",
         moduleid: code,
         name: code,
-        rows,
-        timeleft,
-      };
-      return pkg;
+      }, drawn, found?.subject ?? "", timeleft));
     },
   });
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { createAccount } from "../../testing/accounts.ts";
 import { build, post } from "../../testing/app.ts";
-import { ACCESS_REFUSED_TEXT, asList, list, text, whole, type ApiRegistry } from "./declare.ts";
+import type { Family } from "../../app.ts";
+import { ACCESS_REFUSED_TEXT, ApiRegistry, asList, list, text, whole } from "./declare.ts";
 
 const INVALID = "Please check the form and send it again.";
 
@@ -83,5 +84,27 @@ describe("a declared endpoint's access", () => {
       expect(["none", "user", "staff"].includes(declaration.access as string) || Array.isArray(declaration.access), where).toBe(true);
       if (Object.keys(declaration.fields ?? {}).length > 0) expect(declaration.invalid, where).toBeTruthy();
     }
+  });
+});
+
+describe("compiling the fields schemas", () => {
+  it("compiles every endpoint's fields schema (compiled after the start, so a broken one must fail here)", async () => {
+    const app = await build();
+    await expect(app.services.api.prepareAll()).resolves.toBeUndefined();
+  });
+
+  it("checks the fields of an endpoint called before its schema was compiled", async () => {
+    const late: Family = (api) => api.endpoint("test/late.php", {
+      access: "none", fields: { n: { type: "integer", maximum: 5 } }, invalid: "Too big.", handler: ({ fields }) => ({ statuscode: 0, n: fields.n }),
+    });
+    const app = await build({}, [late]);
+    expect((await post(app, "/php/api/test/late.php", { n: "9" })).json()).toEqual({ statuscode: 1, status: "Too big." });
+    expect((await post(app, "/php/api/test/late.php", { n: "4" })).json()).toEqual({ statuscode: 0, n: 4 });
+  });
+
+  it("a schema Ajv cannot compile fails prepareAll", async () => {
+    const api = new ApiRegistry();
+    api.endpoint("test/broken.php", { access: "none", fields: { x: { type: "no-such-type" } }, invalid: "Bad.", handler: () => ({}) });
+    await expect(api.prepareAll()).rejects.toThrow();
   });
 });

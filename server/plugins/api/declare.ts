@@ -1,8 +1,9 @@
 // The declared form of the API under /php/api/: every endpoint ("login.php") and every action
 // of an endpoint that dispatches on its `action` field ("fetchlist.php" "getlist") is declared
-// with who may call it and the JSON Schema of its fields. The schemas are compiled once, when
-// the endpoint is declared; a request whose fields fail them never reaches the handler and gets
-// the endpoint's own message.
+// with who may call it and the JSON Schema of its fields. Each schema is compiled once: when its
+// endpoint is first called, or by `prepareAll` (the server runs it after it starts listening,
+// so compiling a hundred schemas does not delay the start). A request whose fields fail them
+// never reaches the handler and gets the endpoint's own message.
 import { Ajv, type ErrorObject, type ValidateFunction } from "ajv";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { UserRow } from "../../db/sessions.ts";
@@ -33,6 +34,11 @@ export interface UploadedFile {
 /** An answer that is a file, sent as an attachment under the given name. */
 export class FileAnswer {
   constructor(readonly path: string, readonly mimetype: string, readonly downloadName: string) {}
+}
+
+/** An answer already written as JSON text, sent as it is (for answers joined from prepared parts). */
+export class JsonText {
+  constructor(readonly text: string) {}
 }
 
 /** Who may call: anyone, any signed-in user, teachers and administrators, or the roles listed. */
@@ -91,6 +97,8 @@ export interface Declaration<A extends Access = Access> {
 
 export interface Compiled extends Declaration {
   check(fields: Record<string, unknown>): string | null;
+  /** Compiles the schema now, if it is not compiled yet (a schema Ajv cannot compile throws here). */
+  prepare(): void;
 }
 
 const ajv = new Ajv({ coerceTypes: true, useDefaults: true, allErrors: false, strict: false });
@@ -159,11 +167,16 @@ export function compile<A extends Access>(declaration: Declaration<A>): Compiled
   }));
   if (Object.keys(properties).length > 0 && !declaration.invalid) throw new Error("an endpoint with fields needs its invalid message");
   const lists = Object.keys(properties).filter((k) => properties[k].type === "array");
-  const validate: ValidateFunction = ajv.compile({ type: "object", properties, required });
+  let validate: ValidateFunction | null = null;
+  const prepare = () => (validate ??= ajv.compile({ type: "object", properties, required }));
   return {
     ...(declaration as Declaration),
+    prepare() {
+      prepare();
+    },
     check(fields) {
       for (const name of lists) if (name in fields) fields[name] = asList(fields[name]);
+      const validate = prepare();
       if (validate(fields)) return null;
       const field = fieldOf(validate.errors![0]);
       return declaration.messages?.[field] ?? declaration.invalid!;
@@ -207,6 +220,18 @@ export class ApiRegistry {
     const table = this.actions.get(name);
     if (!table) return null;
     return table.get(typeof fields.action === "string" ? fields.action : "") ?? "unknown action";
+  }
+
+  /**
+   * Compiles every schema not compiled yet, a few per turn of the event loop so that requests
+   * arriving meanwhile are answered between them; resolves when all are compiled.
+   */
+  async prepareAll(perTurn = 4): Promise<void> {
+    let done = 0;
+    for (const { declaration } of this.all()) {
+      declaration.prepare();
+      if (++done % perTurn === 0) await new Promise((resolve) => setImmediate(resolve));
+    }
   }
 
   /** Every declaration with its name and action, for checks over the whole table. */

@@ -6,16 +6,16 @@ import { join } from "node:path";
 import { pipeline } from "node:stream/promises";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type {} from "@fastify/multipart";
-import { parse } from "qs";
+import { parseForm, QS_OPTIONS } from "./form-body.ts";
 import type { Repositories } from "../../db/repositories.ts";
 import type { Settings } from "../../settings.ts";
 import { sessionExpiredAnswer, type SessionLookup } from "../session.ts";
 import {
-  admits, ApiFailure, CROSS_SITE_TEXT, FileAnswer, POST_ONLY_TEXT, UNKNOWN_ACTION_TEXT, ACCESS_REFUSED_TEXT,
+  admits, ApiFailure, CROSS_SITE_TEXT, FileAnswer, JsonText, POST_ONLY_TEXT, UNKNOWN_ACTION_TEXT, ACCESS_REFUSED_TEXT,
   type ApiRegistry, type Context, type UploadedFile,
 } from "./declare.ts";
 
-export const QS_OPTIONS = { depth: 10, arrayLimit: 1000, parameterLimit: 10000 } as const;
+export { QS_OPTIONS };
 export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
 export const FILE_TOO_LARGE_TEXT = "The file is too large. The largest file accepted is 2 MB.";
 export const UNKNOWN_ENDPOINT = { statuscode: 404, status: "Unknown endpoint" } as const;
@@ -37,7 +37,7 @@ export async function readFields(
   request: FastifyRequest, extraQuery = "", files: UploadedFile[] = [],
   stream?: { dir: string; maxBytes: number; tooLarge: string },
 ): Promise<{ fields: Record<string, any>; files: UploadedFile[] }> {
-  const fields: Record<string, any> = { ...(parse(extraQuery, QS_OPTIONS) as Record<string, any>) };
+  const fields: Record<string, any> = { ...parseForm(extraQuery) };
   if (request.isMultipart?.()) {
     try {
       await readMultipart(request, fields, files, stream);
@@ -87,7 +87,7 @@ async function readMultipart(
         pairs.push(encodeURIComponent(part.fieldname) + "=" + encodeURIComponent(String(part.value)));
       }
     }
-    Object.assign(fields, parse(pairs.join("&"), QS_OPTIONS));
+    Object.assign(fields, parseForm(pairs.join("&")));
   }
 }
 
@@ -167,6 +167,7 @@ export async function runEndpoint(
       .send(createReadStream(answer.path));
     return;
   }
-  if (typeof answer === "string") reply.type("text/html; charset=utf-8").send(answer);
+  if (answer instanceof JsonText) reply.type("application/json; charset=utf-8").send(answer.text);
+  else if (typeof answer === "string") reply.type("text/html; charset=utf-8").send(answer);
   else reply.type("application/json; charset=utf-8").send(JSON.stringify(answer ?? {}));
 }

@@ -7,7 +7,9 @@ import Swal from "../../../core/lib/vendor/sweetalert2";
 import { loadSweetAlert } from "../../../core/lib/vendor/sweetalert2";
 import { createControls } from "./lib/live/controls";
 import { lazyClient } from "./lib/live/lazy-client";
-import { buildStartForm } from "./lib/live/start-form";
+import { makeSetNewVideoStream, VideoMerger } from "./lib/live/merger";
+import { pageSimulcastControls } from "./lib/live/simulcast";
+import { buildStartForm, followCategory } from "./lib/live/start-form";
 import type { MediaClient } from "./lib/live/media-client";
 import { LOGO, SignalledStreamClass, type AskOptions, type Asked, type SignalDeps } from "./lib/live/signalling";
 import { TITLE, type LiveConfig, type NoticeKind } from "./lib/live/stream-class";
@@ -60,7 +62,7 @@ function pageDeps(): SignalDeps {
   client ??= lazyClient(win, () => loadJanus(win));
   void loadHark(win).catch((err) => console.error(err));
   return {
-    win, client, bar, notify, ask,
+    win, client, bar, notify, ask, simulcast: pageSimulcastControls(win),
     hark: (stream) => {
       const hark = harkNow(win);
       if (!hark) throw new Error("the voice-activity detector is not loaded");
@@ -77,6 +79,12 @@ function pageDeps(): SignalDeps {
   };
 }
 
+/** The start form's lists come from the service without the busy overlay or notices. */
+const formApi = (script: string, fields?: Record<string, unknown>) => win.api(script, fields, { busy: false, notify: false });
+const ownClass = () => ({
+  category: String(win.getItem("category") ?? ""), class: String(win.getItem("class") ?? ""), classarm: String(win.getItem("classarm") ?? ""),
+});
+
 const live = (): SignalledStreamClass | null => {
   const obj = win.classRoomObj?.streamObj;
   return obj instanceof SignalledStreamClass ? obj : null;
@@ -89,6 +97,8 @@ const controls = createControls({
   startDialog: (markup) => Swal.fire({
     title: titleMarkup("Start Live Class"), html: markup, showCancelButton: true, cancelButtonText: "Cancel", confirmButtonText: "Continue",
     cancelButtonColor: "#d33", allowOutsideClick: false,
+    // The dialog's copy of the form lists the classes of the category chosen in it.
+    didOpen: (popup: HTMLElement) => void followCategory(popup, formApi, ownClass(), false).catch((err) => console.error(err)),
   }).then((r) => r.isConfirmed),
   confirmCall: (text) => Swal.fire({
     title: titleMarkup("Make Call"), text, showCancelButton: true, cancelButtonText: "Cancel", confirmButtonText: "Call", cancelButtonColor: "#d33",
@@ -101,19 +111,24 @@ const controls = createControls({
 class PageStreamClass extends SignalledStreamClass {
   constructor(config: LiveConfig) {
     super(config, pageDeps());
-    // A teacher's classroom carries the start-class form, filled once per page.
-    const block = document.getElementById("addvido");
-    if (this.isModerator() && block && !block.hasChildNodes() && !win.startClassDialog) {
-      void buildStartForm(block, (script, fields) => win.api(script, fields, { busy: false, notify: false }), {
-        category: String(win.getItem("category") ?? ""), class: String(win.getItem("class") ?? ""), classarm: String(win.getItem("classarm") ?? ""),
-      }).catch((err) => console.error(err));
-    }
+    this.offerStartForm();
     // The last feed of a private call gone: its room is left as with "End Call".
     this.onAllFeedsGone = () => { const b = document.createElement("button"); b.textContent = "End Call"; controls.joinClass(b); };
   }
+
+  override revisit(): void {
+    super.revisit();
+    this.offerStartForm();
+  }
+
+  /** A teacher's classroom carries the start-class form, until its markup moves into the dialog. */
+  private offerStartForm(): void {
+    const block = document.getElementById("addvido");
+    if (this.unsupported || !this.isModerator() || !block || block.hasChildNodes() || win.startClassDialog) return;
+    void buildStartForm(block, formApi, ownClass()).catch((err) => console.error(err));
+  }
 }
 
-let mergedVideo: null = null;
 let startClassDialog = "";
 
 function getCallerLine(): string {
@@ -121,31 +136,20 @@ function getCallerLine(): string {
 }
 
 /** Combines two video streams into one; nothing in the app calls it. */
-function setNewVideoStream(mainVid?: MediaStream, pipVid?: MediaStream): MediaStream | undefined {
-  if (!mainVid && !pipVid) return undefined;
-  const canvas = document.createElement("canvas");
-  canvas.width = 640;
-  canvas.height = 360;
-  const ctx = canvas.getContext("2d");
-  const play = (s: MediaStream) => { const v = document.createElement("video"); v.muted = true; v.srcObject = s; void v.play().catch(() => {}); return v; };
-  const main = play((mainVid ?? pipVid)!);
-  const pip = mainVid && pipVid ? play(pipVid) : null;
-  const draw = () => {
-    if (!ctx) return;
-    ctx.drawImage(main, 0, 0, canvas.width, canvas.height);
-    if (pip) ctx.drawImage(pip, 0, canvas.height - 100, 100, 100);
-    timer = win.requestAnimationFrame(draw);
-  };
-  let timer = win.requestAnimationFrame(draw);
-  win.onScreenTeardown?.(() => win.cancelAnimationFrame(timer));
-  return canvas.captureStream(25);
-}
+const setNewVideoStream = makeSetNewVideoStream({
+  get: () => (win.mergedVideo instanceof VideoMerger ? win.mergedVideo : null),
+  set: (merger) => {
+    win.mergedVideo = merger;
+    // The merger's drawing ends with the screen.
+    if (merger) win.onScreenTeardown?.(() => { merger.destroy(); if (win.mergedVideo === merger) win.mergedVideo = null; });
+  },
+}, () => new VideoMerger(win));
 
 function getRealID(id: string): string {
   return String(id).replace("a", "");
 }
 
 Object.assign(window, {
-  streamClass: PageStreamClass, mergedVideo, startClassDialog, getCallerLine, setNewVideoStream, getRealID,
+  streamClass: PageStreamClass, mergedVideo: null, startClassDialog, getCallerLine, setNewVideoStream, getRealID,
   joinClass: controls.joinClass, callUserFromList: controls.callUserFromList, callMember: controls.callMember, p_callMember: controls.p_callMember,
 } satisfies Partial<Window>);

@@ -20,6 +20,7 @@ class FakeHandle implements RoomHandle {
   sent: Json[] = [];
   hungUp = 0;
   detached = false;
+  simulcastStarted?: boolean;
   constructor(readonly events: HandleEvents, private nextRoom = { n: 100 }) {}
   send(p: { message: Json; success?: (d: Json) => void }) {
     this.sent.push(p.message);
@@ -56,7 +57,7 @@ function fakeClient() {
   return { client, handles };
 }
 
-function setup(ownId: string) {
+function setup(ownId: string, extra: Partial<SignalDeps> = {}) {
   document.body.innerHTML = '<div class="teachers"></div><div class="classmates"></div><div id="students"></div>';
   const { client, handles } = fakeClient();
   const published: Json[] = [];
@@ -77,6 +78,7 @@ function setup(ownId: string) {
     pressPhone: (user, color) => pressed.push(`phone ${user} ${color}`),
     pressOwnIcon: (icon) => pressed.push(`own ${icon.className}`),
     joinClassText: (t) => pressed.push(`joinClass ${t}`),
+    ...extra,
   };
   const live = new SignalledStreamClass({
     channel: "class-channel", classlist: CLASSLIST, id: ownId, name: ownId.toUpperCase(), moderator: "teacher",
@@ -101,8 +103,8 @@ function withFeed(live: SignalledStreamClass, handles: FakeHandle[], member: str
 beforeEach(() => { vi.useFakeTimers(); });
 afterEach(() => { vi.useRealTimers(); });
 
-async function ready(ownId: string) {
-  const s = setup(ownId);
+async function ready(ownId: string, extra: Partial<SignalDeps> = {}) {
+  const s = setup(ownId, extra);
   await vi.advanceTimersByTimeAsync(0);
   expect(s.live.sfutest).not.toBeNull();
   return s;
@@ -291,5 +293,95 @@ describe("screen sharing refusals", () => {
     t.live.myroom = { room: 101, pin: "p" };
     expect(t.live.shareScreen(true)).toBe(true);
     expect(t.sentTypes()).toEqual(["client-screenshare>"]);
+  });
+});
+
+/** A stream as the client library reports one: its tracks by kind. */
+function fakeStream(kinds: string[]): MediaStream {
+  const tracks = kinds.map((kind) => ({ kind, readyState: "live", enabled: true, stop() {} }));
+  const stream = new MediaStream();
+  const of = (kind?: string) => () => tracks.filter((t) => !kind || t.kind === kind);
+  Object.defineProperties(stream, { getTracks: { value: of() }, getAudioTracks: { value: of("audio") }, getVideoTracks: { value: of("video") } });
+  return stream;
+}
+
+describe("remote feeds", () => {
+  const left = (notices: string[]) => notices.filter((n) => n.endsWith("has left the class"));
+
+  it.each([
+    ["leaves", [{ leaving: 7 }], ["Kemi Obi has left the class"]],
+    ["stops publishing, then leaves", [{ unpublished: 7 }, { leaving: 7 }], ["Kemi Obi has left the class"]],
+    ["stops publishing and stays", [{ unpublished: 7 }], []],
+    ["is told twice that it left", [{ unpublished: 7 }, { leaving: 7 }, { leaving: 7 }], ["Kemi Obi has left the class"]],
+    ["is another room's feed", [{ leaving: 99 }, { unpublished: 98 }], []],
+  ])("a student who %s: the notice names them only when they leave the room", async (_case, events, want) => {
+    const { live, handles, notices } = await ready("mrsade");
+    const feed = withFeed(live, handles, "kemi", 7);
+    for (const e of events) handles[0].events.onmessage({ videoroom: "event", ...e });
+    expect(left(notices)).toEqual(want);
+    const gone = events.some((e) => Object.values(e).includes(7));
+    expect(feed.detached).toBe(gone);
+    expect(live.feeds.includes(feed)).toBe(!gone);
+  });
+
+  it("a stream reported after the feed's cleanup does not come back into the tile", async () => {
+    const { live, handles } = await ready("mrsade");
+    const feed = withFeed(live, handles, "kemi", 7);
+    const tile = document.querySelector<HTMLVideoElement>('video[user="kemi"]')!;
+    feed.events.onremotestream!(fakeStream(["audio"]));
+    expect(tile.srcObject).not.toBeNull();
+    feed.events.oncleanup!();
+    expect([tile.srcObject, tile.getAttribute("cancall")]).toEqual([null, "true"]);
+    feed.events.onremotestream!(fakeStream([]));
+    expect(tile.srcObject).toBeNull();
+    expect(live.feeds).toEqual([]);
+  });
+
+  it.each([
+    ["vp8", ["add 1 true", "update 1 0 2", "update 1 1 0"]],
+    ["vp9", ["add 1 false", "update 1 0 2", "update 1 1 0"]],
+  ])("layer switches on a %s feed add the page's controls once, then update them", async (codec, want) => {
+    const calls: string[] = [];
+    const simulcast = { add: (pos: number, vp8: boolean) => calls.push(`add ${pos} ${vp8}`), update: (pos: number, sub: unknown, tmp: unknown) => calls.push(`update ${pos} ${sub} ${tmp}`) };
+    const { live, handles } = await ready("kemi", { simulcast });
+    live.newRemoteFeed(7, "mrsade", "opus", codec);
+    const feed = handles[handles.length - 1];
+    feed.events.onmessage({ videoroom: "attached", id: 7, display: "mrsade" });
+    feed.events.onmessage({ videoroom: "event", substream: 0, temporal: 2 });
+    feed.events.onmessage({ videoroom: "event", substream: 1, temporal: 0 });
+    expect(calls).toEqual(want);
+    expect(feed.simulcastStarted).toBe(true);
+  });
+
+  it.each([
+    ["defines no controls", undefined],
+    ["has controls that fail", { add: () => { throw new Error("no such element"); }, update: () => { throw new Error("no such element"); } }],
+  ])("a page that %s still receives the feed through layer switches", async (_case, simulcast) => {
+    const { live, handles } = await ready("kemi", simulcast ? { simulcast } : {});
+    const feed = withFeed(live, handles, "mrsade", 7);
+    expect(() => feed.events.onmessage({ videoroom: "event", substream: 2, temporal: 1 }, { type: "offer", sdp: "v=0" })).not.toThrow();
+    expect(feed.simulcastStarted).toBe(true);
+    expect(feed.sent.at(-1)).toMatchObject({ request: "start" });
+    expect(live.feeds).toContain(feed);
+  });
+});
+
+describe("a later visit of the classroom screen", () => {
+  it("registers with the new screen, opens a new session and lays the area out again", async () => {
+    const teardowns: Array<() => void> = [];
+    const { live, handles } = await ready("kemi", { teardown: (fn) => teardowns.push(fn) });
+    expect(teardowns).toHaveLength(1);
+    teardowns.shift()!();
+    expect(live.mediaSession).toBeNull();
+    // The next screen comes with an empty live-class area.
+    document.body.innerHTML = '<div class="teachers"></div><div class="classmates"></div><div id="students"></div>';
+    live.revisit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(teardowns).toHaveLength(1);
+    expect(live.sfutest).toBe(handles.at(-1));
+    expect(handles).toHaveLength(2);
+    expect([...document.querySelectorAll(".webcam-streams-view video")].map((v) => v.getAttribute("user"))).toEqual(["mrsade", "kemi", "tola"]);
+    expect(live.activeScreen).toBe(document.querySelector('video[user="kemi"]'));
+    expect(document.querySelector(".actions .joinBtn")?.textContent).toContain("Join Class");
   });
 });

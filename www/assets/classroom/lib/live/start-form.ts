@@ -66,10 +66,26 @@ export async function buildStartForm(block: HTMLElement, api: Api, own: { catego
   ]);
   fill(category, categories, own.category);
   fill(subject, subjects);
-  const classes = async (cat: string) => {
-    const a = await api("fetchclass.php", { category: cat }).catch(() => ({}) as Record<string, any>);
+  await followCategory(block, api, own);
+}
+
+/**
+ * Lists the classes of the chosen category in the form inside `root` (the block, or the dialog
+ * that shows a copy of its markup) at every change of the category, and now unless the copy
+ * already lists them.
+ */
+export async function followCategory(root: ParentNode, api: Api, own: { class: string }, listNow = true): Promise<void> {
+  const category = root.querySelector<HTMLSelectElement>("#modulecat");
+  const level = root.querySelector<HTMLSelectElement>("#moduleclass2");
+  if (!category || !level) return;
+  let asked = 0;
+  const classes = async () => {
+    // Only the answer for the latest choice fills the list.
+    const turn = ++asked;
+    const a = await api("fetchclass.php", { category: category.value }).catch(() => ({}) as Record<string, any>);
+    if (turn !== asked) return;
     fill(level, (a.fetchclass ?? []).map((c: { class: string }) => String(c.class)), own.class);
   };
-  category.addEventListener("change", () => void classes(category.value));
-  await classes(category.value);
+  category.addEventListener("change", () => void classes());
+  if (listNow) await classes();
 }

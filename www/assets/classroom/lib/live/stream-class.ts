@@ -5,6 +5,7 @@
 import { publishSignalPacket } from "../signal-packet";
 import { indexMembers, newPin, type ClassMember } from "./members";
 import type { HandleEvents, Harker, Json, Jsep, MediaClient, MediaSession, RoomHandle, TrackRequest } from "./media-client";
+import type { SimulcastControls } from "./simulcast";
 import { layOut, mainVideo, memberCard, tileOf, tileVideo, type Bar } from "./tiles";
 
 export const TITLE = "Tavelio Solstice";
@@ -57,6 +58,8 @@ export interface LiveDeps {
   token(): string;
   /** The action bar's icons and buttons. */
   bar: Bar;
+  /** The page's simulcast layer controls (a layer switch on a remote feed calls them). */
+  simulcast?: SimulcastControls;
   /** The screen's teardown registry: timers and media end with the screen. */
   teardown?(fn: () => void): void;
   log?(...args: unknown[]): void;
@@ -96,6 +99,8 @@ export class StreamClass {
   mediaSession: MediaSession | null = null;
   /** The members seen publishing in the current room (a republished feed stays one of them). */
   roomPublishers = new Set<string>();
+  /** Feeds that stopped publishing in the current room, by feed id: the member's id. */
+  unpublishedFeeds = new Map<number, string>();
   /** Whether the room is a private call's (two members) rather than the class's. */
   privateCall = false;
 
@@ -133,6 +138,18 @@ export class StreamClass {
     this.setUserArrays();
     this.listUsers();
     this.activeScreen = tileVideo(doc, this.ownId);
+  }
+
+  /**
+   * A later visit of the classroom screen: the screen before it ended the session and its
+   * tiles went with it, so the object registers with the new screen, opens a new session and
+   * lays the live-class area out again.
+   */
+  revisit(): void {
+    if (this.unsupported) return;
+    this.deps.teardown?.(() => this.stopAll());
+    this.doCleanup(true);
+    this.activeScreen = tileVideo(this.doc, this.ownId);
   }
 
   get ownId(): string { return String(this.config.id ?? ""); }
@@ -176,6 +193,7 @@ export class StreamClass {
     this.myroom = null;
     this.privateCall = false;
     this.roomPublishers?.clear();
+    this.unpublishedFeeds?.clear();
     const old = this.mediaSession;
     this.mediaSession = null;
     try { old?.destroy(); } catch (err) { this.log("destroy", err); }
@@ -262,13 +280,18 @@ export class StreamClass {
         for (const p of msg.publishers) this.newRemoteFeed(p.id, p.display, p.audio_codec, p.video_codec);
       } else if (msg.leaving !== undefined) {
         const i = this.feeds.findIndex((f) => f?.rfid === msg.leaving);
+        // The media server says "unpublished" before "leaving": a member who stopped publishing
+        // and then left is still named in the notice.
+        const unpublished = this.unpublishedFeeds.get(msg.leaving);
+        this.unpublishedFeeds.delete(msg.leaving);
         if (i >= 0) {
           const feed = this.feeds[i]!;
           this.hideRemoteVideo(feed);
           this.feeds[i] = null;
-          const member = feed.rfdisplay !== undefined ? this.idList[feed.rfdisplay] : undefined;
-          if (member) this.deps.notify("info", `${member.fullname ?? ""}${TEXTS.left}`);
+          this.noticeLeft(feed.rfdisplay);
           feed.detach();
+        } else if (unpublished !== undefined) {
+          this.noticeLeft(unpublished);
         }
       } else if (msg.unpublished !== undefined) {
         if (msg.unpublished === "ok") {
@@ -287,6 +310,7 @@ export class StreamClass {
           const feed = this.feeds[i]!;
           this.hideRemoteVideo(feed);
           this.feeds[i] = null;
+          if (feed.rfid !== undefined && feed.rfdisplay !== undefined) this.unpublishedFeeds.set(feed.rfid, feed.rfdisplay);
           feed.detach();
         }
       } else if (msg.error !== undefined) {
@@ -300,6 +324,12 @@ export class StreamClass {
       if (hasAudio && !msg.audio_codec) this.deps.notify("warning", TEXTS.noAudio);
       if (hasVideo && !msg.video_codec) this.deps.notify("warning", TEXTS.noVideo);
     }
+  }
+
+  /** "<full name> has left the class", for a member of the class. */
+  private noticeLeft(user: string | undefined): void {
+    const member = user !== undefined ? this.idList[user] : undefined;
+    if (member) this.deps.notify("info", `${member.fullname ?? ""}${TEXTS.left}`);
   }
 
   isScreenShare(): boolean { return false; }
@@ -430,6 +460,8 @@ export class StreamClass {
     const session = this.mediaSession;
     if (!session) return;
     let handle: RoomHandle | null = null;
+    // Once its media connection is over, a handle's late track reports show nothing.
+    let over = false;
     session.attach(this.opaqueId, {
       success: (h) => {
         handle = h;
@@ -466,7 +498,7 @@ export class StreamClass {
           h.rfdisplay = String(msg.display);
           this.roomPublishers.add(h.rfdisplay);
         } else if (msg.videoroom === "event" && (msg.substream !== undefined || msg.temporal !== undefined)) {
-          h.simulcastStarted = true;
+          this.layerSwitch(h, msg.substream, msg.temporal);
         }
         if (jsep) {
           h.createAnswer({
@@ -489,7 +521,7 @@ export class StreamClass {
       },
       onremotestream: (stream) => {
         const h = handle;
-        if (!h || h.rfdisplay === undefined) return;
+        if (!h || over || h.rfdisplay === undefined) return;
         const video = tileVideo(this.doc, h.rfdisplay);
         if (!video) return;
         video.srcObject = stream;
@@ -501,9 +533,26 @@ export class StreamClass {
       },
       oncleanup: () => {
         const h = handle;
+        over = true;
         if (h) this.cleanupFeed(h);
       },
     });
+  }
+
+  /** A simulcast layer switch on a feed: the page's controls are added once, then follow it. */
+  layerSwitch(h: RoomHandle, substream: unknown, temporal: unknown): void {
+    const controls = this.deps.simulcast;
+    const position = h.rfindex ?? -1;
+    try {
+      if (!h.simulcastStarted) {
+        h.simulcastStarted = true;
+        controls?.add(position, h.videoCodec === "vp8");
+      }
+      controls?.update(position, substream, temporal);
+    } catch (err) {
+      // The page's controls are its own: a fault there leaves the feed playing.
+      this.log("simulcast controls", err);
+    }
   }
 
   /** A subscription ended: the tile back to its poster, the list without it. */

@@ -2,7 +2,9 @@ import { Game } from "../../lib/engine";
 import { Slide } from "../../lib/movement";
 import { parseCall } from "../../lib/script-runner";
 import { memoryStore, type KeyValueStore } from "../../lib/storage";
-import { ANDROID_ONLY_ALERT, FAILED_TARGETS, GLOBALS, GREAT_JOB_TARGETS, LEVEL_KEY, loadSave, saveText, zephyrData } from "./rules";
+import { ANDROID_ONLY_ALERT, FAILED_TARGETS, GLOBALS, GREAT_JOB_TARGETS, HEIGHT, LEVEL_KEY, loadSave, LOGIN_FAILED_ALERT, saveText, UPDATED_ALERT, zephyrData } from "./rules";
+import type { LeaderboardEvent, LeaderboardService } from "./leaderboard";
+import { SCREEN_PARTS, SHARE_ALERT, type MenuScreen } from "./menu";
 
 type Q = Record<string, string>;
 const q = (n: number, extra: Partial<Q> = {}): Q => ({
@@ -35,25 +37,31 @@ function recordingBridge(set: Q[], seconds = 120) {
   };
 }
 
-function start(opts: { set?: Q[]; store?: KeyValueStore; random?: () => number } = {}) {
-  const bridge = recordingBridge(opts.set ?? [q(0), q(1), q(2), q(3)]);
-  const store = opts.store ?? memoryStore();
-  const alerts: string[] = [];
-  const left: number[] = [];
-  const game = new Game(zephyrData({ run: (s) => bridge.run(s), store, alert: (t) => alerts.push(t), leave: () => left.push(game.tick), random: opts.random ?? (() => 0.5) }));
-  bridge.attach(game);
-  game.goTo("game");
-  game.ticks(2);
-  return { game, bridge, store, alerts, left };
-}
-
-const frames = (game: Game) => ["DigitHundreds", "DigitTens", "DigitUnits"].map((k) => game.first(k)!.sprite!.step);
+/** Taps just inside an instance's top left corner. */
 const tapOn = (game: Game, kind: string) => {
   const i = game.first(kind)!;
   const f = i.sprite?.frame;
   game.queueTap(i.x - (f?.originX ?? 0) + 2 + (i.sprite ? 0 : 0), i.y - (f?.originY ?? 0) + 2);
   game.ticks(1);
 };
+
+/** The game layout with the menu passed through Play, unless `atMenu`. */
+function start(opts: { set?: Q[]; store?: KeyValueStore; random?: () => number; atMenu?: boolean; leaderboard?: LeaderboardService } = {}) {
+  const bridge = recordingBridge(opts.set ?? [q(0), q(1), q(2), q(3)]);
+  const store = opts.store ?? memoryStore();
+  const alerts: string[] = [];
+  const left: number[] = [];
+  const game = new Game(zephyrData({
+    run: (s) => bridge.run(s), store, alert: (t) => alerts.push(t), leave: () => left.push(game.tick), random: opts.random ?? (() => 0.5), leaderboard: opts.leaderboard,
+  }));
+  bridge.attach(game);
+  game.goTo("game");
+  game.ticks(2);
+  if (!opts.atMenu) tapOn(game, "PlayButton");
+  return { game, bridge, store, alerts, left };
+}
+
+const frames = (game: Game) => ["DigitHundreds", "DigitTens", "DigitUnits"].map((k) => game.first(k)!.sprite!.step);
 /** Holds the flight still (as a pop-up does) so that only the quiz moves the points. */
 const holdFlight = (game: Game) => game.call("ShowFailed");
 
@@ -215,6 +223,10 @@ describe("Zephyr Wing's quiz", () => {
       optionC_div: [403, 460, 1176, 60], optionD_div: [403, 550, 1176, 60], inst_div: [686, 2, 560, 80], diagram_div: [868, 167, 234, 92],
     });
     expect(game.all("Option").map((o) => o.markup)[3]).toBe("<div class=hvr-float-shadow></div>");
+    // The question's font is 0.9 of the instruction's and the options'.
+    const scale = Object.fromEntries(game.all("QuestionElements").map((e) => [String(e.vars.id), Number(e.vars.fontScale)]));
+    expect(scale.quest_div / scale.inst_div).toBeCloseTo(0.9);
+    expect(["optionA_div", "optionB_div", "optionC_div", "optionD_div"].map((id) => scale[id])).toEqual(Array(4).fill(scale.inst_div));
     expect(ctx.bridge.calls.at(-1)!.script).toBe("ResizeDivs()");
   });
 });
@@ -278,5 +290,184 @@ describe("Zephyr Wing's flight, levels and leaderboard", () => {
     toQuiz(ctx);
     tapOn(ctx.game, "BackButton");
     expect(ctx.left).toHaveLength(1);
+  });
+});
+
+/** The menu's kinds that show. */
+const showing = (game: Game) => [...new Set(Object.values(SCREEN_PARTS).flat())].filter((k) => game.all(k).some((i) => i.visible));
+
+describe("Zephyr Wing's menu", () => {
+  it.each<[string[], MenuScreen]>([
+    [[], "menu"],
+    [["SettingsButton"], "settings"],
+    [["InfoButton"], "info"],
+    [["ShareButton"], "share"],
+    [["ScoreButton"], "score"],
+    [["InfoButton", "MenuButton"], "menu"],
+    [["ScoreButton", "MenuButton", "SettingsButton"], "settings"],
+  ])("taps on %j show the %s screen alone", (taps, screen) => {
+    const { game } = start({ atMenu: true });
+    for (const kind of taps) tapOn(game, kind);
+    expect(showing(game).sort()).toEqual([...SCREEN_PARTS[screen]].sort());
+  });
+
+  it("holds the plane still without peaks until Play, which starts the flight and hides the menu", () => {
+    const { game } = start({ atMenu: true });
+    const y = game.first("Plane")!.y;
+    game.queueTap(960, 300);
+    game.ticks(120);
+    expect([game.first("Plane")!.y, game.all("Peaks").length, game.globals.plane]).toEqual([y, 0, "live"]);
+    tapOn(game, "PlayButton");
+    game.ticks(30);
+    expect(showing(game)).toEqual([]);
+    expect(game.all("LowerPeak")).toHaveLength(1);
+    expect(game.first("Plane")!.y).toBeGreaterThan(y);
+    expect(game.first("StartHint")!.visible).toBe(true);
+    // The first tap on the sky lifts the plane and takes the hint away.
+    game.queueTap(300, 900);
+    game.ticks(2);
+    expect(game.first("StartHint")!.visible).toBe(false);
+  });
+
+  it.each([[7, [0, 0, 7]], [40, [0, 4, 0]], [123, [1, 2, 3]], [1000, [10, 0, 0]]])("the best-record screen shows a record of %i as %j", (record, digits) => {
+    const { game } = start({ atMenu: true, store: memoryStore({ [LEVEL_KEY]: saveText([record]) }) });
+    tapOn(game, "ScoreButton");
+    expect(game.all("RecordDigit").map((d) => d.sprite!.step)).toEqual(digits);
+  });
+
+  it.each<[string[], string]>([
+    [["SettingsButton", "AchievementsButton"], ANDROID_ONLY_ALERT],
+    [["SettingsButton", "HighscoreButton"], ANDROID_ONLY_ALERT],
+    [["LeaderboardButton"], ANDROID_ONLY_ALERT],
+    [["ShareButton", "ShareFb"], SHARE_ALERT],
+    [["ShareButton", "ShareGplus"], SHARE_ALERT],
+    [["ShareButton", "ShareTwitter"], SHARE_ALERT],
+  ])("off the Android version %j alerts once", (taps, alert) => {
+    const { game, alerts } = start({ atMenu: true });
+    for (const kind of taps) tapOn(game, kind);
+    expect(alerts).toEqual([alert]);
+  });
+
+  it("comes back when a run ends, with the flight held again", () => {
+    const { game } = start();
+    game.call("EndGame");
+    game.ticks(2);
+    expect(showing(game)).toEqual(SCREEN_PARTS.menu);
+    const y = game.first("Plane")!.y;
+    game.ticks(60);
+    expect(game.first("Plane")!.y).toBe(y);
+  });
+});
+
+describe("Zephyr Wing's extra text", () => {
+  it.each<[string, number, boolean, boolean]>([
+    ["on the screen, hidden", 700, true, false],
+    ["moved below the screen", HEIGHT + 10, true, true],
+    ["moved off the screen while the question functions are off", HEIGHT + 10, false, false],
+  ])("%s: shown %s -> %s", (_, y, groupOn, shown) => {
+    const { game } = start();
+    holdFlight(game);
+    game.ticks(2);
+    const extra = game.first("ExtraText")!;
+    expect(extra.visible).toBe(false);
+    extra.y = y;
+    game.setGroup("Question Functions", groupOn);
+    game.ticks(1);
+    expect(extra.visible).toBe(shown);
+  });
+
+  it("shows after Great Job's more-questions button and goes when the flight resumes", () => {
+    const ctx = start();
+    const game = toQuiz(ctx);
+    for (let i = 0; i < 10; i++) { answer(game, true); game.ticks(62); }
+    tapOn(game, "MoreQuestionsButton");
+    game.ticks(100);
+    expect(game.first("ExtraText")!.visible).toBe(true);
+    game.call("ContinueGame");
+    game.ticks(1);
+    expect(game.first("ExtraText")!.visible).toBe(false);
+  });
+});
+
+/**
+ * A stand-in of the Android version's service: a sign-in succeeds or fails by the next event
+ * it reports, and every call is recorded.
+ */
+function androidService(signIn: "succeeds" | "fails" | "waits") {
+  const calls: string[] = [];
+  let signedIn = false;
+  const queue: LeaderboardEvent[] = [];
+  const service: LeaderboardService = {
+    android: true,
+    signedIn: () => signedIn,
+    signIn: () => {
+      calls.push("signIn");
+      if (signIn === "succeeds") { signedIn = true; queue.push({ type: "signedIn" }); }
+      if (signIn === "fails") queue.push({ type: "signInFailed" });
+    },
+    requestScore: (b) => calls.push("requestScore " + b),
+    requestPending: () => calls.push("requestPending"),
+    submit: (b, n) => calls.push(`submit ${b} ${n}`),
+    showBoard: (b) => calls.push("showBoard " + b),
+    showAchievements: () => calls.push("showAchievements"),
+    takeEvents: () => queue.splice(0),
+  };
+  return { service, calls, queue };
+}
+
+describe("Zephyr Wing's leaderboard on the Android version", () => {
+  it("signs in at the layout's start, then asks for the score and the second request; the button knows", () => {
+    const android = androidService("succeeds");
+    const { game, alerts } = start({ atMenu: true, leaderboard: android.service });
+    expect(android.calls).toEqual(["signIn", "requestScore " + GLOBALS.Leaderboard_id, "requestPending"]);
+    expect(game.first("LeaderboardButton")!.vars.signedIn).toBe(true);
+    expect(alerts).toEqual([]);
+  });
+
+  it("a failed sign-in alerts once", () => {
+    const android = androidService("fails");
+    const { alerts } = start({ atMenu: true, leaderboard: android.service });
+    expect(alerts).toEqual([LOGIN_FAILED_ALERT]);
+  });
+
+  it.each<[number, number, number, number, string[]]>([
+    [5, 12, 0, 12, []],
+    [5, 12, 1, 12, [UPDATED_ALERT]],
+    [5, 3, 1, 5, []],
+    [5, 5, 1, 5, []],
+  ])("record %i, received %i, notifications %i: record %i, alerts %j", (record, received, notifications, after, alerted) => {
+    const android = androidService("succeeds");
+    const { game, alerts, store } = start({ atMenu: true, leaderboard: android.service, store: memoryStore({ [LEVEL_KEY]: saveText([record]) }) });
+    game.globals.notifications = notifications;
+    android.queue.push({ type: "scoreReceived", score: received });
+    game.ticks(1);
+    expect(game.num("record")).toBe(after);
+    expect(JSON.parse(store.get(LEVEL_KEY)!)[0]).toBe(after);
+    expect(alerts).toEqual(alerted);
+  });
+
+  it.each<[string[], string[], number]>([
+    [["LeaderboardButton"], [], 0],
+    [["LeaderboardButton", "LeaderboardButton"], [], 1],
+    [["SettingsButton", "AchievementsButton"], ["showAchievements"], 1],
+    [["SettingsButton", "HighscoreButton"], ["showBoard " + GLOBALS.Leaderboard_id], 1],
+  ])("signed in, taps on %j call %j and leave the board flag at %i", (taps, called, flag) => {
+    const android = androidService("succeeds");
+    const { game, alerts } = start({ atMenu: true, leaderboard: android.service });
+    android.calls.length = 0;
+    for (const kind of taps) tapOn(game, kind);
+    expect(android.calls).toEqual(called);
+    expect(game.first("LeaderboardButton")!.vars.board).toBe(flag);
+    expect(alerts).toEqual([]);
+  });
+
+  it("not signed in, the leaderboard button signs in and logs the request", () => {
+    const android = androidService("waits");
+    const { game } = start({ atMenu: true, leaderboard: android.service });
+    const logged: string[] = [];
+    game.log = (t) => logged.push(t);
+    tapOn(game, "LeaderboardButton");
+    expect(android.calls).toEqual(["signIn", "signIn"]);
+    expect(logged).toContain("Requesting loggin");
   });
 });

@@ -1,5 +1,5 @@
-// Zephyr Wing's project data: the start-up screens, the flight through the ice peaks, the quiz
-// pop-ups over the question bridge, the three score digits, the saved best and the levels.
+// Zephyr Wing's project data: the start-up screens, the menu, the flight through the ice peaks,
+// the quiz pop-ups over the question bridge, the three score digits, the saved best and the levels.
 // The rules only reach the page through ZephyrDeps, so tests drive them with a recording bridge
 // and a memory store.
 import { wait, type Game, type GameData, type ObjectKind, type RuleContext } from "../../lib/engine";
@@ -8,7 +8,9 @@ import { overlaps, type SpriteKind } from "../../lib/sprites";
 import { clockText, judge, wrapIndex, PLACEMENT, place, QUESTION_FIELDS, readScript, RESIZE_SCRIPT, type PlacedElement } from "../../lib/quiz/quiz";
 import { asText } from "../../lib/script-runner";
 import type { KeyValueStore } from "../../lib/storage";
-import { offlineLeaderboard, type LeaderboardService } from "./leaderboard";
+import { offlineLeaderboard, type LeaderboardEvent, type LeaderboardService } from "./leaderboard";
+import { createMenu, MENU_PLACES } from "./menu";
+import { FRAMES, PEAK } from "./pictures";
 
 export const WIDTH = 1920;
 export const HEIGHT = 1080;
@@ -51,7 +53,10 @@ export const FAILED_TARGETS: Record<string, { show: [number, number]; hide: [num
 };
 
 /** The flight's settings (ours): gravity and the flap's lift, the peaks' speed by level. */
-export const FLIGHT = { gravity: 1500, flap: -500, planeX: 420, peakSpeed: [0, 420, 540, 540] as const, peakWidth: 150, peakHeight: 480 };
+export const FLIGHT = { gravity: 1500, flap: -500, planeX: 420, peakSpeed: [0, 420, 540, 540] as const, peakWidth: PEAK.width, peakHeight: PEAK.height };
+
+/** The extra text's words: what the question screen asks for. */
+export const EXTRA_TEXT = "Ten right answers and you fly on";
 
 // ---- the save record ----
 
@@ -72,19 +77,22 @@ export const slot = (save: readonly number[], i: number) => save[i] ?? 0;
 
 // ---- pictures' frames ----
 
-const strip = (image: string, w: number, h: number, n: number, originX = w / 2, originY = h / 2): SpriteKind => ({
-  frames: Array.from({ length: n }, (_, i) => ({ image, sx: i * w, sy: 0, width: w, height: h, originX, originY })),
-  animations: { Default: { frames: Array.from({ length: n }, (_, i) => i), speed: 0 } },
-  initial: "Default",
-});
-const still = (image: string, w: number, h: number, originX = w / 2, originY = h / 2) => strip(image, w, h, 1, originX, originY);
+/** A kind's sprite: its frames from the picture table, held at a frame unless it animates. */
+export function sprite(kind: string, speed = 0): SpriteKind {
+  const frames = FRAMES[kind];
+  if (!frames) throw new Error(`no frames for ${kind}`);
+  return { frames, animations: { Default: { frames: frames.map((_, i) => i), speed, loop: speed > 0 } }, initial: "Default" };
+}
 
-const digits = (image: string): SpriteKind => strip(image, 50, 76, 11);
+const slideKind = (name: string): ObjectKind => ({ name, sprite: sprite(name), behaviours: () => [new Slide(1400)] });
 
-const slideKind = (name: string, image: string, w: number, h: number): ObjectKind =>
-  ({ name, sprite: still(image, w, h), behaviours: () => [new Slide(1400)] });
+/** Whether an instance's box lies on the layout's screen (the extra text's test). */
+export const onScreen = (i: { x: number; y: number; width: number; height: number }) =>
+  i.x < WIDTH && i.x + i.width > 0 && i.y < HEIGHT && i.y + i.height > 0;
 
 export const OPTION_IDS = ["optionA", "optionB", "optionC", "optionD"] as const;
+/** The question screen's font, in shares of the overlay's base size: the question at 0.9 of it. */
+export const QUIZ_FONT = { instruction: 2, question: 2 * 0.9, option: 2 } as const;
 const OPTION_VARS = ["current_optionA", "current_optionB", "current_optionC", "current_optionD"] as const;
 
 export function zephyrData(deps: ZephyrDeps): GameData {
@@ -97,7 +105,14 @@ export function zephyrData(deps: ZephyrDeps): GameData {
   let quizStarted = false;
   let planeSpeed = 0;
   let magnitudeDue = 0;
+  /** The leaderboard service's events of this frame, taken at the start of the group. */
+  let events: LeaderboardEvent[] = [];
+  const happened = (type: LeaderboardEvent["type"]) => events.some((e) => e.type === type);
   const table = PLACEMENT.zephyrwing;
+  const menu = createMenu({
+    alert: (t) => deps.alert(t),
+    play: (game) => { lastPair = -Infinity; planeSpeed = 0; game.call("ShowIcePeaks"); },
+  });
   const run = (script: string) => deps.run(script);
   const text = (game: Game, kind: string) => game.first(kind);
   const setText = (game: Game, kind: string, value: string) => { const t = text(game, kind); if (t) t.text = value; };
@@ -160,7 +175,9 @@ export function zephyrData(deps: ZephyrDeps): GameData {
     run: ({ game, params }: RuleContext) => {
       const p = place(table, element, asText(params[0]));
       const kind = element === "question" ? "Question" : "Option";
-      const vars = element === "question" ? { id: "quest_div" } : { id: element + "_div", option: OPTION_IDS.indexOf(element as (typeof OPTION_IDS)[number]) };
+      const vars = element === "question"
+        ? { id: "quest_div", fontScale: QUIZ_FONT.question }
+        : { id: element + "_div", option: OPTION_IDS.indexOf(element as (typeof OPTION_IDS)[number]), fontScale: QUIZ_FONT.option };
       makeElement(game, kind, p.box, p.markup, vars);
     },
   });
@@ -173,25 +190,15 @@ export function zephyrData(deps: ZephyrDeps): GameData {
   };
 
   const kinds: ObjectKind[] = [
-    { name: "SplashLogo", sprite: still("logo", 700, 300) },
-    { name: "LoaderBar", sprite: still("loader", 1536, 24, 0, 12) },
-    { name: "Background", sprite: still("sky", WIDTH, HEIGHT, 0, 0) },
-    { name: "BoardClose", sprite: still("close", 66, 66) },
-    { name: "Plane", sprite: still("plane", 120, 70) },
-    { name: "LowerPeak", families: ["Peaks"], sprite: still("peak_lower", FLIGHT.peakWidth, FLIGHT.peakHeight, 0, 0) },
-    { name: "UpperPeak", families: ["Peaks"], sprite: still("peak_upper", FLIGHT.peakWidth, FLIGHT.peakHeight, 0, 0) },
-    { name: "Cloud", sprite: still("cloud", 220, 90), behaviours: () => [Object.assign(new Sine("vertical", 3, 25), { active: false })] },
-    { name: "LoadingIndicator", sprite: { ...strip("loading", 120, 120, 8), animations: { Default: { frames: [0, 1, 2, 3, 4, 5, 6, 7], speed: 12, loop: true } } } },
-    { name: "BackButton", sprite: still("back", 66, 66) },
-    { name: "DigitUnits", sprite: digits("digits") },
-    { name: "DigitTens", sprite: digits("digits") },
-    { name: "DigitHundreds", sprite: digits("digits") },
-    { name: "SoundButton", sprite: strip("sound", 66, 66, 2) },
-    { name: "LeaderboardButton", sprite: still("leaderboard", 66, 66), vars: { signedIn: false, board: 1 } },
-    { name: "Board", sprite: still("board", 600, 409, 550, 204) },
-    slideKind("GreatJobTop", "gj_top", 602, 240), slideKind("GreatJobBottom", "gj_bottom", 602, 150),
-    slideKind("MoreQuestionsButton", "btn_more", 180, 72), slideKind("ContinueButton", "btn_continue", 180, 72), slideKind("EndButton", "btn_end", 180, 72),
-    slideKind("FailedPanel", "failed", 602, 300), slideKind("AnswerQuestionsButton", "btn_answer", 233, 72), slideKind("GiveUpButton", "btn_giveup", 233, 72),
+    ...["SplashLogo", "LoaderBar", "Background", "BoardClose", "Plane", "BackButton", "DigitUnits", "DigitTens", "DigitHundreds", "SoundButton", "Board"]
+      .map((name): ObjectKind => ({ name, sprite: sprite(name) })),
+    { name: "LowerPeak", families: ["Peaks"], sprite: sprite("LowerPeak") },
+    { name: "UpperPeak", families: ["Peaks"], sprite: sprite("UpperPeak") },
+    { name: "Cloud", sprite: sprite("Cloud"), behaviours: () => [Object.assign(new Sine("vertical", 3, 25), { active: false })] },
+    { name: "LoadingIndicator", sprite: sprite("LoadingIndicator", 12) },
+    { name: "LeaderboardButton", sprite: sprite("LeaderboardButton"), vars: { signedIn: false, board: 1 } },
+    ...menu.kinds(sprite),
+    ...Object.keys({ ...GREAT_JOB_TARGETS, ...FAILED_TARGETS }).map(slideKind),
     ...["FeedbackText", "ExamScoreText", "ClockText", "HeaderText", "ExtraText"].map((name): ObjectKind => ({ name, draw: "text", width: 800, height: 60 })),
     { name: "Instruction", draw: "overlay", families: ["QuestionElements"], width: 560, height: 80, vars: { id: "inst_div" } },
     { name: "Question", draw: "overlay", families: ["QuestionElements"] },
@@ -201,11 +208,12 @@ export function zephyrData(deps: ZephyrDeps): GameData {
 
   const gameInstances = [
     { kind: "Background", layer: 0, x: 0, y: 0 },
-    { kind: "Cloud", layer: 2, x: 1500, y: 200 },
+    // Clear of the question screen's boxes, which take the top of the layout.
+    { kind: "Cloud", layer: 2, x: 1700, y: 560 },
     { kind: "Plane", layer: 5, x: FLIGHT.planeX, y: 500 },
-    { kind: "DigitHundreds", layer: 7, x: 880, y: 60 },
-    { kind: "DigitTens", layer: 7, x: 935, y: 60 },
-    { kind: "DigitUnits", layer: 7, x: 990, y: 60 },
+    { kind: "DigitHundreds", layer: 7, x: 160, y: 52 },
+    { kind: "DigitTens", layer: 7, x: 215, y: 52 },
+    { kind: "DigitUnits", layer: 7, x: 270, y: 52 },
     { kind: "BackButton", layer: 7, x: 60, y: 50 },
     { kind: "SoundButton", layer: 7, x: 1860, y: 50 },
     { kind: "LeaderboardButton", layer: 7, x: 1780, y: 50 },
@@ -213,20 +221,21 @@ export function zephyrData(deps: ZephyrDeps): GameData {
     { kind: "BoardClose", layer: 8, x: -1000, y: 360 },
     { kind: "ClockText", layer: 7, x: 1450, y: 30, text: "", visible: false },
     { kind: "HeaderText", layer: 7, x: 600, y: 980, text: "" },
-    { kind: "ExamScoreText", layer: 7, x: 1450, y: 980, text: "Exam Score: 0" },
+    { kind: "ExamScoreText", layer: 7, x: 1450, y: 980, text: "Exam Score: 0", visible: false },
     { kind: "FeedbackText", layer: 10, x: 860, y: 640, text: "", visible: false },
-    { kind: "ExtraText", layer: 7, x: 660, y: 700, text: "Tap to fly through the ice peaks", visible: false },
+    { kind: "ExtraText", layer: 7, x: 660, y: 700, text: EXTRA_TEXT, visible: false },
     { kind: "LoadingIndicator", layer: 10, x: 960, y: 540, visible: false },
     ...Object.entries({ ...GREAT_JOB_TARGETS, ...FAILED_TARGETS }).map(([kind, t]) => ({ kind, layer: 10, x: t.hide[0], y: t.hide[1] })),
+    ...MENU_PLACES,
   ];
-  const layers = Array.from({ length: 11 }, (_, i) => ({ name: i === 6 ? "Questions_layer" : "layer" + i }));
+  const layers = Array.from({ length: 12 }, (_, i) => ({ name: i === 6 ? "Questions_layer" : i === 11 ? "menu" : "layer" + i }));
 
   return {
     name: "zephyrwing", width: WIDTH, height: HEIGHT, firstLayout: "splash", globals: { ...GLOBALS }, kinds,
     layouts: [
       { name: "splash", width: WIDTH, height: HEIGHT, sheets: ["es_splash"], layers: [{ name: "main" }], instances: [{ kind: "Background", layer: 0, x: 0, y: 0 }, { kind: "SplashLogo", layer: 0, x: 960, y: 540 }] },
       { name: "loader", width: WIDTH, height: HEIGHT, sheets: ["es_loader"], layers: [{ name: "main" }], instances: [{ kind: "Background", layer: 0, x: 0, y: 0 }, { kind: "LoaderBar", layer: 0, x: 192, y: 800, width: 0 }] },
-      { name: "game", width: WIDTH, height: HEIGHT, sheets: ["es_global", "es_flight", "es_questions"], layers, instances: gameInstances },
+      { name: "game", width: WIDTH, height: HEIGHT, sheets: ["es_global", "es_flight", "es_menu", "es_questions"], layers, instances: gameInstances },
     ],
     sheets: [
       { name: "es_splash", rules: [{ on: { start: true }, *run({ game }) { yield wait(5); game.goTo("loader"); } }] },
@@ -275,14 +284,19 @@ export function zephyrData(deps: ZephyrDeps): GameData {
         name: "es_flight",
         groups: { Flight: true, Leaderboard: true, "Auto Login": true, "Fetch Score": true, Function: true, Levels: true },
         rules: [
-          { group: "Flight", on: { start: true }, run: ({ game }) => { lastPair = -Infinity; planeSpeed = 0; game.call("ShowIcePeaks"); } },
-          // A tap anywhere but on a button lifts the plane.
+          // The plane hangs still behind the menu until Play (es_menu) makes the first pair of peaks.
+          { group: "Flight", on: { start: true }, run: () => { lastPair = -Infinity; planeSpeed = 0; } },
+          // A tap on the sky lifts the plane, once the menu has gone.
           {
             group: "Flight", on: { tap: "Background" },
-            run: ({ game }) => { if (game.globals.plane === "live" && game.globals.game === "play") planeSpeed = FLIGHT.flap; },
+            run: ({ game }) => {
+              if (menu.screen !== null || game.globals.plane !== "live" || game.globals.game !== "play") return;
+              planeSpeed = FLIGHT.flap;
+              for (const h of game.all("StartHint")) h.visible = false;
+            },
           },
           {
-            group: "Flight", test: ({ game }) => game.globals.plane === "live",
+            group: "Flight", test: ({ game }) => game.globals.plane === "live" && menu.screen === null,
             run: ({ game }) => {
               const plane = game.first("Plane");
               if (!plane) return;
@@ -300,13 +314,34 @@ export function zephyrData(deps: ZephyrDeps): GameData {
                 }
               }
               const crashed = plane.y < -40 || plane.y > HEIGHT + 40 || game.all("Peaks").some((p) => overlaps(plane, p));
-              if (crashed) game.call("ShowFailed");
+              if (crashed) {
+                for (const h of game.all("StartHint")) h.visible = false;
+                game.call("ShowFailed");
+              }
             },
           },
           // Leaderboard
+          { group: "Leaderboard", run: () => { events = board.takeEvents(); } },
           {
             group: "Auto Login", on: { start: true },
             run: ({ game }) => { if (!board.signedIn() && game.num("login") === 0) { board.signIn(); game.globals.login = 1; } },
+          },
+          {
+            group: "Fetch Score", test: () => happened("signedIn"),
+            run: ({ game }) => { board.requestScore(String(game.globals.Leaderboard_id)); board.requestPending(); },
+          },
+          {
+            group: "Fetch Score",
+            run: (ctx) => {
+              const { game } = ctx;
+              for (const e of events) {
+                if (e.type !== "scoreReceived" || !(game.num("record") < e.score) || !ctx.once("score-taken")) continue;
+                game.globals.record = e.score;
+                save[0] = e.score;
+                store(game);
+                if (game.num("notifications") === 1 && ctx.once("score-announced")) deps.alert(UPDATED_ALERT);
+              }
+            },
           },
           {
             group: "Function", on: { tap: "LeaderboardButton" },
@@ -315,6 +350,20 @@ export function zephyrData(deps: ZephyrDeps): GameData {
               if (!board.signedIn()) { board.signIn(); game.log("Requesting loggin"); return; }
               picked!.vars.board = picked!.vars.board === 0 ? 1 : 0;
             },
+          },
+          { group: "Function", test: () => happened("signInFailed"), run: () => deps.alert(LOGIN_FAILED_ALERT) },
+          {
+            group: "Function", test: () => happened("signedIn"),
+            run: ({ game }) => { for (const b of game.all("LeaderboardButton")) b.vars.signedIn = true; },
+          },
+          // Off the Android version the service's achievements and boards are not there: the same alert.
+          {
+            group: "Function", on: { tap: "AchievementsButton" },
+            run: () => { if (board.android) board.showAchievements(); else deps.alert(ANDROID_ONLY_ALERT); },
+          },
+          {
+            group: "Function", on: { tap: "HighscoreButton" },
+            run: ({ game }) => { if (board.android) board.showBoard(String(game.globals.Leaderboard_id)); else deps.alert(ANDROID_ONLY_ALERT); },
           },
           { group: "Function", on: { tap: "BoardClose" }, run: ({ game }) => { const b = game.first("LeaderboardButton"); if (b) b.vars.board = 1; } },
           {
@@ -347,6 +396,8 @@ export function zephyrData(deps: ZephyrDeps): GameData {
           },
         ],
       },
+      // After the flight's sheet, so the tap on Play is not also the flight's first lift.
+      menu.sheet,
       {
         name: "es_questions",
         groups: {
@@ -358,7 +409,8 @@ export function zephyrData(deps: ZephyrDeps): GameData {
           {
             test: ({ game }) => game.num("exam_score") >= 10,
             run: ({ game }) => {
-              show(game, "ExtraText", false); show(game, "ClockText", false);
+              // The exam score shows and goes with the clock.
+              show(game, "ExtraText", false); show(game, "ClockText", false); show(game, "ExamScoreText", false);
               for (const el of game.all("QuestionElements")) game.destroy(el);
               game.call("ShowGreatJob");
             },
@@ -426,6 +478,12 @@ export function zephyrData(deps: ZephyrDeps): GameData {
           {
             group: "Options Touch Group", on: { tap: "Option" },
             run: ({ game, picked }) => { game.call("CheckAnswer", [game.globals[OPTION_VARS[Number(picked!.vars.option)]]]); },
+          },
+          // The group's last rule: the extra text shows again whenever it has been moved off the screen.
+          {
+            group: "Question Functions",
+            test: ({ game }) => game.all("ExtraText").some((t) => !onScreen(t)),
+            run: ({ game }) => show(game, "ExtraText", true),
           },
         ],
         functions: {
@@ -574,12 +632,12 @@ export function zephyrData(deps: ZephyrDeps): GameData {
           GetQuestions: {
             group: "Question Functions",
             run: ({ game }) => {
-              show(game, "ClockText", true);
+              show(game, "ClockText", true); show(game, "ExamScoreText", true);
               for (const el of game.all("QuestionElements")) game.destroy(el);
               // An index past a smaller set starts that set over.
               const n = wrapIndex(game.num("current_question"), game.num("number_of_questions"));
               const read = (field: (typeof QUESTION_FIELDS)[number]) => asText(run(readScript(n, field)));
-              makeElement(game, "Instruction", { x: table.instruction.x, y: table.instruction.y, width: 560, height: 80 }, read("instruction"), { id: "inst_div" });
+              makeElement(game, "Instruction", { x: table.instruction.x, y: table.instruction.y, width: 560, height: 80 }, read("instruction"), { id: "inst_div", fontScale: QUIZ_FONT.instruction });
               const q = read("question");
               game.log("Question Text: " + q);
               game.call("CheckQuestionText", [q]);

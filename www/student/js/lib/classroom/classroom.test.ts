@@ -49,14 +49,34 @@ describe("classroom start", () => {
   ])("a later visit from %s moves the object back only when it is elsewhere", (_case, current, want) => {
     const calls: string[] = [];
     const room: any = {
-      mychannel: current, config: { channel: current },
+      mychannel: current, config: { channel: current }, myclasslist: { student: [] },
+      streamObj: { revisit() { calls.push("revisit"); } },
       setDefaults() { this.mychannel = "class-a"; this.config = { channel: "class-a" }; },
       changeChannel(ch: string) { calls.push(`changeChannel ${ch}`); expect(this.mychannel).toBe(current); },
       loadClsaaList() { calls.push("loadClsaaList"); },
     };
     const { w } = fakeWindow(room);
     startClassChannel(w);
-    expect(calls).toEqual(want);
+    expect(calls).toEqual([...want, "revisit"]);
     expect(w.classRoomObj).toBe(room);
+  });
+
+  it.each([
+    ["a live-class object", { revisit: true }, { student: [] }, ["revisit"]],
+    ["no live-class object (a group chat made it) and the class list", null, { teacher: [], student: [] }, ["startVideo"]],
+    ["no live-class object and no class list yet", null, {}, ["loadClsaaList", "list came", "startVideo"]],
+  ])("a later visit of an object with %s lays the live class out on the new screen", (_case, stream, list, want) => {
+    const calls: string[] = [];
+    const room: any = {
+      mychannel: "class-a", config: { channel: "class-a" }, myclasslist: list,
+      streamObj: stream && { revisit() { calls.push("revisit"); } },
+      setDefaults() {},
+      changeChannel() { calls.push("changeChannel"); },
+      loadClsaaList(cb: () => void) { calls.push("loadClsaaList"); queueMicrotask(() => { calls.push("list came"); cb(); }); },
+      startVideo() { calls.push("startVideo"); },
+    };
+    const { w } = fakeWindow(room);
+    startClassChannel(w);
+    return Promise.resolve().then(() => expect(calls).toEqual(want));
   });
 });
