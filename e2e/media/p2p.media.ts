@@ -1,6 +1,7 @@
 // The peer-to-peer live class between real browsers: three members make a full mesh and every
 // side decodes the others; the offers carry their bandwidth lines; a member who leaves takes only
-// their own legs down; a forged "end-class" changes nothing; the teacher ends the class.
+// their own legs down and is called again on joining again; a forged "end-class" changes
+// nothing; the teacher ends the class.
 import { expect, test, type Page } from "@playwright/test";
 import { newAccount, uniqueName } from "../support/signin.ts";
 import { allOnChannel, decodes, joinBtn, joinClass, legKeys, openP2PMember, startClass } from "./support/p2p.ts";
@@ -11,7 +12,7 @@ const answering = (id: string) => id + "#a";
 const remoteSdp = (page: Page, key: string) =>
   page.evaluate((k) => window.classRoomObj?.streamObj?.streamUserObj?.[k]?.connection?.remoteDescription?.sdp ?? "", key);
 
-test("three members make a full mesh, one leaves, a forged end of class does nothing, the teacher ends it", async ({ browser }) => {
+test("three members make a full mesh, one leaves and comes back, a forged end of class does nothing, the teacher ends it", async ({ browser }) => {
   // Three browsers with camera, microphone and composite loops each: slow on a busy machine.
   test.setTimeout(180_000);
   const cls = { category: "S.S.S.", class: "S.S.S. 2", classarm: uniqueName("P") };
@@ -68,11 +69,22 @@ test("three members make a full mesh, one leaves, a forged end of class does not
     await decodes(b, T);
   });
 
+  await test.step("the member joins again: the others call them again", async () => {
+    await joinClass(a);
+    await expect.poll(() => legKeys(a), { timeout: 20_000 }).toEqual([answering(B), answering(T)].sort());
+    await expect.poll(() => legKeys(t)).toEqual([A, B].sort());
+    await expect.poll(() => legKeys(b)).toEqual([A, answering(T)].sort());
+    await decodes(a, T);
+    await decodes(b, A);
+  });
+
   await test.step("the teacher ends the class: the students leave it", async () => {
     await joinBtn(t).click();
     await expect(joinBtn(t)).toHaveText("Start Class", { timeout: 15_000 });
-    await expect(joinBtn(b)).toHaveText("Join Class");
-    await expect.poll(() => legKeys(b)).toEqual([]);
+    for (const p of [a, b]) {
+      await expect(joinBtn(p)).toHaveText("Join Class");
+      await expect.poll(() => legKeys(p)).toEqual([]);
+    }
     await expect.poll(() => legKeys(t)).toEqual([]);
   });
   for (const p of [t, a, b]) await p.context().close();

@@ -22,7 +22,10 @@ class FakeLeg {
   stream = false;
   ended = false;
   listeners = { message: (p: Packet) => { this.got.push(p.type + ":" + p.id); } };
-  constructor(readonly localStream: unknown, readonly remoteVideo: unknown, readonly config: { id: string; role: string }, _w: number, readonly sendMessage: (t: string, d: unknown, to: string) => void, readonly doaddstream: boolean) {
+  sent: string[] = [];
+  readonly sendMessage: (t: string, d: unknown, to: string) => void;
+  constructor(readonly localStream: unknown, readonly remoteVideo: unknown, readonly config: { id: string; role: string }, _w: number, send: (t: string, d: unknown, to: string) => void, readonly doaddstream: boolean) {
+    this.sendMessage = (t, d, to) => { this.sent.push(`${t} ${JSON.stringify(d)} ${to}`); send(t, d, to); };
     FakeLeg.made.push(this);
   }
   hasRemoteStream() { return this.stream; }
@@ -118,6 +121,43 @@ describe("carrying out packets", () => {
     expect(w.live.joinClass).toBe(false);
     expect(Object.keys(w.live.streamUserObj)).toEqual([]);
     expect(FakeLeg.made[0].ended).toBe(true);
+  });
+});
+
+describe("an end of call from the member", () => {
+  it("ends the leg and leaves the member callable again: phone icon idle, the tile's own poster back", async () => {
+    const w = world(true);
+    document.getElementById("students")!.innerHTML = '<div class="user-action" user="kim"><i class="bx bx-phone"></i></div>';
+    w.live.listeners.message(packet("client-sdp"));
+    await w.grant();
+    const phone = document.querySelector<HTMLElement>("#students .bx-phone")!;
+    const tile = document.querySelector<HTMLVideoElement>('video[user="kim"]')!;
+    phone.style.color = "red";
+    tile.setAttribute("poster2", "kim.png");
+    tile.setAttribute("poster", "assets/classroom/incoming-call.gif");
+    w.live.listeners.message(packet("end-call"));
+    expect(Object.keys(w.live.streamUserObj)).toEqual([]);
+    expect(FakeLeg.made[0].ended).toBe(true);
+    expect([phone.style.color, tile.getAttribute("poster")]).toEqual(["blue", "kim.png"]);
+  });
+});
+
+describe("a mute from the teacher", () => {
+  it("turns the own microphone off and tells every leg once; while it is off a mute changes nothing", async () => {
+    const w = world(true);
+    w.live.listeners.message(packet("client-sdp"));
+    await w.grant();
+    await settle();
+    const own = () => [...document.querySelectorAll(".actions i")].map((i) => i.className);
+    expect(own()).toContain("bx bx-microphone icon");
+    const statuses = () => FakeLeg.made[0].sent.filter((s) => s.startsWith("stream-status"));
+    w.live.listeners.message(packet("mic-mute", "kim"));
+    expect(statuses()).toEqual([]);
+    w.live.listeners.message(packet("mic-mute", "tutor"));
+    expect(own()).toContain("bx bx-microphone-off icon");
+    expect(statuses()).toEqual(['stream-status {"status":false,"stream":"audio"} kim#a']);
+    w.live.listeners.message(packet("mic-mute", "tutor"));
+    expect(statuses().length).toBe(1);
   });
 });
 

@@ -10,8 +10,8 @@ import {
   CANVAS_HEIGHT, CANVAS_WIDTH, CAPTURE_FPS, CAPTURE_MS, FIRST_CAPTURE_MS, captureVideo, chooseLeg, paintFrames, type Frame,
 } from "./composite";
 import { decide, readPacket, TEACHER, type Packet } from "./dispatch";
-import { answeringKey } from "./ids";
-import { DEFAULT_POSTER, setIcon, tileVideo } from "./page";
+import { answeringKey, getRealID } from "./ids";
+import { DEFAULT_POSTER, setIcon, showIdle, tileVideo } from "./page";
 import type { Variant } from "./variant";
 
 export const GIVE_UP_MS = 60000;
@@ -261,6 +261,8 @@ export function makeStreamClass(deps: ClassDeps) {
       const leg = this.streamUserObj[key];
       if (!leg) return;
       leg.endCall(() => { if (this.streamUserObj[key] === leg) delete this.streamUserObj[key]; });
+      // The member can be called again: their phone icon is idle and their tile shows its poster.
+      showIdle(doc, getRealID(key));
     }
 
     leaveClass(): void {

@@ -2,7 +2,7 @@
 // joins and leaves, a teacher starts and ends, each asking the server), the microphone, camera
 // and phone icons (`callMember`), pressing a member card's icon (`p_callMember`).
 import { answeringKey } from "./ids";
-import { cardGroups, cardIcons, OUTGOING_CALL_PICTURE, RED, setIcon, showCallPicture, tileColumn, tileVideos } from "./page";
+import { cardGroups, cardIcons, OUTGOING_CALL_PICTURE, RED, setIcon, showCallPicture, showIdle, tileColumn, tileVideos } from "./page";
 import { GIVE_UP_MS, TEAL, type P2PStreamObject } from "./class-object";
 import type { Variant } from "./variant";
 
@@ -117,10 +117,7 @@ export function createControls(deps: ControlDeps) {
     const key = user in live.streamUserObj || live.pending.has(user) ? user : answeringKey(user);
     live.endLeg(key);
     for (const i of icons) i.style.color = "blue";
-    for (const t of tileVideos(doc, user)) {
-      const saved = t.getAttribute("poster2");
-      if (saved) t.setAttribute("poster", saved);
-    }
+    showIdle(doc, user);
   }
 
   function callMember(obj_i: HTMLElement | HTMLElement[] | NodeListOf<HTMLElement>, user: string, force = false): void {

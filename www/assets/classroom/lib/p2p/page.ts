@@ -49,6 +49,15 @@ export function showCallPicture(tile: HTMLVideoElement, picture: string): void {
   tile.setAttribute("poster", picture);
 }
 
+/** After a call with a member: their phone icons blue again and their tiles' own posters back. */
+export function showIdle(doc: Document, user: string): void {
+  for (const i of cardIcons(doc, user, "bx-phone")) i.style.color = "blue";
+  for (const t of tileVideos(doc, user)) {
+    const saved = t.getAttribute("poster2");
+    if (saved) t.setAttribute("poster", saved);
+  }
+}
+
 /** The tile's column (the card's column, laid out hidden by the second build). */
 export function tileColumn(tile: HTMLElement): HTMLElement | null {
   return tile.closest<HTMLElement>(".p2p-tile");
