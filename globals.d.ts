@@ -29,6 +29,10 @@ declare global {
     /** Keys of the publish/subscribe service. */
     pubsubSubscribeKey?: string;
     pubsubPublishKey?: string;
+    /** Peer-to-peer class: member id lists that replace the class list's order, by page host. */
+    p2pHostMembers?: Record<string, string[]>;
+    /** Peer-to-peer class: the built-in STUN and TURN entry (relay host and its static public login); empty host: none. */
+    p2pRelay?: { host?: string; user?: string; credential?: string };
     [name: string]: unknown;
   }
 
@@ -492,7 +496,10 @@ declare global {
     /** The installable game's 3D player instance, set by the game page. */
     gameInstance?: { SendMessage(objectName: string, methodName: string, text: string): void } | null;
     // live class on the media server (assets/classroom/live-class.js)
-    streamClass?: new (config: import("./www/assets/classroom/lib/live/stream-class").LiveConfig) => import("./www/assets/classroom/lib/live/stream-class").StreamClass;
+    // (the peer-to-peer module, assets/classroom/stream-class.js or stream2.js, replaces the names of both
+    // modules' lists once loaded)
+    streamClass?: new (config: import("./www/assets/classroom/lib/live/stream-class").LiveConfig) =>
+      import("./www/assets/classroom/lib/live/stream-class").StreamClass | import("./www/assets/classroom/lib/p2p/class-object").P2PStreamObject;
     /** The stream merger of setNewVideoStream (none until it is used). */
     mergedVideo?: unknown;
     /** The start-class form's markup, kept from its first use. */
@@ -504,6 +511,10 @@ declare global {
     callUserFromList?: (obj: HTMLElement, icon: string) => void;
     callMember?: (obj_i: HTMLElement | NodeListOf<HTMLElement> | HTMLElement[], user: string) => void;
     p_callMember?: (className: string, userid: string, color?: string) => void;
+    // peer-to-peer live class (assets/classroom/stream-class.js, stream2.js)
+    streamUser?: import("./www/assets/classroom/lib/p2p/call-leg").StreamUserClass;
+    setMediaBitrates?: (sdp: string) => string;
+    setMediaBitrate?: (sdp: string, media: string, bitrate: number) => string;
   }
 }
 

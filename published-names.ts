@@ -53,6 +53,10 @@ export const PUBLISHED_NAMES = {
   "assets/vendor/hark.js": ["zkHark"],
   "assets/classroom/live-class.js": ["streamClass", "mergedVideo", "startClassDialog", "getCallerLine", "setNewVideoStream", "getRealID",
     "joinClass", "callUserFromList", "callMember", "p_callMember"],
+  "assets/classroom/stream-class.js": ["streamClass", "streamUser", "joinClass", "callMember", "p_callMember", "getRealID", "startClassDialog",
+    "setMediaBitrates", "setMediaBitrate"],
+  "assets/classroom/stream2.js": ["streamClass", "streamUser", "joinClass", "callMember", "p_callMember", "getRealID", "startClassDialog",
+    "setMediaBitrates", "setMediaBitrate", "getCallerLine"],
   // Iterator: the library's polyfill, published where the browser (or the test's Node) has none
   "assets/vendor/pdfjs.js": ["zkPdfjs", "Iterator"],
   // setImmediate and clearImmediate: the library's polyfill, which browsers need
@@ -108,6 +112,7 @@ export const PUBLISHED_NAMES = {
   "student/js/classroom.js": [],
   "student/js/study-groups.js": [],
   "student/js/new-chat.js": [],
+  "student/js/new-classroom.js": [],
   "student/js/new-study-group.js": [],
   "student/js/active-study-group.js": [],
   "student/js/chat-layouts.js": [],

@@ -3,6 +3,7 @@
 //   assets/classroom/ring-tone.mp3    a telephone ring (two tones together, ring-ring pause)
 //   student/images/videoposter.png    the poster of a video tile with no picture yet
 //   face2.jpg                         the placeholder picture of a teacher without a photo
+//   student/images/vid2.jpg           the peer-to-peer class's poster of a video with no picture yet
 // The sounds are synthesised here and the pictures drawn here; Debian's ffmpeg then encodes the
 // MP3 and JPEG files once. The outputs are committed, so building and testing need no ffmpeg.
 //   node scripts/make-classroom-media.mjs
@@ -104,6 +105,8 @@ function main() {
     writeFileSync(join(ROOT, "www/student/images/videoposter.png"), poster());
     writeFileSync(join(dir, "face.png"), face());
     ff("-i", join(dir, "face.png"), "-q:v", "4", "-map_metadata", "-1", join(ROOT, "www/face2.jpg"));
+    writeFileSync(join(dir, "vid2.png"), silhouette(320, 240, [38, 52, 74], [20, 28, 42], [92, 108, 132]));
+    ff("-i", join(dir, "vid2.png"), "-q:v", "4", "-map_metadata", "-1", join(ROOT, "www/student/images/vid2.jpg"));
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -470,14 +470,18 @@ function upArrow(size) {
   return c.png();
 }
 
-/** A tile's picture while a call rings out: a handset with rings that spread from it. */
-function outgoingCall(width, height, frameCount) {
+/**
+ * A tile's picture while a call rings: a handset with rings that spread from it (a call going
+ * out) or close in on it (a call coming in).
+ */
+function outgoingCall(width, height, frameCount, inward = false) {
   const frames = [];
   const cx = width / 2, cy = height / 2, r = height * 0.17;
   for (let f = 0; f < frameCount; f++) {
     const c = new Canvas(width, height, hex("#1b2733"));
     for (let k = 0; k < 3; k++) {
-      const grow = ((f / frameCount) + k / 3) % 1;
+      const step = ((f / frameCount) + k / 3) % 1;
+      const grow = inward ? 1 - step : step;
       c.fill(ring(cx, cy, r * (1.2 + grow * 1.6), 2), fade(BRAND_LIGHT, 1 - grow));
     }
     c.fill(circle(cx, cy, r), hex("#2ecc71"));
@@ -973,6 +977,7 @@ export function makePictures() {
   put("www/assets/css/zksolstice.png", solsticeLogo(40));
   put("www/assets/images/up_arrow.png", upArrow(96));
   put("www/assets/classroom/outgoing-call.gif", outgoingCall(256, 144, 8));
+  put("www/assets/classroom/incoming-call.gif", outgoingCall(256, 144, 8, true));
   put("www/student/images/zk_favicon.png", mark(32));
   put("www/student/images/studyGroup.png", studyGroupScene());
   return pictures;

@@ -69,6 +69,22 @@ export interface Settings {
   janusAdminKey: string;
   /** The media server's admin-interface secret (its config only). */
   janusAdminSecret: string;
+  /** The TURN server's shared secret: it signs the short-lived relay logins; it never leaves the server. */
+  turnSecret: string;
+  /** The TURN server's addresses ("turn:host:3478?transport=udp", ...) handed out with a login; empty: none handed out. */
+  turnUrls: string[];
+  /** Seconds a handed-out relay login works. */
+  turnLoginSeconds: number;
+  /**
+   * The peer-to-peer class's built-in STUN and TURN entry (relay host, user name, credential),
+   * which the pages get before they fetch the TURN server's list. A static public login, never
+   * the shared secret; empty: no built-in entry.
+   */
+  p2pRelayHost: string;
+  p2pRelayUser: string;
+  p2pRelayCredential: string;
+  /** Hosts whose peer-to-peer class has a fixed list of member ids (host -> ids); empty by default. */
+  p2pHostMembers: Record<string, string[]>;
 }
 
 const list = (text: string | undefined, fallback: string[]) =>
@@ -110,8 +126,28 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     // Without a setting each start draws its own: the media server must then be given the same one.
     janusAdminKey: env.TAVELIO_JANUS_ADMIN_KEY || randomBytes(20).toString("base64url"),
     janusAdminSecret: env.TAVELIO_JANUS_ADMIN_SECRET || randomBytes(20).toString("base64url"),
+    turnSecret: env.TAVELIO_TURN_SECRET ?? "",
+    turnUrls: list(env.TAVELIO_TURN_URLS, []),
+    turnLoginSeconds: Number(env.TAVELIO_TURN_LOGIN_SECONDS ?? 4 * 3600) || 4 * 3600,
+    p2pRelayHost: env.TAVELIO_P2P_RELAY_HOST ?? "",
+    p2pRelayUser: env.TAVELIO_P2P_RELAY_USER ?? "",
+    p2pRelayCredential: env.TAVELIO_P2P_RELAY_CREDENTIAL ?? "",
+    p2pHostMembers: hostMembers(env.TAVELIO_P2P_HOST_MEMBERS ?? ""),
     ...overrides,
   };
+}
+
+/** "host=id|id|id;host2=id|id" as host -> ids. */
+export function hostMembers(text: string): Record<string, string[]> {
+  const out: Record<string, string[]> = {};
+  for (const entry of text.split(";")) {
+    const mark = entry.indexOf("=");
+    if (mark < 0) continue;
+    const host = entry.slice(0, mark).trim().toLowerCase();
+    const ids = entry.slice(mark + 1).split("|").map((id) => id.trim()).filter(Boolean);
+    if (host !== "" && host !== "__proto__") out[host] = ids;
+  }
+  return out;
 }
 
 const withSlash = (address: string) => (address.endsWith("/") ? address : address + "/");
@@ -126,6 +162,9 @@ export function clientSettings(s: Settings) {
     embedOrigin: s.embedOrigin,
     pubsubSubscribeKey: s.pubsubSubscribeKey,
     pubsubPublishKey: s.pubsubPublishKey,
+    // The built-in entry is a static public login: the shared secret must never stand in for it.
+    p2pRelay: { host: s.p2pRelayHost, user: s.p2pRelayUser, credential: s.p2pRelayCredential !== s.turnSecret ? s.p2pRelayCredential : "" },
+    p2pHostMembers: s.p2pHostMembers,
   };
 }
 

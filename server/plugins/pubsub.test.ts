@@ -256,6 +256,7 @@ describe("publish/subscribe service", () => {
       ({ channel: ch, message: { id: "ada", from: "", to, data }, meta: { PacketType: "client-callready", sender: "ada" }, storeInHistory: false });
     await a.c.publish(packet("ben", "room and pin for ben"));
     await a.c.publish(packet("ben#a", "for ben's answering leg"));
+    await a.c.publish(packet("cya", "for member cya, not cy"));
     await a.c.publish(packet("", "for everyone"));
     await until(() => b.messages.length === 3 && c.messages.length === 1);
     expect(b.messages.map((m) => m.message.data)).toEqual(["room and pin for ben", "for ben's answering leg", "for everyone"]);

@@ -54,7 +54,8 @@ export function addressedTo(event: Pick<MessageEvent, "message">, user: Pick<Use
   const to = event.message && typeof event.message === "object" ? (event.message as { to?: unknown }).to : undefined;
   if (typeof to !== "string" || to === "") return true;
   if (!user) return false;
-  return to === user.username || to === user.username + "a" || to === user.username + ANSWER_LEG_MARK;
+  // Only the mark names an answering leg: "x7" followed by "a" is member "x7a", not x7's leg.
+  return to === user.username || to === user.username + ANSWER_LEG_MARK;
 }
 const HELLO_MS = 15_000;
 const ok = (): PubsubStatus => ({ error: false, statusCode: 200 });

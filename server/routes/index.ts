@@ -17,6 +17,7 @@ import registerScores from "./scores.ts";
 import registerSocial from "./social.ts";
 import registerStatus from "./status.ts";
 import registerStudyGroups from "./study-groups.ts";
+import registerTurn from "./turn.ts";
 
 export type Family = (api: ApiRegistry) => void;
 
@@ -37,4 +38,5 @@ export const FAMILIES: Family[] = [
   registerSocial,
   registerStatus,
   registerStudyGroups,
+  registerTurn,
 ];

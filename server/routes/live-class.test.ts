@@ -36,7 +36,7 @@ describe("the live class of a class channel", () => {
     expect(await as("student", "joinclass", { channel: CHANNEL })).toMatchObject({ statuscode: 1, status: LIVE_TEXTS.notLive });
 
     const started = await as("teacher", "startclass", { channel: CHANNEL, category: "J.S.S.", level: "J.S.S. 3", arm: "Z", subject: "Physics" });
-    expect(started).toMatchObject({ statuscode: 0, channel: CHANNEL, category: CLASS.category, uclass: CLASS.class, classarm: CLASS.classarm, room: null });
+    expect(started).toMatchObject({ statuscode: 0, channel: CHANNEL, category: CLASS.category, uclass: CLASS.class, classarm: CLASS.classarm, room: null, status2: 1 });
     expect(started.classlist.teacher.map((m: any) => m.userid)).toEqual(["mrsade"]);
 
     // Live without a room yet: a member learns it is live, with no room to join.

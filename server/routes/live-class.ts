@@ -62,6 +62,8 @@ export default function registerLiveClass(api: ApiRegistry): void {
       return {
         statuscode: 0, status: LIVE_TEXTS.started, channel, category: user.category, uclass: user.class, classarm: user.classarm,
         classlist: await repos.classroom.members(classKeyOf(user)), room: roomOf(live),
+        // The teacher takes part in the class at once: the peer-to-peer class then asks every member to call.
+        status2: 1,
       };
     },
   });

@@ -83,6 +83,11 @@ export interface Declaration<A extends Access = Access> {
    */
   uploads?: { maxBytes: number; tooLarge: string };
   /**
+   * The body is one JSON record sent as plain text (not a form): its members are the fields,
+   * read only up to `maxBytes`; a longer body or one that is not a JSON record gets `unreadable`.
+   */
+  jsonText?: { maxBytes: number; unreadable: string };
+  /**
    * The handler changes nothing: the endpoint also answers GET. Every other endpoint answers
    * POST only, so that no link or navigation from anywhere changes anything.
    */

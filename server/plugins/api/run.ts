@@ -91,6 +91,21 @@ async function readMultipart(
   }
 }
 
+/** The fields of a body that is JSON text (see `Declaration.jsonText`); nothing when it is no text. */
+export function jsonTextFields(body: unknown, limits: { maxBytes: number; unreadable: string }): Record<string, unknown> {
+  if (typeof body !== "string" || body === "") return {};
+  if (Buffer.byteLength(body) > limits.maxBytes) throw new ApiFailure(limits.unreadable);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    throw new ApiFailure(limits.unreadable);
+  }
+  if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) throw new ApiFailure(limits.unreadable);
+  // A "__proto__" member would set the prototype of the fields it is copied into.
+  return Object.fromEntries(Object.entries(parsed).filter(([name]) => name !== "__proto__"));
+}
+
 async function answerOf(
   services: Services, name: string, request: FastifyRequest, reply: FastifyReply, extraQuery: string, files: UploadedFile[],
 ): Promise<unknown> {
@@ -99,6 +114,7 @@ async function answerOf(
   const uploads = early && early !== "unknown action" ? early.uploads : undefined;
   const stream = uploads && { dir: join(services.settings.dataDir, "incoming"), ...uploads };
   const { fields } = await readFields(request, extraQuery, files, stream);
+  if (early && early !== "unknown action" && early.jsonText) Object.assign(fields, jsonTextFields(request.body, early.jsonText));
   const declaration = services.api.resolve(name, fields);
   if (declaration === null) {
     reply.code(404);

@@ -212,6 +212,8 @@ export function makeClassRoom(deps: ClassRoomDeps) {
       const StreamClass = win.streamClass;
       if (typeof StreamClass !== "function") return;
       const c = this.config;
+      // A live-class object replaced here stops first (legs, loops and media).
+      this.streamObj?.shutdown?.();
       this.streamObj = new StreamClass({
         pubsubClient: this.pubsubClient, mediamode: c.mediamode, channel: this.mychannel, classlist: this.myclasslist,
         name: c.name, id: c.id, ringsound: c.ringsound, avatar: c.avatar, moderator: c.moderator,

@@ -148,15 +148,18 @@ export function createControls(deps: ControlDeps) {
   }
 
   function callUserFromList(obj: HTMLElement, icon: string): void {
-    const live = deps.live();
+    // The live-class object and p_callMember of the module loaded last (a peer-to-peer module
+    // loaded later replaces both), looked up at each press.
+    const live: { idList?: Record<string, { fullname?: unknown } | undefined> } | null = deps.win.classRoomObj?.streamObj ?? deps.live();
+    const press = deps.win.p_callMember ?? p_callMember;
     const user = obj.querySelector<HTMLElement>(".user-action")?.getAttribute("user") ?? "";
     if (!live || !user) return;
     if (icon === ".bx-phone") {
-      void deps.confirmCall("You are about to initiate a call to " + (live.idList[user]?.fullname ?? "")).then((yes) => {
-        if (yes) p_callMember(".bx-phone", user, "blue");
+      void deps.confirmCall("You are about to initiate a call to " + String(live.idList?.[user]?.fullname ?? "")).then((yes) => {
+        if (yes) press(".bx-phone", user, "blue");
       });
     } else if (icon === ".bx-microphone" || icon === ".bx-video") {
-      p_callMember(icon, user, "blue");
+      press(icon, user, "blue");
     }
   }
 

@@ -2,6 +2,7 @@
 // video room, the own feed (camera and microphone for the moderator, microphone for a student,
 // or the screen), one subscriber handle per other publisher, a speaker monitor on every feed,
 // and the tiles. The class channel object builds it and hands it the channel's signal packets.
+import { publishSignalPacket } from "../signal-packet";
 import { indexMembers, newPin, type ClassMember } from "./members";
 import type { HandleEvents, Harker, Json, Jsep, MediaClient, MediaSession, RoomHandle, TrackRequest } from "./media-client";
 import type { SimulcastControls } from "./simulcast";
@@ -693,12 +694,7 @@ export class StreamClass {
 
   /** Publishes one signal packet on the class channel (never kept in its history). */
   sendMessage(msgType: string, inData: Json, toUser: string): void {
-    this.pubsubClient?.publish({
-      channel: this.channel,
-      message: { from: this.config.name, data: inData, id: this.ownId, to: toUser },
-      meta: { PacketType: msgType, sender: this.ownId },
-      storeInHistory: false, sendByPost: true,
-    });
+    publishSignalPacket(this.pubsubClient, { channel: this.channel, from: this.config.name, id: this.ownId }, msgType, inData, toUser);
   }
 
   endClass(): void {

@@ -14,8 +14,8 @@ const escapeText = (text: string) =>
 
 export interface AnswerUploadDeps {
   win: Window;
-  /** What a successful answer does next: list the classwork again, or reload the page. */
-  afterSuccess(): void;
+  /** What a successful answer does next, given its dialog (a promise that settles when it closes): list the classwork again, or reload the page. */
+  afterSuccess(dialog: unknown): void;
 }
 
 export function setupAnswerUpload(element: HTMLElement, { win, afterSuccess }: AnswerUploadDeps): Dropzone {
@@ -65,8 +65,8 @@ export function setupAnswerUpload(element: HTMLElement, { win, afterSuccess }: A
     }
     if (!json || typeof json !== "object") return console.log(response);
     if (win.isStatus(json, 0)) {
-      win.callSweetMsg(json, ANSWER_UPLOAD.title, "success");
-      afterSuccess();
+      const dialog: unknown = win.callSweetMsg(json, ANSWER_UPLOAD.title, "success");
+      afterSuccess(dialog);
     } else {
       win.callSweetMsg(json, ANSWER_UPLOAD.title, "error");
       zone.removeFile(file);
