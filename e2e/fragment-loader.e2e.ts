@@ -47,11 +47,13 @@ test.describe("showAjax", () => {
     }));
     await openTestPage(page, baseURL!);
     const bArrived = page.waitForResponse(base + "quick-b.html");
+    // Listen before the load starts: A's script may be asked for before evaluate() returns.
+    const aScriptAsked = page.waitForRequest(base + "slow-a.js");
     await page.evaluate(() => {
       (window as any).done = [];
       window.showAjax("", "student/slow-a.html", "page_content", () => (window as any).done.push("a"));
     });
-    await page.waitForRequest(base + "slow-a.js");
+    await aScriptAsked;
     await page.evaluate(() => window.showAjax("", "student/quick-b.html", "page_content", () => (window as any).done.push("b")));
     await bArrived;
     // Let the page take B's answer in while A's script is still on its way.
