@@ -13,6 +13,7 @@ import { pathToFileURL } from "node:url";
 import { tsImport } from "tsx/esm/api";
 import { cssSubset, wordsOf } from "./css-subset.mjs";
 import { versionBuiltPages } from "./asset-versions.mjs";
+import { inlineBuiltPages } from "./inline-scripts.mjs";
 import { builtTreeIsCurrent, dist, root, serverBundle, stamp, walk } from "./build-stamp.mjs";
 
 
@@ -128,6 +129,7 @@ export async function buildAll({ minify = true, env = process.env } = {}) {
   }
   await writeSettingsFile(dist, env);
   versionBuiltPages(dist);
+  inlineBuiltPages(dist);
   await buildServer();
   precompress();
   writeFileSync(stamp, String(Date.now()));

@@ -12,7 +12,7 @@ import { buildRepositories } from "./db/repositories.ts";
 import { ApiRegistry, registerApiRoutes, SERVER_ERROR_TEXT, type Services } from "./plugins/api/index.ts";
 import { parseForm } from "./plugins/api/form-body.ts";
 import { registerMediaRelay } from "./plugins/media-relay.ts";
-import { pagePolicy } from "./plugins/page-policy.ts";
+import { pagePolicy, readInlineScripts } from "./plugins/page-policy.ts";
 import { registerPubsub } from "./plugins/pubsub.ts";
 import { sessionLookup } from "./plugins/session.ts";
 import { bufferedLog } from "./log-stream.ts";
@@ -65,13 +65,14 @@ export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies:
   await app.register(formbody, { parser: parseForm });
   await app.register(multipart, { limits: { fileSize: 2 * 1024 * 1024, files: 5 } });
 
+  const inlineScripts = readInlineScripts(settings.distDir);
   app.addHook("onSend", async (request, reply, payload) => {
     reply.header("Referrer-Policy", "no-referrer");
     reply.header("X-Content-Type-Options", "nosniff");
     // Pages get their policy; other answers (fragments, API texts) are never documents of their own.
     const type = String(reply.getHeader("content-type") ?? "");
     if (type.startsWith("text/html") && !reply.hasHeader("content-security-policy")) {
-      reply.header("Content-Security-Policy", pagePolicy(String(request.raw.url ?? "/").split("?")[0], settings));
+      reply.header("Content-Security-Policy", pagePolicy(String(request.raw.url ?? "/").split("?")[0], settings, inlineScripts));
     }
     return payload;
   });

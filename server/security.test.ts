@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 // The service's defences as an attacker, or a flaky client, meets them: requests from other
 // sites, sign-out, teacher scope, the pending-logo bound, password guessing, malformed numbers
 // and bodies, the page policy, proxy trust, stored session tokens and the one password rule.
@@ -338,6 +339,17 @@ describe("served pages", () => {
     expect(policy).toContain(script);
     expect(policy).toContain(frame);
     expect(policy).toContain("object-src 'none'");
+  });
+
+  it("allows the sign-in page's inline script by the hash of its text, and no other inline code", async () => {
+    const app = await build({ distDir: join(process.cwd(), "dist") });
+    const res = await app.inject({ method: "GET", url: "/index.html" });
+    const inline = [...res.body.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+    expect(inline).toHaveLength(1);
+    const policy = String(res.headers["content-security-policy"]);
+    expect(policy).toContain(`'sha256-${createHash("sha256").update(inline[0]).digest("base64")}'`);
+    const other = String((await app.inject({ method: "GET", url: "/dashboard.html" })).headers["content-security-policy"]);
+    expect(other).not.toContain(`'sha256-${createHash("sha256").update(inline[0]).digest("base64")}'`);
   });
 
   it("refuses a setting that would add words to the policy", async () => {

@@ -5,6 +5,8 @@
 // origin (any, when the settings name none), the games, the games page a game leaves through
 // and the player by our own pages; every other page by no one.
 import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Settings } from "../settings.ts";
 
 const hash = (code: string) => `'sha256-${createHash("sha256").update(code).digest("base64")}'`;
@@ -47,10 +49,30 @@ export function frameAncestors(path: string, settings: Settings): string {
   return "'none'";
 }
 
-export function pagePolicy(path: string, settings: Settings): string {
+/** The hashes of the scripts the build wrote inline into each page: { "/index.html": ["'sha256-…'"] }. */
+export type InlineScripts = Record<string, readonly string[]>;
+
+/** Reads the build's record of inlined scripts; none when the tree has no such record. */
+export function readInlineScripts(distDir: string): InlineScripts {
+  try {
+    const record: unknown = JSON.parse(readFileSync(join(distDir, "inline-scripts.json"), "utf8"));
+    if (!record || typeof record !== "object") return {};
+    const hashes: Record<string, string[]> = {};
+    for (const [page, list] of Object.entries(record)) {
+      // Only well-formed hash sources: the record must not add other words to a policy.
+      if (Array.isArray(list)) hashes[page] = list.filter((h) => typeof h === "string" && /^'sha256-[A-Za-z0-9+/]+=*'$/.test(h));
+    }
+    return hashes;
+  } catch {
+    return {};
+  }
+}
+
+export function pagePolicy(path: string, settings: Settings, inline: InlineScripts = {}): string {
   const page = pagePath(path);
+  const own = (inline[page] ?? []).map((h) => " " + h).join("");
   const script = FRAGMENT_PAGES.has(page)
-    ? `script-src 'self' 'unsafe-hashes' ${FRAGMENT_INLINE_CODE.map(hash).join(" ")}`
-    : "script-src 'self'";
+    ? `script-src 'self' 'unsafe-hashes' ${FRAGMENT_INLINE_CODE.map(hash).join(" ")}${own}`
+    : `script-src 'self'${own}`;
   return [script, "object-src 'none'", "base-uri 'self'", `frame-ancestors ${frameAncestors(path, settings)}`].join("; ");
 }
