@@ -127,6 +127,11 @@ export async function buildAll({ minify = true, env = process.env } = {}) {
     mkdirSync(dirname(target), { recursive: true });
     writeFileSync(target, cssSubset(readFileSync(join(root, "node_modules", from), "utf8"), used));
   }
+  // The shell pages take the Bootstrap subset and our own rules as one stylesheet: on a slow
+  // connection every file the page asks for at load competes for the browser's few connections
+  // with the page's first request.
+  writeFileSync(join(dist, "assets/css/base.css"),
+    readFileSync(join(dist, "assets/css/bootstrap.min.css"), "utf8") + "\n" + readFileSync(join(www, "assets/css/app.css"), "utf8"));
   await writeSettingsFile(dist, env);
   versionBuiltPages(dist);
   inlineBuiltPages(dist);
