@@ -7,7 +7,7 @@ import { createSocial } from "./social";
 
 interface Posted { url: string; type: string; data: Record<string, unknown>; success: (a: string) => void; error: (...a: unknown[]) => void }
 
-const w = window as any;
+const w: Record<string, any> = window;
 let posted: Posted[];
 let log: { error: ReturnType<typeof vi.fn<(...args: unknown[]) => void>> };
 let social: ReturnType<typeof createSocial>;

@@ -34,7 +34,7 @@ class RecordingClient {
 function setup() {
   document.body.innerHTML = `<div id="pane"><input id="inp"><div id="posts_tab"><ul></ul></div></div><div id="students" class="fffdd"></div>`;
   Object.assign(store, { sessionid: "s1", classarm: "B", class: "S.S.S. 2", category: "S.S.S.", userid: "ada", name: "Ada Obi", spage: "student" });
-  const w = window as any;
+  const w: Record<string, any> = window;
   w.getItem = (k: string) => store[k] ?? "";
   w.zkSettings = { pubsubSubscribeKey: "sub-c-x", pubsubPublishKey: "pub-c-x" };
   const notices: string[] = [];

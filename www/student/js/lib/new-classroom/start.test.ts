@@ -27,7 +27,7 @@ function fakeRoomClass(events: string[]) {
 function page(loads: "ok" | "fails") {
   const events: string[] = [];
   const Room = fakeRoomClass(events);
-  const win = window as any;
+  const win: Record<string, any> = window;
   win.classRoom = Room;
   win.classRoomObj = null;
   const load = vi.fn(async (_doc: Document, src: string) => {
