@@ -162,6 +162,8 @@ test.describe("an assignment's exam", () => {
     await openDashboard(page, me);
     await page.locator('[aria-label="Your account"]').click();
     await page.getByRole("link", { name: "View Profile" }).click();
+    // The screen binds its tabs once its record has come in.
+    await expect(page.locator("#fullname")).not.toBeEmpty();
     await page.locator("#link_notifications").click();
     await page.locator("#inboxlist tr").filter({ hasText: "Biology practice test" }).click();
     await expect(page.locator("#topicid li")).toHaveText(["Cell biology", "Ecology"]);
