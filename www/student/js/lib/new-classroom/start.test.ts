@@ -3,7 +3,7 @@
 // place of the earlier one, which is shut down; nothing but a console line when the module
 // does not load, and nothing at all when the screen went while it loaded.
 import { describe, expect, it, vi } from "vitest";
-import { LOAD_FAILED, loadScript, startNewClassroom, stopLiveClass, STREAM_CLASS_SCRIPT } from "./start";
+import { LOAD_FAILED, startNewClassroom, stopLiveClass, STREAM_CLASS_SCRIPT } from "./start";
 
 function fakeRoomClass(events: string[]) {
   let made = 0;
@@ -97,30 +97,5 @@ describe("stopLiveClass", () => {
     const boom = new Error("boom");
     expect(() => stopLiveClass({ shutdown: () => { throw boom; } }, log)).not.toThrow();
     expect(log).toHaveBeenCalledWith(boom);
-  });
-});
-
-describe("loadScript", () => {
-  // A document that keeps the script it is given, so the test decides how loading ends.
-  function fakeDocument() {
-    const added: Array<{ src: string; async: boolean; onload: (() => void) | null; onerror: (() => void) | null }> = [];
-    const doc = {
-      createElement: (tag: string) => ({ tag, src: "", async: true, onload: null, onerror: null }),
-      head: { append: (el: any) => added.push(el) },
-    };
-    return { doc: doc as unknown as Document, added };
-  }
-
-  it.each([
-    { outcome: "onload" as const, settles: "resolves" },
-    { outcome: "onerror" as const, settles: "rejects" },
-  ])("adds one script with the page-relative address, in order, and $settles on $outcome", async ({ outcome, settles }) => {
-    const { doc, added } = fakeDocument();
-    const loading = loadScript(doc, STREAM_CLASS_SCRIPT);
-    expect(added).toHaveLength(1);
-    expect(added[0]).toMatchObject({ tag: "script", src: STREAM_CLASS_SCRIPT, async: false });
-    added[0][outcome]!();
-    if (settles === "resolves") await expect(loading).resolves.toBeUndefined();
-    else await expect(loading).rejects.toThrow(STREAM_CLASS_SCRIPT);
   });
 });

@@ -2,24 +2,14 @@
 // (replacing the page's live-class object and call functions with their peer-to-peer forms),
 // then makes a new class channel object for the page; the object it replaces is shut down
 // first, so that only one client listens on the class channel and no earlier leg or loop runs.
+// The module runs once in a page document: a later visit finds its names in place.
+import { loadPageScript } from "../../../../../core/lib/vendor/load";
 
 /** The peer-to-peer class module, relative to the shell page. */
 export const STREAM_CLASS_SCRIPT = "assets/classroom/stream-class.js";
 export const LOAD_FAILED = "The peer-to-peer class could not be loaded: ";
 
 type ClassRoomObject = NonNullable<Window["classRoomObj"]>;
-
-/** Adds a classic script to the page; resolves when it has run, rejects when it cannot load. */
-export function loadScript(doc: Document, src: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const script = doc.createElement("script");
-    script.src = src;
-    script.async = false;
-    script.onload = () => resolve();
-    script.onerror = () => reject(new Error(src));
-    doc.head.append(script);
-  });
-}
 
 /** Stops a live-class object of either kind: the peer-to-peer one (legs, loop, media) or the media-server one. */
 export function stopLiveClass(live: { shutdown?: () => void; stopAll?: () => void } | null | undefined, log: (...args: unknown[]) => void = console.error): void {
@@ -55,11 +45,11 @@ export interface StartDeps {
  * page's class channel object: class list first, then login and the peer-to-peer live class.
  * Answers the new object, or null when the module did not load or the screen went.
  */
-export async function startNewClassroom({ win, load = loadScript, log = console.log }: StartDeps, cancelled: () => boolean = () => false): Promise<ClassRoomObject | null> {
+export async function startNewClassroom({ win, load = (_doc, src) => loadPageScript(win, src), log = console.log }: StartDeps, cancelled: () => boolean = () => false): Promise<ClassRoomObject | null> {
   try {
     await load(win.document, STREAM_CLASS_SCRIPT);
-  } catch (err) {
-    log(LOAD_FAILED + String((err as Error)?.message ?? err));
+  } catch {
+    log(LOAD_FAILED + STREAM_CLASS_SCRIPT);
     return null;
   }
   if (cancelled()) return null;
