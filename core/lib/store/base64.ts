@@ -14,7 +14,8 @@ export function encodeData(text: string, win: Window = window): string {
 export function decodeData(text: string, win: Window = window): string {
   if (typeof win.atob !== "function") return text;
   const binary = win.atob(text);
-  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   try {
     return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
   } catch {

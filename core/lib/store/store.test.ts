@@ -32,6 +32,20 @@ describe("the session store", () => {
     expect(createStore(window).getItem("k")).toEqual(value);
   });
 
+  it("reads what another copy of the store (another script of the page) wrote since, and hands out fresh values", () => {
+    const core = createStore(window);
+    const screen = createStore(window);
+    core.setItem("examSettings", { code: "ZK06" });
+    expect(screen.getItem("examSettings")).toEqual({ code: "ZK06" });
+    screen.setItem("examSettings", { code: "ZK09" });
+    expect(core.getItem("examSettings")).toEqual({ code: "ZK09" });
+    (document.getElementById(STORE_ID) as HTMLInputElement).value = encodeData(JSON.stringify({ userid: "kemi" }));
+    expect([core.getItem("userid"), core.getItem("examSettings")]).toEqual(["kemi", ""]);
+    core.setItem("list", ["a"]);
+    core.getItem("list").push("changed by a caller");
+    expect(core.getItem("list")).toEqual(["a"]);
+  });
+
   it("removes a key when written with no value, and by removeItem", () => {
     const store = createStore(window);
     store.setItem("a", "1");

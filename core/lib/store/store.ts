@@ -35,14 +35,23 @@ export function createStore(win: Window = window, log: Pick<Console, "log" | "er
     return input;
   }
 
+  // The text of the last value read or written: decoding the whole record on every read
+  // is the costly part, and the field changes only when a store writes it.
+  let known = { encoded: "", text: "" };
+
   function read(): { input: HTMLInputElement; record: StoreRecord } {
     const input = element();
-    const record = JSON.parse(decodeData(input.value, win)) as StoreRecord;
+    const encoded = input.value;
+    if (known.encoded !== encoded || encoded === "") known = { encoded, text: decodeData(encoded, win) };
+    const record = JSON.parse(known.text) as StoreRecord;
     return { input, record: record && typeof record === "object" ? record : {} };
   }
 
   function write(input: HTMLInputElement, record: StoreRecord): void {
-    input.value = encodeData(JSON.stringify(record), win);
+    const text = JSON.stringify(record);
+    const encoded = encodeData(text, win);
+    input.value = encoded;
+    known = { encoded, text };
   }
 
   function logError(e: unknown): void {

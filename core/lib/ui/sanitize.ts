@@ -13,6 +13,8 @@ const configured = new WeakSet<object>();
 function configure(lib: Purifier): Purifier {
   if (!configured.has(lib)) {
     configured.add(lib);
+    // Set once: a configuration passed with every call is parsed again on every call.
+    lib.setConfig({ ADD_DATA_URI_TAGS: ["img"] });
     lib.addHook("uponSanitizeAttribute", (_node, data) => {
       if ((data.attrName === "src" || data.attrName === "href") && /^\s*data:/i.test(data.attrValue)) {
         // Only pictures may come as data addresses.
@@ -56,7 +58,7 @@ export function sanitizeMarkup(markup: unknown): string {
     void loadSanitizer().catch((e) => console.error(e));
     return escapeText(String(markup));
   }
-  return configure(lib).sanitize(String(markup), { ADD_DATA_URI_TAGS: ["img"] }) as string;
+  return configure(lib).sanitize(String(markup)) as string;
 }
 
 /** Puts sanitised markup into `el`. */

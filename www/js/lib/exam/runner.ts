@@ -527,7 +527,10 @@ export function createExamRunner(w: Window & typeof globalThis) {
       return;
     }
     for (const label of all(".lblname")) label.textContent = String(w.getItem("name") ?? "");
-    placeClock();
+    // Measured as the next frame is drawn: measuring now would lay out the fresh fragment
+    // once more before the questions arrive.
+    if (typeof w.requestAnimationFrame === "function") w.requestAnimationFrame(() => placeClock());
+    else placeClock();
     w.resendPendingResults?.();
 
     const block = $("examslide");

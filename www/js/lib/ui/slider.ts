@@ -69,10 +69,15 @@ export function createSlider(track: HTMLElement, opts: SliderOptions = {}): Slid
         }
         s.classList.toggle("active", k === target);
       }
-      watcher?.disconnect();
       const active = slides[target] as HTMLElement | undefined;
-      if (active) watcher?.observe(active);
-      fit();
+      if (watcher) {
+        // The observer reports the slide's size once the frame has laid it out, so a move
+        // never forces a layout of its own.
+        watcher.disconnect();
+        if (active) watcher.observe(active);
+      } else {
+        fit();
+      }
       opts.moved?.(target, slider);
     },
     next() {
