@@ -1,8 +1,8 @@
-// Scripts a page needs before anything else (the sign-in page's early status request) are
-// written into the built page itself, sparing the round trip of fetching them. A page asks for
-// it with `<script src="…" inline></script>`; the built script's text replaces the tag, and
-// the page's Content-Security-Policy allows exactly that text by its hash, which the build
-// records in inline-scripts.json for the server.
+// Scripts and stylesheets a page needs before anything else (the sign-in page's) are written
+// into the built page itself, sparing the round trip of fetching them after the page. A page
+// asks for it with `<script src="…" inline></script>` or `<link rel="stylesheet" href="…" inline>`;
+// the built text replaces the tag, and the page's Content-Security-Policy allows exactly that
+// script text by its hash, which the build records in inline-scripts.json for the server.
 import { createHash } from "node:crypto";
 import { readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, sep } from "node:path";
@@ -11,6 +11,7 @@ import { walk } from "./build-stamp.mjs";
 export const INLINE_HASHES_FILE = "inline-scripts.json";
 
 const TAG = /<script src="([^"]+)" inline><\/script>/g;
+const STYLE_TAG = /<link rel="stylesheet" href="([^"]+)" inline>/g;
 
 export const scriptHash = (code) => `'sha256-${createHash("sha256").update(code).digest("base64")}'`;
 
@@ -26,6 +27,12 @@ export function inlinePageScripts(html, readScript) {
     if (/<\/script/i.test(code) || /<!--/.test(code)) throw new Error(`${src} cannot stand inside a script element`);
     hashes.push(scriptHash(code));
     return `<script>${code}</script>`;
+  }).replace(STYLE_TAG, (_tag, href) => {
+    const css = readScript(href).replace(/\n\/\*# sourceMappingURL=\S+ \*\/\s*$/, "\n");
+    if (/<\/style/i.test(css)) throw new Error(`${href} cannot stand inside a style element`);
+    // Its addresses would resolve against the page, not the stylesheet.
+    if (/url\(\s*(?!["']?data:)/i.test(css) || /@import/i.test(css)) throw new Error(`${href} names other files: it cannot stand inline`);
+    return `<style>${css}</style>`;
   });
   return { html: out, hashes };
 }
@@ -36,7 +43,7 @@ export function inlineBuiltPages(dist) {
   for (const file of walk(dist)) {
     if (!file.endsWith(".html")) continue;
     const html = readFileSync(file, "utf8");
-    if (!html.includes(" inline></script>")) continue;
+    if (!html.includes(" inline>")) continue;
     const result = inlinePageScripts(html, (src) => readFileSync(join(dirname(file), src), "utf8"));
     writeFileSync(file, result.html);
     policy["/" + relative(dist, file).split(sep).join("/")] = result.hashes;

@@ -20,6 +20,23 @@ describe("inlined page scripts", () => {
     expect(() => inlinePageScripts('<script src="a.js" inline></script>', () => code)).toThrow(/cannot stand inside/);
   });
 
+  it("writes a marked stylesheet in as a style element, and refuses one that could not stand in the page", () => {
+    const css: Record<string, string> = {
+      "assets/base.css": "body{margin:0}.x{background:url(\"data:image/svg+xml,%3csvg%3e\")}\n/*# sourceMappingURL=base.css.map */\n",
+      "assets/end.css": "a::after{content:'</style>'}",
+      "assets/picture.css": ".logo{background:url(../images/logo.png)}",
+      "assets/import.css": "@import 'other.css';",
+    };
+    const page = (href: string) => `<head><link rel="stylesheet" href="${href}" inline><link rel="stylesheet" href="assets/kept.css"></head>`;
+    const { html, hashes } = inlinePageScripts(page("assets/base.css"), (href) => css[href]);
+    expect(html).toBe('<head><style>body{margin:0}.x{background:url("data:image/svg+xml,%3csvg%3e")}\n</style><link rel="stylesheet" href="assets/kept.css"></head>');
+    expect(hashes).toEqual([]);
+    expect(() => inlinePageScripts(page("assets/end.css"), (href) => css[href])).toThrow(/cannot stand inside a style element/);
+    for (const href of ["assets/picture.css", "assets/import.css"]) {
+      expect(() => inlinePageScripts(page(href), (h) => css[h]), href).toThrow(/names other files/);
+    }
+  });
+
   it("records the hashes per page for the server, which reads back well-formed hashes only", () => {
     const dist = mkdtempSync(join(tmpdir(), "inline-"));
     dirs.push(dist);

@@ -71,11 +71,16 @@ describe("the compiled server", () => {
     expect(JSON.parse(await res.text())).toEqual(JSON.parse(expected.body));
   });
 
-  it("serves a page of the built tree", async () => {
-    const res = await fetch(new URL("index.html", server.url));
-    expect(res.status).toBe(200);
-    expect(res.headers.get("content-type")).toMatch(/^text\/html/);
-    expect(await res.text()).toContain('<script src="core/quenby.js"></script>');
+  it("serves the pages of the built tree, the sign-in page with its settings written in", async () => {
+    const [dashboard, signIn] = await Promise.all(["dashboard.html", "index.html"].map((p) => fetch(new URL(p, server.url))));
+    for (const res of [dashboard, signIn]) {
+      expect(res.status).toBe(200);
+      expect(res.headers.get("content-type")).toMatch(/^text\/html/);
+    }
+    expect(await dashboard.text()).toContain('<script src="core/quenby.js"></script>');
+    const page = await signIn.text();
+    expect(page).toContain("<script>window.zkSettings=");
+    expect(page).not.toContain('src="core/settings.js"');
   });
 
   it("answers on the publish/subscribe socket", async () => {

@@ -13,6 +13,7 @@ import { ApiRegistry, registerApiRoutes, SERVER_ERROR_TEXT, type Services } from
 import { parseForm } from "./plugins/api/form-body.ts";
 import { registerMediaRelay } from "./plugins/media-relay.ts";
 import { pagePolicy, readInlineScripts } from "./plugins/page-policy.ts";
+import { registerServedPages } from "./plugins/served-pages.ts";
 import { registerPubsub } from "./plugins/pubsub.ts";
 import { sessionLookup } from "./plugins/session.ts";
 import { bufferedLog } from "./log-stream.ts";
@@ -65,7 +66,10 @@ export async function buildApp(overrides: Partial<Settings> = {}, extraFamilies:
   await app.register(formbody, { parser: parseForm });
   await app.register(multipart, { limits: { fileSize: 2 * 1024 * 1024, files: 5 } });
 
-  const inlineScripts = readInlineScripts(settings.distDir);
+  const inlineScripts: Record<string, readonly string[]> = readInlineScripts(settings.distDir);
+  // The pages that get the settings script written in: served before the static files.
+  const served = registerServedPages(app, settings.distDir, clientSettingsScript(settings));
+  for (const page of served.pages) inlineScripts[page] = [...(inlineScripts[page] ?? []), served.hash];
   app.addHook("onSend", async (request, reply, payload) => {
     reply.header("Referrer-Policy", "no-referrer");
     reply.header("X-Content-Type-Options", "nosniff");

@@ -9,7 +9,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Settings } from "../settings.ts";
 
-const hash = (code: string) => `'sha256-${createHash("sha256").update(code).digest("base64")}'`;
+export const scriptHash = (code: string) => `'sha256-${createHash("sha256").update(code).digest("base64")}'`;
 
 /**
  * Inline code in fragments that the shell pages insert, allowed by hash: the inbox's
@@ -72,7 +72,7 @@ export function pagePolicy(path: string, settings: Settings, inline: InlineScrip
   const page = pagePath(path);
   const own = (inline[page] ?? []).map((h) => " " + h).join("");
   const script = FRAGMENT_PAGES.has(page)
-    ? `script-src 'self' 'unsafe-hashes' ${FRAGMENT_INLINE_CODE.map(hash).join(" ")}${own}`
+    ? `script-src 'self' 'unsafe-hashes' ${FRAGMENT_INLINE_CODE.map(scriptHash).join(" ")}${own}`
     : `script-src 'self'${own}`;
   return [script, "object-src 'none'", "base-uri 'self'", `frame-ancestors ${frameAncestors(path, settings)}`].join("; ");
 }
