@@ -341,15 +341,20 @@ describe("served pages", () => {
     expect(policy).toContain("object-src 'none'");
   });
 
-  it("allows the sign-in page's inline script by the hash of its text, and no other inline code", async () => {
+  it("allows each of the sign-in page's inline scripts by the hash of its text, and no other inline code", async () => {
     const app = await build({ distDir: join(process.cwd(), "dist") });
     const res = await app.inject({ method: "GET", url: "/index.html" });
-    const inline = [...res.body.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
-    expect(inline).toHaveLength(1);
+    const hashes = [...res.body.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash("sha256").update(m[1]).digest("base64")}'`);
+    // The early status script, the settings, the phone plug-in, the core script and the page's own.
+    expect(hashes).toHaveLength(5);
+    expect(res.body).not.toMatch(/<script(?![^>]*\bsrc=)[^>]+>/);
     const policy = String(res.headers["content-security-policy"]);
-    expect(policy).toContain(`'sha256-${createHash("sha256").update(inline[0]).digest("base64")}'`);
+    const allowed = policy.match(/'sha256-[^']+'/g) ?? [];
+    for (const h of hashes) expect(allowed).toContain(h);
+    // Besides them only the fragments' three known pieces of inline code.
+    expect(allowed).toHaveLength(hashes.length + 3);
     const other = String((await app.inject({ method: "GET", url: "/dashboard.html" })).headers["content-security-policy"]);
-    expect(other).not.toContain(`'sha256-${createHash("sha256").update(inline[0]).digest("base64")}'`);
+    for (const h of hashes) expect(other).not.toContain(h);
   });
 
   it("refuses a setting that would add words to the policy", async () => {
