@@ -58,7 +58,8 @@ describe("the answer's parse, shared by the session check and the handler", () =
     win.getItem = (key: string) => (key === "examSettings" ? JSON.stringify(settings) : key === "userid" ? "ada" : "");
     startExamFetch(win);
     const early = takeExamFetch(win, { category: "S.S.S.", subject: "ZK06", modulename: "ENGLISH", questions: "50", course: "S.S.S. 1", syllabus: "", userid: "ada", timeallowed: 3600 });
-    const result = await early;
+    const result = await early!.result;
+    expect(early!.done).toEqual(result);
     expect(result).toEqual({ ok: true, text: ANSWER, parsed: { value: RECORDS } });
     expect(parsesOfAnswer()).toBe(1);
   });

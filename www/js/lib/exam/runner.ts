@@ -5,7 +5,7 @@
 import { clearBackdrops, closeDialog, openDialog } from "../../../../core/lib/ui/dialog";
 import { clockStep } from "./exam-clock";
 import { examTopics, orderQuestions } from "../../../../common/exam-package";
-import { examFetchFields, takeExamFetch } from "../../../../core/lib/exams/exam-fetch";
+import { examFetchFields, takeExamFetch, type ExamFetchResult } from "../../../../core/lib/exams/exam-fetch";
 import { parsedOnce } from "../../../../core/lib/transport/parsed-answer";
 import {
   between, countAnswers, markOf, questionCode, saveFields, scorePercent, sheetEntry, type QuestionRow, type SheetEntry,
@@ -324,6 +324,7 @@ export function createExamRunner(w: Window & typeof globalThis) {
   // ---------------------------------------------------------------- building the exam
 
   function receiveQuestions(text: string, parsed?: { value: unknown }): void {
+    awaiting = false;
     const block = $("examslide");
     if (block) block.style.display = "";
     w.hideBusy();
@@ -417,9 +418,12 @@ export function createExamRunner(w: Window & typeof globalThis) {
     rows.forEach((row, i) => {
       items.appendChild(paletteItem(doc, i));
       w.examObj.QuestionSet.push(sheetEntry(row));
+      // Out of view until the slider shows it, as the slider leaves every slide it does not show.
       const slot = doc.createElement("div");
       slot.className = "exam-slide exam-pending";
       slot.dataset.position = String(i);
+      slot.setAttribute("aria-hidden", "true");
+      slot.setAttribute("inert", "");
       slots.appendChild(slot);
     });
     palette?.appendChild(items);
@@ -429,7 +433,7 @@ export function createExamRunner(w: Window & typeof globalThis) {
     w.examSlides = { rows, built: new Set<number>(), area };
     w.myslider = createSlider(area, { prepare: ensureSlide, moved: showNavigation });
     w.myslider.goTo(0);
-    ensureSlide(1);
+    // The second slide too is built after the first is shown (or at once, when moved to).
     buildRestLater(w.examSlides);
     leaving?.arm();
   }
@@ -533,18 +537,26 @@ export function createExamRunner(w: Window & typeof globalThis) {
     else placeClock();
     w.resendPendingResults?.();
 
-    const block = $("examslide");
-    if (block) block.style.display = "none";
-    w.showBusy();
     const fields = examFetchFields(w.examSettings ?? {}, userid);
     const failed = (_req: unknown, statusText: unknown) => {
+      // The slides' block stays hidden, whether or not the overlay was up yet.
+      awaiting = false;
+      const block = $("examslide");
+      if (block) block.style.display = "none";
       w.hideBusy();
       console.log("AjaxError :" + String(statusText ?? ""));
     };
-    // The request the fragment loader started beside this fragment, when it asked for the same.
+    const take = (r: ExamFetchResult) => (r.ok ? receiveQuestions(r.text, r.parsed) : failed(r.args[0], r.args[1]));
+    // The request the fragment loader started beside this fragment, when it asked for the same:
+    // an answer already here is shown at once, with no overlay in between.
     const early = takeExamFetch(w, fields);
+    if (early?.done) {
+      take(early.done);
+      return;
+    }
+    awaitQuestions();
     if (early) {
-      void early.then((r) => (r.ok ? receiveQuestions(r.text, r.parsed) : failed(r.args[0], r.args[1])));
+      void early.result.then(take);
       return;
     }
     void w.dopost({
@@ -554,6 +566,26 @@ export function createExamRunner(w: Window & typeof globalThis) {
       success: (text: string) => receiveQuestions(text),
       error: failed,
     });
+  }
+
+  /** True from the start's request until its answer has come. */
+  let awaiting = false;
+
+  /**
+   * Hides the slides' block under the busy overlay while the questions are on their way. Both
+   * are put up as the next frame is drawn, the first time they could be seen: an answer that
+   * comes before it leaves the screen as it was, with nothing to take down again.
+   */
+  function awaitQuestions(): void {
+    awaiting = true;
+    const show = () => {
+      if (!awaiting) return;
+      const block = $("examslide");
+      if (block) block.style.display = "none";
+      w.showBusy();
+    };
+    if (typeof w.requestAnimationFrame === "function") w.requestAnimationFrame(show);
+    else show();
   }
 
   /** Controls of this load of the fragment (its elements are new each time). */
