@@ -342,13 +342,14 @@ export function createExamRunner(w: Window & typeof globalThis) {
     // The status and the note of a short exam come in one alert, before the first question.
     const notes: string[] = hasStatus ? [String(pkg.status ?? "")] : [];
     const building = Number(pkg.length) > 0;
-    const fewer = building ? fewerQuestionsText(w.examSettings?.questionNo, pkg.rows) : "";
+    const rows: QuestionRow[] = building && Array.isArray(pkg.rows) ? orderQuestions(pkg.rows) : [];
+    const fewer = building ? fewerQuestionsText(w.examSettings?.questionNo, rows.length) : "";
     if (fewer) notes.push(fewer);
     if (notes.length > 0) w.doalert(notes.join("<br><br>"));
     findShortCut();
     if (building) {
       try {
-        buildExam(pkg);
+        buildExam(pkg, rows);
       } catch (e) {
         console.log(text.slice(0, 200), (e as Error).message);
       }
@@ -358,15 +359,15 @@ export function createExamRunner(w: Window & typeof globalThis) {
   }
 
   /** Says how many questions the exam holds when the chosen topics hold fewer than were asked. */
-  function fewerQuestionsText(asked: unknown, rows: unknown): string {
+  function fewerQuestionsText(asked: unknown, held: number): string {
     const wanted = leadingInt(asked);
-    const held = Array.isArray(rows) ? orderQuestions(rows as QuestionRow[]).length : 0;
     if (!(wanted > 0) || held <= 0 || held >= wanted) return "";
     const questions = (n: number) => `${n} question${n === 1 ? "" : "s"}`;
     return `The chosen topics hold only ${questions(held)}, so this exam has ${questions(held)} instead of the ${wanted} you asked for.`;
   }
 
-  function buildExam(pkg: any): void {
+  /** Builds the exam of the package from its rows in slide order. */
+  function buildExam(pkg: any, rows: QuestionRow[]): void {
     const settings = w.examSettings ?? {};
     // A request that names its subject by code alone (the embedding page's) takes the subject's
     // name from the questions, so the screen and the filed result show the name, not the code.
@@ -383,7 +384,6 @@ export function createExamRunner(w: Window & typeof globalThis) {
     setInfo("module", String(pkg.name ?? ""));
     setInfo("total", String(pkg.length));
 
-    const rows: QuestionRow[] = orderQuestions(Array.isArray(pkg.rows) ? pkg.rows : []);
     const topics = examTopics(rows as any);
     for (const row of rows) {
       (row as any).qnumber = leadingInt(row.qnumber);
