@@ -578,9 +578,10 @@ export function createExamRunner(w: Window & typeof globalThis) {
    */
   function awaitQuestions(): void {
     awaiting = true;
+    const block = $("examslide");
     const show = () => {
-      if (!awaiting) return;
-      const block = $("examslide");
+      // Nor over a screen that has replaced this one meanwhile.
+      if (!awaiting || (block && !block.isConnected)) return;
       if (block) block.style.display = "none";
       w.showBusy();
     };
