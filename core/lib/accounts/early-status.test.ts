@@ -7,31 +7,32 @@ import { createAccounts } from "./accounts";
 import { postStatusEarly } from "./early-status";
 import { createRequest, isStatus } from "../transport/request";
 import { createStore } from "../store/store";
+import { fakeXhr } from "../transport/fake-xhr";
 
 interface Fetched { url: string; method: string; type: string; body: string }
 
 /**
- * A page window at `href` whose fetch stands for the same-origin proxy: it answers a POST with
+ * A page window at `href` whose requests stand for the same-origin proxy: it answers a POST with
  * a form body to /php/dopost.php?url=<the API address> from `answer` (an HTTP status of its
  * own when given), and fails anything else as the proxy would (404).
  */
 function page(href: string, answer: { text: string; status?: number }, extra: Record<string, unknown> = {}) {
   const u = new URL(href);
   const fetched: Fetched[] = [];
-  const fetch = vi.fn(async (address: string, init: RequestInit) => {
-    const headers = new Headers(init.headers);
-    fetched.push({ url: address, method: String(init.method), type: headers.get("content-type") ?? "", body: String(init.body ?? "") });
-    const target = new URL(address);
+  const XMLHttpRequest = fakeXhr((sent) => {
+    const type = sent.headers["content-type"] ?? "";
+    fetched.push({ url: sent.url, method: sent.method, type, body: String(sent.body ?? "") });
+    const target = new URL(sent.url);
     const proxied = target.origin === u.origin && target.pathname === "/php/dopost.php" && target.searchParams.get("url")?.startsWith(u.origin + "/php/api/");
-    if (!proxied || init.method !== "POST" || !headers.get("content-type")?.startsWith("application/x-www-form-urlencoded")) {
-      return new Response("not found", { status: 404, statusText: "Not Found" });
+    if (!proxied || sent.method !== "POST" || !type.startsWith("application/x-www-form-urlencoded")) {
+      return { status: 404, statusText: "Not Found", body: "not found" };
     }
-    return new Response(answer.text, { status: answer.status ?? 200 });
+    return { status: answer.status ?? 200, body: answer.text };
   });
   const win: any = {
     document,
     location: { href, origin: u.origin, pathname: u.pathname, host: u.host, protocol: u.protocol },
-    fetch,
+    XMLHttpRequest,
     setTimeout: vi.fn(),
     localStorage: window.localStorage,
     api_link: u.origin + "/php/api/",

@@ -22,7 +22,7 @@ export function statusFields(href: string): Record<string, string> {
 export function postStatusEarly(win: Window): void {
   const { protocol, href } = win.location;
   if (protocol !== "http:" && protocol !== "https:") return;
-  if (win.zkApp || win.phoneHostNative || typeof win.fetch !== "function") return;
+  if (win.zkApp || win.phoneHostNative || typeof (win as Window & typeof globalThis).XMLHttpRequest !== "function") return;
   const url = computeApiLink(win.location) + "/status.php";
   const fields = statusFields(href);
   keepEarly(win, url, fields, proxyFetch(win, { url, type: "POST", data: fields }), true);

@@ -32,6 +32,8 @@ export interface EarlyExamFetch {
   /** The fields it posted, as JSON: the runner takes it only for the same fields. */
   key: string;
   result: Promise<ExamFetchResult>;
+  /** The result once it has come, for a runner that starts after it: no wait, no busy overlay. */
+  done?: ExamFetchResult;
 }
 
 function settingsOf(win: Window): Record<string, any> | null {
@@ -51,24 +53,29 @@ export function startExamFetch(win: Window): void {
   const userid = win.getItem("userid");
   if (!settings || !userid || typeof win.dopost !== "function") return;
   const fields = examFetchFields(settings, userid);
-  const result = new Promise<ExamFetchResult>((resolve) => {
+  const early = { key: JSON.stringify(fields) } as EarlyExamFetch;
+  early.result = new Promise<ExamFetchResult>((resolve) => {
+    const settle = (r: ExamFetchResult) => {
+      early.done = r;
+      resolve(r);
+    };
     void win.dopost({
       url: win.api_link + "/fetchexam.php",
       type: "POST",
       data: fields,
       success: (text: string) => {
         const parsed = takeParsed(win, text);
-        resolve(parsed ? { ok: true, text, parsed } : { ok: true, text });
+        settle(parsed ? { ok: true, text, parsed } : { ok: true, text });
       },
-      error: (...args: unknown[]) => resolve({ ok: false, args }),
+      error: (...args: unknown[]) => settle({ ok: false, args }),
     });
   });
-  win.zkExamFetch = { key: JSON.stringify(fields), result };
+  win.zkExamFetch = early;
 }
 
 /** The early request for exactly these fields, taken once (null when there is none). */
-export function takeExamFetch(win: Window, fields: Record<string, unknown>): Promise<ExamFetchResult> | null {
+export function takeExamFetch(win: Window, fields: Record<string, unknown>): EarlyExamFetch | null {
   const early = win.zkExamFetch;
   win.zkExamFetch = undefined;
-  return early && early.key === JSON.stringify(fields) ? early.result : null;
+  return early && early.key === JSON.stringify(fields) ? early : null;
 }

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BUSY_ID } from "../ui/busy";
 import { createApi, CONNECT_ERROR_TEXT, isApiError, type ApiError } from "./api";
 import { createRequest, withSession, type RequestRecord } from "./request";
+import { fakeXhr } from "./fake-xhr";
 
 type Reply = (req: RequestRecord) => void;
 
@@ -95,7 +96,7 @@ describe("api", () => {
     win.api_link = "http://app.test/php/api/";
     win.doalert = vi.fn();
     win.sessionMsg = vi.fn();
-    win.fetch = async () => new Response('{"statuscode":"-1","sessionerror":"Expired"}');
+    win.XMLHttpRequest = fakeXhr(() => ({ body: '{"statuscode":"-1","sessionerror":"Expired"}' }));
     const request = createRequest({ win, getItem: () => "" });
     const api = createApi({ win, post: request.dopost });
     const error = await failure(api("x.php"));

@@ -8,6 +8,7 @@ import { postEarly } from "./early-post";
 import { startExamFetch, takeExamFetch } from "../exams/exam-fetch";
 import { leaveParsed, parsedOnce } from "./parsed-answer";
 import { createRequest } from "./request";
+import { fakeXhr } from "./fake-xhr";
 
 const RECORDS = { statuscode: 0, score: Array.from({ length: 50 }, (_, i) => ({ sno: String(i), modulename: "ECONOMICS" })) };
 const ANSWER = JSON.stringify(RECORDS);
@@ -20,7 +21,7 @@ function page(text: string) {
   win.api_link = "http://app.test/php/api/";
   win.zkEarlyPosts = undefined;
   win.zkParsedAnswer = undefined;
-  win.fetch = vi.fn(async () => new Response(text));
+  win.XMLHttpRequest = fakeXhr(() => ({ body: text }));
   const request = createRequest({ win, getItem: () => "", log: { log: vi.fn(), error: vi.fn() } });
   win.dopost = request.dopost;
   const parse = JSON.parse;
@@ -42,7 +43,7 @@ describe("the answer's parse, shared by the session check and the handler", () =
     const fields = { userid: "ada", modulename: "", correct: "" };
     if (early) {
       postEarly(win, win.api_link + "/view_score.php", fields);
-      await vi.waitFor(() => expect(win.fetch).toHaveBeenCalled());
+      await vi.waitFor(() => expect(win.XMLHttpRequest.sent.length).toBeGreaterThan(0));
       await nextTask();
       await nextTask();
     }
@@ -58,7 +59,8 @@ describe("the answer's parse, shared by the session check and the handler", () =
     win.getItem = (key: string) => (key === "examSettings" ? JSON.stringify(settings) : key === "userid" ? "ada" : "");
     startExamFetch(win);
     const early = takeExamFetch(win, { category: "S.S.S.", subject: "ZK06", modulename: "ENGLISH", questions: "50", course: "S.S.S. 1", syllabus: "", userid: "ada", timeallowed: 3600 });
-    const result = await early;
+    const result = await early!.result;
+    expect(early!.done).toEqual(result);
     expect(result).toEqual({ ok: true, text: ANSWER, parsed: { value: RECORDS } });
     expect(parsesOfAnswer()).toBe(1);
   });

@@ -2,24 +2,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BUSY_ID, showBusy } from "../ui/busy";
 import { encodeForm } from "./form-encoding";
+import { fakeXhr } from "./fake-xhr";
 import { createRequest, isStatus, type RequestRecord } from "./request";
 
 type Answer = { status?: number; body: string } | Error;
 
-/** A window whose fetch answers from a list and records what was sent. */
+/** A window whose proxy requests are answered from a list, with a record of what was sent. */
 function fakeWindow(answers: Answer[], href = "http://app.test/dashboard.html") {
-  const sent: Array<{ url: string; init: RequestInit }> = [];
   const win: any = Object.create(window);
   win.location = { href, origin: new URL(href).origin };
   win.document = document;
   win.setTimeout = (fn: () => void, ms: number) => setTimeout(fn, ms);
-  win.fetch = vi.fn(async (url: string, init: RequestInit) => {
-    sent.push({ url, init });
-    const a = answers.shift() ?? { body: "{}" };
-    if (a instanceof Error) throw a;
-    return new Response(a.body, { status: a.status ?? 200, statusText: a.status && a.status >= 400 ? "Server Error" : "OK" });
-  });
-  return { win, sent };
+  win.XMLHttpRequest = fakeXhr(() => answers.shift() ?? { body: "{}" });
+  return { win, sent: win.XMLHttpRequest.sent as import("./fake-xhr").SentRequest[] };
 }
 
 function record(overrides: Partial<RequestRecord> = {}): RequestRecord & { answers: string[] } {
@@ -54,7 +49,7 @@ describe("dopost", () => {
     win.phoneHost = { exec: phone };
     const req = record();
     await createRequest({ win, getItem: () => "" }).dopost(req);
-    expect(win.fetch).not.toHaveBeenCalled();
+    expect(win.XMLHttpRequest.sent).toEqual([]);
     expect(req.answers).toEqual([""]); // the phone transport hands an empty answer on as it is
   });
 
@@ -84,9 +79,11 @@ describe("dopost", () => {
     await api.dopost(record({ data: { userid: "ada", list: [{ q: "1" }] } }));
     await api.dopost(record({ type: "GET" }));
     expect(sent[0].url).toBe("http://app.test/php/dopost.php?url=" + encodeURIComponent("http://app.test/php/api//x.php"));
-    expect(sent[0].init.body).toBe("userid=ada&list%5B0%5D%5Bq%5D=1");
-    expect(sent[1].init.method).toBe("GET");
-    expect(sent[1].init.body).toBeUndefined();
+    expect(sent[0].method).toBe("POST");
+    expect(sent[0].headers).toEqual({ "content-type": "application/x-www-form-urlencoded; charset=UTF-8" });
+    expect(sent[0].body).toBe("userid=ada&list%5B0%5D%5Bq%5D=1");
+    expect(sent[1].method).toBe("GET");
+    expect(sent[1].body).toBeNull();
   });
 
   it.each([
@@ -97,19 +94,19 @@ describe("dopost", () => {
     const { win, sent } = fakeWindow([{ body: "{}" }]);
     win.zkFingerprint = { get: async () => "print-1" };
     await createRequest({ win, getItem: (k) => (k === "sid" ? stored : "") }).dopost(record());
-    expect(new URLSearchParams(String(sent[0].init.body)).get("sid")).toBe(want);
+    expect(new URLSearchParams(String(sent[0].body)).get("sid")).toBe(want);
   });
 
   it("sends no sid before the fingerprint component has loaded", async () => {
     const { win, sent } = fakeWindow([{ body: "{}" }]);
     await createRequest({ win, getItem: () => "" }).dopost(record());
-    expect(new URLSearchParams(String(sent[0].init.body)).has("sid")).toBe(false);
+    expect(new URLSearchParams(String(sent[0].body)).has("sid")).toBe(false);
   });
 
   it.each([
-    { name: "an error status", answer: { status: 500, body: "oops" } },
-    { name: "no connection", answer: new TypeError("Failed to fetch") },
-  ])("calls error on $name and never success", async ({ answer }) => {
+    { name: "an error status", answer: { status: 500, body: "oops" }, args: [{ status: 500, responseText: "oops" }, "error", "Server Error"] },
+    { name: "no connection", answer: new TypeError("Failed to fetch"), args: [{ status: 0, responseText: "" }, "error", "Failed to fetch"] },
+  ])("calls error on $name and never success", async ({ answer, args }) => {
     const { win } = fakeWindow([answer]);
     const error = vi.fn();
     const req = record({ error });
@@ -118,7 +115,7 @@ describe("dopost", () => {
     await settle();
     await settle();
     expect(error).toHaveBeenCalledTimes(1);
-    expect(error.mock.calls[0][1]).toBe("error");
+    expect(error.mock.calls[0]).toEqual(args);
     expect(req.answers).toEqual([]);
     expect(resolved).toBe(false);
   });
@@ -130,6 +127,9 @@ describe("dopost", () => {
     const first = api.dopost(req);
     const second = api.dopost(req);
     await Promise.all([first, second]);
+    // The answers come in tasks of their own: the second may come after both handles resolved.
+    await vi.waitFor(() => expect(req.answers).toHaveLength(2));
+    await settle();
     expect(req.answers.sort()).toEqual(['{"n":1}', '{"n":2}']);
   });
 
@@ -139,7 +139,7 @@ describe("dopost", () => {
     const req = record();
     void createRequest({ win, getItem: () => "" }).dopost(req);
     await vi.advanceTimersByTimeAsync(900);
-    expect(win.fetch).not.toHaveBeenCalled();
+    expect(win.XMLHttpRequest.sent).toEqual([]);
     expect(req.answers).toEqual([]);
     win.phoneHost = { exec: (success: (t: string) => void) => success('{"statuscode":0}') };
     await vi.advanceTimersByTimeAsync(300);

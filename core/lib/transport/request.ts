@@ -57,27 +57,26 @@ export function withSession(req: RequestRecord, getItem: (key: string) => any, a
  * A request through the same-origin proxy of a plain browser: the answer's text ("{}" for an
  * empty answer), or the error callback's arguments (a handle with the HTTP status and the
  * answer's text, "error", the message) when the request fails or the answer is not a success.
+ * An XMLHttpRequest: its load event hands the answer on in the task that received the answer's
+ * end, where a fetch() body comes a task later, and on a busy page a frame is drawn in between.
  */
 export function proxyFetch(win: Window, req: Pick<RequestRecord, "url" | "type" | "data">): Promise<EarlyResult> {
-  const init: RequestInit = req.type === "POST"
-    ? {
-        method: "POST",
-        headers: { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8" },
-        body: encodeForm(req.data ?? {}),
-        credentials: "same-origin",
-      }
-    : { method: "GET", credentials: "same-origin" };
-  return win
-    .fetch(win.location.origin + proxyAddress(req.url), init)
-    .then(async (response) => {
-      const text = await response.text();
-      if (!response.ok) throw Object.assign(new Error(response.statusText || "error"), { response, text });
-      return text;
-    })
-    .then(
-      (text): EarlyResult => ({ ok: true, text: text === "" ? "{}" : text }),
-      (e: any): EarlyResult => ({ ok: false, args: [{ status: e?.response?.status ?? 0, responseText: e?.text ?? "" }, "error", e?.message ?? String(e)] }),
-    );
+  return new Promise<EarlyResult>((resolve) => {
+    const post = req.type === "POST";
+    const xhr = new (win as Window & typeof globalThis).XMLHttpRequest();
+    xhr.open(post ? "POST" : "GET", win.location.origin + proxyAddress(req.url));
+    // Read as UTF-8 whatever charset the answer names, as a fetch() body is read.
+    xhr.overrideMimeType("text/plain; charset=utf-8");
+    if (post) xhr.setRequestHeader("Content-Type", "application/x-www-form-urlencoded; charset=UTF-8");
+    xhr.onload = () => {
+      const text = xhr.responseText;
+      if (xhr.status >= 200 && xhr.status < 300) resolve({ ok: true, text: text === "" ? "{}" : text });
+      else resolve({ ok: false, args: [{ status: xhr.status, responseText: text }, "error", xhr.statusText || "error"] });
+    };
+    // No answer at all (no connection, or the page going away): the message fetch() gives.
+    xhr.onerror = xhr.onabort = () => resolve({ ok: false, args: [{ status: 0, responseText: "" }, "error", "Failed to fetch"] });
+    xhr.send(post ? encodeForm(req.data ?? {}) : null);
+  });
 }
 
 export function createRequest({ win, getItem, log = console, retryMs = 300 }: RequestDeps) {

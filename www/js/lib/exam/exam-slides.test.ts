@@ -1,5 +1,6 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { PALETTE_COLOURS } from "./exam-slides";
+import { buildSlide, PALETTE_COLOURS } from "./exam-slides";
 
 /** The page framework's link colour, which a palette number keeps where its state sets none. */
 const LINK_COLOUR = "#0d6efd";
@@ -20,5 +21,37 @@ function contrast(a: string, b: string): number {
 describe("the number palette's colours", () => {
   it.each(Object.entries(PALETTE_COLOURS))("keep the numbers of the %s questions readable on its background", (_state, c) => {
     expect(contrast(c.color || LINK_COLOUR, c.background)).toBeGreaterThanOrEqual(3);
+  });
+});
+
+describe("a slide's question markup", () => {
+  const row = (piece: string) => ({
+    qlocation: "7", qnumber: "7", syllabus: "", instruction: piece, question: piece, diagram: piece,
+    optiona: piece, optionb: "b", optionc: "c", optiond: "d", optione: "", correct_answer: "A", answer: piece,
+  });
+
+  it.each([
+    { name: "plain text", piece: "The man  who came" },
+    { name: "a character reference", piece: "Tom &amp; Jerry &lt;b&gt;" },
+    { name: "carriage returns", piece: "one\r\ntwo\rthree" },
+    { name: "markup", piece: "x<sup>2</sup> &gt; <i>y" },
+    { name: "text with a NUL", piece: "a\u0000b" },
+  ])("reads as the markup parser reads it, for $name", ({ piece }) => {
+    // The same content as the markup parser makes of the piece in each place.
+    const parsed = (tag: string, markup: string) => {
+      const holder = document.createElement(tag);
+      holder.innerHTML = markup;
+      return holder;
+    };
+    const slide = buildSlide(document, row(piece) as any, 0, (m) => String(m));
+    for (const [selector, tag, markup] of [
+      [".exam-instruction", "div", piece], [".exam-question-text", "div", piece], [".examDiagram", "div", piece],
+      [".mycorrectanswer", "label", piece], [".exam-option-label", "label", "<b>A.</b> " + piece],
+    ]) {
+      const shown = slide.querySelector(selector)!;
+      const want = parsed(tag, markup);
+      expect(shown.innerHTML).toBe(want.innerHTML);
+      expect(shown.childNodes.length).toBe(want.childNodes.length);
+    }
   });
 });

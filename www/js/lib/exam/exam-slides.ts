@@ -42,10 +42,22 @@ export function explanationMarkup(row: QuestionRow, sanitize: Sanitize): string 
   return sanitize(explanationOf({ answer: row.answer ?? "", correct_answer: String(row.correct_answer ?? "") }));
 }
 
+/**
+ * Text without a tag, a character reference, a carriage return or a NUL reads the same through
+ * the markup parser: it goes in as text, without a parser run of its own.
+ */
+const PLAIN = /^[^<&\r\0]*$/;
+
+/** Puts (sanitised) markup at the end of `node`. */
+function appendMarkup(node: HTMLElement, markup: string): void {
+  if (PLAIN.test(markup)) node.append(markup);
+  else node.insertAdjacentHTML("beforeend", markup);
+}
+
 function el(doc: Document, tag: string, className = "", markup?: string): HTMLElement {
   const node = doc.createElement(tag);
   if (className) node.className = className;
-  if (markup !== undefined) node.innerHTML = markup;
+  if (markup) appendMarkup(node, markup);
   return node;
 }
 
@@ -93,7 +105,11 @@ export function buildSlide(doc: Document, row: QuestionRow, position: number, sa
       radio.name = "examoption" + id;
       radio.id = optionId;
       radio.value = letter;
-      const label = el(doc, "label", "exam-option-label flex-grow-1", "<b>" + letter + ".</b> " + sanitize(markup));
+      const label = el(doc, "label", "exam-option-label flex-grow-1");
+      const name = doc.createElement("b");
+      name.textContent = letter + ".";
+      label.appendChild(name);
+      appendMarkup(label, " " + sanitize(markup));
       label.setAttribute("for", optionId);
       box.append(radio, label);
       col.appendChild(box);

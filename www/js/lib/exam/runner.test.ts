@@ -131,6 +131,37 @@ describe("the package request started beside the runner's fragment", () => {
   });
 
   it.each([
+    { name: "has come before the runner starts: the exam is built at once, with no overlay", before: true },
+    { name: "is still on its way: the overlay goes up over the hidden slides as the next frame is drawn", before: false },
+  ])("whose answer $name", async ({ before }) => {
+    const p = page();
+    const frame = () => new Promise<void>((done) => p.win.requestAnimationFrame(() => done()));
+    p.win.setItem("examSettings", JSON.stringify(SETTINGS));
+    startExamFetch(p.win);
+    if (before) {
+      p.answer(p.pkg([row("642"), row("87")]));
+      await new Promise<void>((done) => setTimeout(done, 0));
+    }
+    p.load();
+    expect(fetches(p)).toHaveLength(1);
+    if (before) {
+      expect(p.$$("#questionList .page-link").map((a) => a.textContent)).toEqual(["1", "2"]);
+    } else {
+      expect(p.$("#zk-busy-overlay")).toBeNull();
+      await frame();
+      expect(p.$("#zk-busy-overlay")).not.toBeNull();
+      expect(p.$("#examslide").style.display).toBe("none");
+      p.answer(p.pkg([row("642"), row("87")]));
+      await new Promise<void>((done) => setTimeout(done, 0));
+      expect(p.$$("#questionList .page-link").map((a) => a.textContent)).toEqual(["1", "2"]);
+    }
+    await frame();
+    expect(p.$("#zk-busy-overlay")).toBeNull();
+    expect(p.$("#examslide").style.display).toBe("");
+    p.close();
+  });
+
+  it.each([
     { name: "settings changed since it went out", change: { questionNo: "10" } },
     { name: "another user's session", store: { userid: "42" } },
   ])("is not used for $name: the runner asks again for its own fields", ({ change, store }) => {

@@ -5,7 +5,7 @@
 import { clearBackdrops, closeDialog, openDialog } from "../../../../core/lib/ui/dialog";
 import { clockStep } from "./exam-clock";
 import { examTopics, orderQuestions } from "../../../../common/exam-package";
-import { examFetchFields, takeExamFetch } from "../../../../core/lib/exams/exam-fetch";
+import { examFetchFields, takeExamFetch, type ExamFetchResult } from "../../../../core/lib/exams/exam-fetch";
 import { parsedOnce } from "../../../../core/lib/transport/parsed-answer";
 import {
   between, countAnswers, markOf, questionCode, saveFields, scorePercent, sheetEntry, type QuestionRow, type SheetEntry,
@@ -324,6 +324,7 @@ export function createExamRunner(w: Window & typeof globalThis) {
   // ---------------------------------------------------------------- building the exam
 
   function receiveQuestions(text: string, parsed?: { value: unknown }): void {
+    awaiting = false;
     const block = $("examslide");
     if (block) block.style.display = "";
     w.hideBusy();
@@ -341,13 +342,14 @@ export function createExamRunner(w: Window & typeof globalThis) {
     // The status and the note of a short exam come in one alert, before the first question.
     const notes: string[] = hasStatus ? [String(pkg.status ?? "")] : [];
     const building = Number(pkg.length) > 0;
-    const fewer = building ? fewerQuestionsText(w.examSettings?.questionNo, pkg.rows) : "";
+    const rows: QuestionRow[] = building && Array.isArray(pkg.rows) ? orderQuestions(pkg.rows) : [];
+    const fewer = building ? fewerQuestionsText(w.examSettings?.questionNo, rows.length) : "";
     if (fewer) notes.push(fewer);
     if (notes.length > 0) w.doalert(notes.join("<br><br>"));
     findShortCut();
     if (building) {
       try {
-        buildExam(pkg);
+        buildExam(pkg, rows);
       } catch (e) {
         console.log(text.slice(0, 200), (e as Error).message);
       }
@@ -357,15 +359,15 @@ export function createExamRunner(w: Window & typeof globalThis) {
   }
 
   /** Says how many questions the exam holds when the chosen topics hold fewer than were asked. */
-  function fewerQuestionsText(asked: unknown, rows: unknown): string {
+  function fewerQuestionsText(asked: unknown, held: number): string {
     const wanted = leadingInt(asked);
-    const held = Array.isArray(rows) ? orderQuestions(rows as QuestionRow[]).length : 0;
     if (!(wanted > 0) || held <= 0 || held >= wanted) return "";
     const questions = (n: number) => `${n} question${n === 1 ? "" : "s"}`;
     return `The chosen topics hold only ${questions(held)}, so this exam has ${questions(held)} instead of the ${wanted} you asked for.`;
   }
 
-  function buildExam(pkg: any): void {
+  /** Builds the exam of the package from its rows in slide order. */
+  function buildExam(pkg: any, rows: QuestionRow[]): void {
     const settings = w.examSettings ?? {};
     // A request that names its subject by code alone (the embedding page's) takes the subject's
     // name from the questions, so the screen and the filed result show the name, not the code.
@@ -382,7 +384,6 @@ export function createExamRunner(w: Window & typeof globalThis) {
     setInfo("module", String(pkg.name ?? ""));
     setInfo("total", String(pkg.length));
 
-    const rows: QuestionRow[] = orderQuestions(Array.isArray(pkg.rows) ? pkg.rows : []);
     const topics = examTopics(rows as any);
     for (const row of rows) {
       (row as any).qnumber = leadingInt(row.qnumber);
@@ -417,9 +418,12 @@ export function createExamRunner(w: Window & typeof globalThis) {
     rows.forEach((row, i) => {
       items.appendChild(paletteItem(doc, i));
       w.examObj.QuestionSet.push(sheetEntry(row));
+      // Out of view until the slider shows it, as the slider leaves every slide it does not show.
       const slot = doc.createElement("div");
       slot.className = "exam-slide exam-pending";
       slot.dataset.position = String(i);
+      slot.setAttribute("aria-hidden", "true");
+      slot.setAttribute("inert", "");
       slots.appendChild(slot);
     });
     palette?.appendChild(items);
@@ -429,7 +433,7 @@ export function createExamRunner(w: Window & typeof globalThis) {
     w.examSlides = { rows, built: new Set<number>(), area };
     w.myslider = createSlider(area, { prepare: ensureSlide, moved: showNavigation });
     w.myslider.goTo(0);
-    ensureSlide(1);
+    // The second slide too is built after the first is shown (or at once, when moved to).
     buildRestLater(w.examSlides);
     leaving?.arm();
   }
@@ -533,18 +537,26 @@ export function createExamRunner(w: Window & typeof globalThis) {
     else placeClock();
     w.resendPendingResults?.();
 
-    const block = $("examslide");
-    if (block) block.style.display = "none";
-    w.showBusy();
     const fields = examFetchFields(w.examSettings ?? {}, userid);
     const failed = (_req: unknown, statusText: unknown) => {
+      // The slides' block stays hidden, whether or not the overlay was up yet.
+      awaiting = false;
+      const block = $("examslide");
+      if (block) block.style.display = "none";
       w.hideBusy();
       console.log("AjaxError :" + String(statusText ?? ""));
     };
-    // The request the fragment loader started beside this fragment, when it asked for the same.
+    const take = (r: ExamFetchResult) => (r.ok ? receiveQuestions(r.text, r.parsed) : failed(r.args[0], r.args[1]));
+    // The request the fragment loader started beside this fragment, when it asked for the same:
+    // an answer already here is shown at once, with no overlay in between.
     const early = takeExamFetch(w, fields);
+    if (early?.done) {
+      take(early.done);
+      return;
+    }
+    awaitQuestions();
     if (early) {
-      void early.then((r) => (r.ok ? receiveQuestions(r.text, r.parsed) : failed(r.args[0], r.args[1])));
+      void early.result.then(take);
       return;
     }
     void w.dopost({
@@ -554,6 +566,27 @@ export function createExamRunner(w: Window & typeof globalThis) {
       success: (text: string) => receiveQuestions(text),
       error: failed,
     });
+  }
+
+  /** True from the start's request until its answer has come. */
+  let awaiting = false;
+
+  /**
+   * Hides the slides' block under the busy overlay while the questions are on their way. Both
+   * are put up as the next frame is drawn, the first time they could be seen: an answer that
+   * comes before it leaves the screen as it was, with nothing to take down again.
+   */
+  function awaitQuestions(): void {
+    awaiting = true;
+    const block = $("examslide");
+    const show = () => {
+      // Nor over a screen that has replaced this one meanwhile.
+      if (!awaiting || (block && !block.isConnected)) return;
+      if (block) block.style.display = "none";
+      w.showBusy();
+    };
+    if (typeof w.requestAnimationFrame === "function") w.requestAnimationFrame(show);
+    else show();
   }
 
   /** Controls of this load of the fragment (its elements are new each time). */

@@ -58,16 +58,18 @@ export function createSlider(track: HTMLElement, opts: SliderOptions = {}): Slid
       track.style.transform = `translateX(${-100 * target}%)`;
       const slides = track.children;
       for (let k = 0; k < slides.length; k++) {
-        const s = slides[k] as HTMLElement;
         // Slides out of view take no focus, so the keyboard cannot scroll one into the frame.
-        if (k === target) {
-          s.removeAttribute("aria-hidden");
-          s.removeAttribute("inert");
+        // Only the slides whose state changes are touched: a move restyles two slides, not all.
+        const s = slides[k] as HTMLElement;
+        const shown = k === target;
+        if (shown) {
+          if (s.hasAttribute("aria-hidden")) s.removeAttribute("aria-hidden");
+          if (s.hasAttribute("inert")) s.removeAttribute("inert");
         } else {
-          s.setAttribute("aria-hidden", "true");
-          s.setAttribute("inert", "");
+          if (s.getAttribute("aria-hidden") !== "true") s.setAttribute("aria-hidden", "true");
+          if (!s.hasAttribute("inert")) s.setAttribute("inert", "");
         }
-        s.classList.toggle("active", k === target);
+        if (s.classList.contains("active") !== shown) s.classList.toggle("active", shown);
       }
       const active = slides[target] as HTMLElement | undefined;
       if (watcher) {
