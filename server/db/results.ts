@@ -91,12 +91,18 @@ function toScoreRecord(row: ResultRow): ScoreRecord {
   };
 }
 
+/** Characters JSON.stringify writes escaped: quote, backslash, controls and (lone) surrogates. */
+const ESCAPED = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+/** A value as JSON.stringify writes it, plain texts without its call. */
+const json = (value: unknown): string =>
+  typeof value === "string" && !ESCAPED.test(value) ? '"' + value + '"' : JSON.stringify(value);
+
 /** JSON text of one listed row, the same as JSON.stringify(toScoreRecord(row)) writes (the columns in SCORE_COLUMNS order). */
 function scoreRecordText(row: unknown[]): string {
-  const q = JSON.stringify;
-  return '{"sno":' + q(String(row[0])) + ',"moduleid":' + q(row[1]) + ',"modulename":' + q(row[2]) + ',"correct":' + q(String(row[3]))
-    + ',"precentage":' + q(row[4]) + ',"jambcourse":' + q(row[5]) + ',"maxquest":' + q(String(row[6])) + ',"category":' + q(row[7])
-    + ',"examid":' + q(row[8]) + ',"created_at":' + q(row[9]) + "}";
+  return '{"sno":' + json(String(row[0])) + ',"moduleid":' + json(row[1]) + ',"modulename":' + json(row[2]) + ',"correct":' + json(String(row[3]))
+    + ',"precentage":' + JSON.stringify(row[4]) + ',"jambcourse":' + json(row[5]) + ',"maxquest":' + json(String(row[6]))
+    + ',"category":' + json(row[7]) + ',"examid":' + json(row[8]) + ',"created_at":' + json(row[9]) + "}";
 }
 
 /** The most text the list cache holds, over all users (UTF-16 units; the least recently read go first). */
