@@ -6,7 +6,7 @@ import { scoreAsker } from "../../core/lib/exams/score-fetch";
 import { postAnswer } from "../../core/lib/transport/api";
 import { openModal } from "../../core/lib/ui/dialog";
 import { createResultList, type ResultList } from "./lib/results/result-list";
-import { scoreParts, type ScoreParts } from "./lib/results/score-parts";
+import { scoreParts } from "./lib/results/score-parts";
 import { actionMenu } from "./lib/ui/action-menu";
 
 const w = window;
@@ -63,7 +63,7 @@ const PAGE_ROWS = 40;
 const PART_RECORDS = 500;
 
 /** The list answer being read in parts, for the results screen's list; null when none is. */
-let partsLeft: { parts: ScoreParts; finish(): void; stop(): void } | null = null;
+let partsLeft: { finish(): void; stop(): void } | null = null;
 
 /**
  * On the results screen alone, draws the first page of a list answer from the start of its
@@ -83,7 +83,13 @@ function readResultsInParts(text: string, parse: () => unknown, unreadable: (e: 
     return false;
   }
   partsLeft?.stop();
-  showResult({ statuscode: 0, status: "", score: first });
+  try {
+    showResult({ statuscode: 0, status: "", score: first });
+  } catch (e) {
+    console.log((e as Error).message + " : Dialog");
+    drawn();
+    return true;
+  }
   const shown = resultList;
   if (parts.done() || !shown) {
     drawn();
@@ -131,7 +137,6 @@ function readResultsInParts(text: string, parse: () => unknown, unreadable: (e: 
       }, 0);
   };
   const reading = {
-    parts,
     finish: () => {
       if (step !== undefined) readOn();
     },

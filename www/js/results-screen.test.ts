@@ -128,12 +128,30 @@ describe("the results screen", () => {
       expect(rows().filter((r) => r.style.display !== "none").map((r) => r.querySelector("b").textContent)).toEqual(["SUBJECT 2999"]);
     });
 
+    it("runs a caller's callback once every result is in", async () => {
+      const { win, rows } = resultsScreen(text);
+      const idlePeriod = idle(win);
+      await vi.waitFor(() => expect(rows().length).toBeGreaterThan(0));
+      while (idlePeriod() > 0);
+      const done = vi.fn();
+      await win.viewScore(done);
+      expect(done).not.toHaveBeenCalled();
+      while (idlePeriod() > 0);
+      expect(done).toHaveBeenCalledTimes(1);
+    });
+
     it("empties the list and says no result was found when the answer breaks after its first records", async () => {
       const broken = text.replace('"sno":"1500"', '"sno":1500"');
       const { win, rows } = resultsScreen(broken);
       const log = vi.spyOn(win.console, "log").mockImplementation(() => {});
       await vi.waitFor(() => expect(log).toHaveBeenCalledWith("No Result Found....", broken, expect.any(String)));
       expect(rows()).toHaveLength(0);
+      // Nor does a caller's callback run.
+      const done = vi.fn();
+      await win.viewScore(done);
+      await vi.waitFor(() => expect(log.mock.calls.filter(([first]) => first === "No Result Found....")).toHaveLength(2));
+      expect(rows()).toHaveLength(0);
+      expect(done).not.toHaveBeenCalled();
     });
   });
 });
