@@ -62,6 +62,9 @@ const PAGE_ROWS = 40;
 /** Records read per step after the first page, while the page is idle. */
 const PART_RECORDS = 500;
 
+/** The longest an idle period goes on reading parts (ms), so that a tap or a scroll meanwhile waits little. */
+const IDLE_READ_MS = 10;
+
 /** The list answer being read in parts, for the results screen's list; null when none is. */
 let partsLeft: { finish(): void; stop(): void } | null = null;
 
@@ -104,9 +107,11 @@ function readResultsInParts(text: string, parse: () => unknown, unreadable: (e: 
   };
   /** Reads parts until the deadline says the page has other work (all of them without one); true when done. */
   const readOn = (deadline?: IdleDeadline): boolean => {
+    const began = performance.now();
+    const more = () => !deadline || (deadline.timeRemaining() > 4 && performance.now() - began < IDLE_READ_MS);
     try {
       do shown.append(parts.next(PART_RECORDS));
-      while (!parts.done() && (!deadline || deadline.timeRemaining() > 4));
+      while (!parts.done() && more());
     } catch {
       stop();
       let json: any;
