@@ -63,6 +63,8 @@ export interface ResultsRepository {
   bySheet(userId: number, sheetid: string): Promise<number | null>;
   /** The user's results, newest first. */
   listFor(userId: number): Promise<ScoreRecord[]>;
+  /** The same list as JSON text, exactly as JSON.stringify writes it (kept per user until their results change). */
+  listTextFor(userId: number): Promise<string>;
   /** One result of the user; null when it is not theirs or does not exist. */
   oneFor(userId: number, sno: number): Promise<ScoreRecord | null>;
   /** The user's results with their answer sheets, newest first. */
@@ -89,7 +91,27 @@ function toScoreRecord(row: ResultRow): ScoreRecord {
   };
 }
 
-export function sqliteResults(db: Db): Synchronous<ResultsRepository> {
+/** Characters JSON.stringify writes escaped: quote, backslash, controls and (lone) surrogates. */
+const ESCAPED = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+/** A value as JSON.stringify writes it, plain texts without its call. */
+const json = (value: unknown): string =>
+  typeof value === "string" && !ESCAPED.test(value) ? '"' + value + '"' : JSON.stringify(value);
+
+/** JSON text of one listed row, the same as JSON.stringify(toScoreRecord(row)) writes (the columns in SCORE_COLUMNS order). */
+function scoreRecordText(row: unknown[]): string {
+  return '{"sno":' + json(String(row[0])) + ',"moduleid":' + json(row[1]) + ',"modulename":' + json(row[2]) + ',"correct":' + json(String(row[3]))
+    + ',"precentage":' + JSON.stringify(row[4]) + ',"jambcourse":' + json(row[5]) + ',"maxquest":' + json(String(row[6]))
+    + ',"category":' + json(row[7]) + ',"examid":' + json(row[8]) + ',"created_at":' + json(row[9]) + "}";
+}
+
+/** The most text the list cache holds, over all users (UTF-16 units; the least recently read go first). */
+export const LIST_CACHE_CHARS = 32 * 1024 * 1024;
+
+/** Distinguishes the change watchers of repositories opened on one connection. */
+let watchers = 0;
+
+export function sqliteResults(db: Db, { cacheChars = LIST_CACHE_CHARS }: { cacheChars?: number } = {}): Synchronous<ResultsRepository> {
   const insert = db.prepare(
     `INSERT INTO results (user_id, moduleid, modulename, category, jambcourse, correct, wrong, omitted, maxquest,
        precentage, examid, source, answers, created_at, sheet_id, timeused)
@@ -112,6 +134,61 @@ export function sqliteResults(db: Db): Synchronous<ResultsRepository> {
   const SCORE_COLUMNS = "sno, moduleid, modulename, correct, precentage, jambcourse, maxquest, category, examid, created_at";
   const list = db.prepare(`SELECT ${SCORE_COLUMNS} FROM results WHERE user_id = ? ORDER BY sno DESC`);
   const one = db.prepare(`SELECT ${SCORE_COLUMNS} FROM results WHERE user_id = ? AND sno = ?`);
+  const listRows = db.prepare(`SELECT ${SCORE_COLUMNS} FROM results WHERE user_id = ? ORDER BY sno DESC`).raw();
+
+  // The list texts last answered, by user. An entry goes when a row of that user is written on
+  // this connection, whatever writes it (this repository, a cascade from a removed account, a
+  // statement elsewhere): temporary triggers, which live on this connection only, report each
+  // written row. A write by any other connection or process changes SQLite's data_version,
+  // which empties the whole cache.
+  const lists = new Map<number, string>();
+  let listChars = 0;
+  const forget = (userId: unknown) => {
+    const text = lists.get(Number(userId));
+    if (text === undefined) return;
+    lists.delete(Number(userId));
+    listChars -= text.length;
+  };
+  const changed = `results_list_changed_${++watchers}`;
+  db.function(changed, { varargs: true }, (...users: unknown[]) => {
+    for (const u of users) forget(u);
+    return null;
+  });
+  db.exec(`
+    CREATE TEMP TRIGGER ${changed}_insert AFTER INSERT ON main.results BEGIN SELECT ${changed}(NEW.user_id); END;
+    CREATE TEMP TRIGGER ${changed}_update AFTER UPDATE ON main.results BEGIN SELECT ${changed}(OLD.user_id, NEW.user_id); END;
+    CREATE TEMP TRIGGER ${changed}_delete AFTER DELETE ON main.results BEGIN SELECT ${changed}(OLD.user_id); END;
+  `);
+  const dataVersion = db.prepare("PRAGMA data_version").pluck();
+  let seenVersion = dataVersion.get();
+
+  function listText(userId: number): string {
+    const version = dataVersion.get();
+    if (version !== seenVersion) {
+      lists.clear();
+      listChars = 0;
+      seenVersion = version;
+    }
+    const kept = lists.get(userId);
+    if (kept !== undefined) {
+      // Read again: the last to go.
+      lists.delete(userId);
+      lists.set(userId, kept);
+      return kept;
+    }
+    const text = "[" + (listRows.all(userId) as unknown[][]).map(scoreRecordText).join(",") + "]";
+    // What a transaction reads may still be rolled back: kept only outside one.
+    if (!db.inTransaction && text.length <= cacheChars) {
+      for (const [user, old] of lists) {
+        if (listChars + text.length <= cacheChars) break;
+        lists.delete(user);
+        listChars -= old.length;
+      }
+      lists.set(userId, text);
+      listChars += text.length;
+    }
+    return text;
+  }
 
   return {
     add(userId, r, sheet) {
@@ -141,6 +218,7 @@ export function sqliteResults(db: Db): Synchronous<ResultsRepository> {
     listFor(userId) {
       return (list.all(userId) as ResultRow[]).map(toScoreRecord);
     },
+    listTextFor: listText,
     oneFor(userId, sno) {
       const row = one.get(userId, sno) as ResultRow | undefined;
       return row ? toScoreRecord(row) : null;

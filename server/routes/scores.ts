@@ -2,7 +2,7 @@
  * view_score.php: the signed-in student's stored exam results, all of them (newest first) or
  * one by its `sno` (with `extra` "showall").
  */
-import { text, type ApiRegistry } from "../plugins/api/index.ts";
+import { JsonText, text, type ApiRegistry } from "../plugins/api/index.ts";
 
 export default function registerScores(api: ApiRegistry): void {
   api.endpoint("view_score.php", {
@@ -13,7 +13,8 @@ export default function registerScores(api: ApiRegistry): void {
         const one = /^\d+$/.test(sno) ? await results.oneFor(user.id, Number(sno)) : null;
         return { statuscode: 0, status: "", score: one ? [one] : [] };
       }
-      return { statuscode: 0, status: "", score: await results.listFor(user.id) };
+      // A long history is thousands of records: their text is kept by the repository, not written again per request.
+      return new JsonText('{"statuscode":0,"status":"","score":' + (await results.listTextFor(user.id)) + "}");
     },
   });
 }

@@ -6,6 +6,7 @@ import { scoreAsker } from "../../core/lib/exams/score-fetch";
 import { postAnswer } from "../../core/lib/transport/api";
 import { openModal } from "../../core/lib/ui/dialog";
 import { createResultList, type ResultList } from "./lib/results/result-list";
+import { scoreParts } from "./lib/results/score-parts";
 import { actionMenu } from "./lib/ui/action-menu";
 
 const w = window;
@@ -13,30 +14,143 @@ const w = window;
 const fieldValue = (id: string) => (document.getElementById(id) as HTMLInputElement | null)?.value ?? "";
 const who = () => scoreAsker(window);
 
+/** What a request does with a readable answer, and, when it reads the text itself, with that. */
+interface ScoreUse {
+  use: (json: any) => void;
+  read?: (text: string, parse: () => unknown, unreadable: (e: Error) => void) => boolean;
+}
+
+const noResultFound = (e: Error, text: string) => console.log("No Result Found....", text, e.message);
+
 /**
  * Posts a view_score.php request under the busy overlay and hands its parsed answer on; an
  * answer that cannot be read, or a failed transport, is logged and goes no further.
  */
-function askScores(data: Record<string, unknown>, use: (json: any) => void): Promise<void> {
+function askScores(data: Record<string, unknown>, { use, read }: ScoreUse): Promise<void> {
   return postAnswer(window, "view_score.php", data, {
     busy: true,
     answer: use,
-    unreadable: (e, text) => console.log("No Result Found....", text, e.message),
+    read: read && ((text, parse) => read(text, parse, (e) => noResultFound(e, text))),
+    unreadable: noResultFound,
     failure: () => console.log("No Result"),
   });
 }
 
 function viewScore(fn?: () => void): Promise<void> {
   for (const label of document.querySelectorAll(".my_class")) label.textContent = String(w.getItem("class") ?? "");
-  return askScores({ ...who(), modulename: fieldValue("course"), correct: fieldValue("testScore") }, (json) => {
-    try {
-      if (document.getElementById("existingexam") && typeof w.showResult === "function") w.showResult(json);
-      if (document.getElementById("profile_scores")) w.showResultProfile(json);
-    } catch (e) {
-      console.log((e as Error).message + " : Dialog");
-    }
+  const drawn = () => {
     if (typeof fn === "function") fn();
+  };
+  return askScores({ ...who(), modulename: fieldValue("course"), correct: fieldValue("testScore") }, {
+    use: (json) => {
+      try {
+        if (document.getElementById("existingexam") && typeof w.showResult === "function") w.showResult(json);
+        if (document.getElementById("profile_scores")) w.showResultProfile(json);
+      } catch (e) {
+        console.log((e as Error).message + " : Dialog");
+      }
+      drawn();
+    },
+    read: (text, parse, unreadable) => readResultsInParts(text, parse, unreadable, drawn),
   });
+}
+
+/** Rows the results list draws at once (a tall phone's screenful), and per step as the student scrolls. */
+const FIRST_ROWS = 20;
+const PAGE_ROWS = 40;
+
+/** Records read per step after the first page, while the page is idle. */
+const PART_RECORDS = 500;
+
+/** The longest an idle period goes on reading parts (ms), so that a tap or a scroll meanwhile waits little. */
+const IDLE_READ_MS = 10;
+
+/** The list answer being read in parts, for the results screen's list; null when none is. */
+let partsLeft: { finish(): void; stop(): void } | null = null;
+
+/**
+ * On the results screen alone, draws the first page of a list answer from the start of its
+ * text and reads the rest in parts while the page is idle, added to the list as they are read
+ * (a search reads what is left at once). A part that is no JSON has the whole answer read:
+ * when that fails too, the list is emptied and the answer goes no further, as an unreadable
+ * answer does. False for any other page or answer, which are read whole.
+ */
+function readResultsInParts(text: string, parse: () => unknown, unreadable: (e: Error) => void, drawn: () => void): boolean {
+  const list = document.getElementById("existingexam");
+  const parts = list && !document.getElementById("profile_scores") && w.showResult === showResult ? scoreParts(text) : null;
+  if (!parts) return false;
+  let first: unknown[];
+  try {
+    first = parts.next(FIRST_ROWS);
+  } catch {
+    return false;
+  }
+  partsLeft?.stop();
+  try {
+    showResult({ statuscode: 0, status: "", score: first });
+  } catch (e) {
+    console.log((e as Error).message + " : Dialog");
+    drawn();
+    return true;
+  }
+  const shown = resultList;
+  if (parts.done() || !shown) {
+    drawn();
+    return true;
+  }
+  let step: number | undefined;
+  const idle = typeof w.requestIdleCallback === "function";
+  const stop = () => {
+    if (step !== undefined) (idle ? w.cancelIdleCallback(step) : w.clearTimeout(step));
+    step = undefined;
+    if (partsLeft === reading) partsLeft = null;
+  };
+  /** Reads parts until the deadline says the page has other work (all of them without one); true when done. */
+  const readOn = (deadline?: IdleDeadline): boolean => {
+    const began = performance.now();
+    const more = () => !deadline || (deadline.timeRemaining() > 4 && performance.now() - began < IDLE_READ_MS);
+    try {
+      do shown.append(parts.next(PART_RECORDS));
+      while (!parts.done() && more());
+    } catch {
+      stop();
+      let json: any;
+      try {
+        json = parse();
+      } catch (e) {
+        shown.show([]);
+        unreadable(e as Error);
+        return true;
+      }
+      // Read whole after all: drawn as any answer is.
+      showResult(json);
+      drawn();
+      return true;
+    }
+    if (!parts.done()) return false;
+    stop();
+    drawn();
+    return true;
+  };
+  const next = () => {
+    step = idle
+      ? w.requestIdleCallback((deadline) => {
+        if (!readOn(deadline)) next();
+      }, { timeout: 200 })
+      : w.setTimeout(() => {
+        if (!readOn()) next();
+      }, 0);
+  };
+  const reading = {
+    finish: () => {
+      if (step !== undefined) readOn();
+    },
+    stop,
+  };
+  partsLeft = reading;
+  if (list) w.onScreenTeardown?.(stop, list);
+  next();
+  return true;
 }
 
 function showResultProfile(json: any): void {
@@ -73,6 +187,8 @@ function bindResultSearch(): void {
   const field = document.getElementById("search") as HTMLInputElement | null;
   if (!field) return;
   field.oninput = () => {
+    // A search looks through every record: what is left of a list being read is read now.
+    partsLeft?.finish();
     const wanted = field.value.toLowerCase();
     // The results screen's list searches its records and draws only the matches.
     let shown = resultList ? resultList.filter(wanted) : 0;
@@ -145,9 +261,11 @@ const resultText = (record: any) => {
 function showResult(json: any): void {
   const list = document.getElementById("existingexam");
   if (!list) return;
+  // A list still being read belongs to the answer shown before this one.
+  partsLeft?.stop();
   if (resultListOf !== list) {
     resultList?.stop();
-    const made = createResultList(list, { row: resultRow, text: resultText });
+    const made = createResultList(list, { row: resultRow, text: resultText, pageSize: PAGE_ROWS, firstPage: FIRST_ROWS });
     resultList = made;
     resultListOf = list;
     w.onScreenTeardown?.(() => {
@@ -165,7 +283,7 @@ function showResult(json: any): void {
 }
 
 function showResultModal(sno: unknown, extra: unknown): Promise<void> {
-  const answer = askScores({ ...who(), extra, sno }, (json) => {
+  const answer = askScores({ ...who(), extra, sno }, { use: (json) => {
     const fill = (cls: string, value: unknown) => {
       for (const el of document.querySelectorAll("." + cls)) el.textContent = value === undefined || value === null ? "" : String(value);
     };
@@ -177,7 +295,7 @@ function showResultModal(sno: unknown, extra: unknown): Promise<void> {
       fill("maxquestion_val", record.maxquest);
       fill("correct_val", record.correct);
     }
-  });
+  } });
   openModal(document.getElementById("modalDefault"));
   return answer;
 }

@@ -8,6 +8,7 @@ import { describe, expect, it, vi } from "vitest";
 
 const SCREEN = readFileSync(resolve("www/student/results.html"), "utf8").replace(/<script[^>]*><\/script>/g, "");
 
+/** The results screen answered with `answer` (a text goes as it is). */
 function resultsScreen(answer: unknown) {
   const win = new Window({ url: "http://app.test/dashboard.html" }) as any;
   win.document.body.innerHTML = '<div id="page_content"></div>';
@@ -16,7 +17,7 @@ function resultsScreen(answer: unknown) {
   const posts: any[] = [];
   win.dopost = (req: any) => {
     posts.push(req);
-    if (String(req.url).endsWith("view_score.php") && !req.data.sno) req.success(JSON.stringify(answer));
+    if (String(req.url).endsWith("view_score.php") && !req.data.sno) req.success(typeof answer === "string" ? answer : JSON.stringify(answer));
     return Promise.resolve();
   };
   win.document.getElementById("page_content").innerHTML = SCREEN;
@@ -81,5 +82,76 @@ describe("the results screen", () => {
     posts.at(-1).success(JSON.stringify({ score: [score[1]] }));
     expect(win.document.querySelector("#modalDefault .score_val").textContent).toBe("75%");
     expect(win.document.querySelector("#modalDefault .maxquestion_val").textContent).toBe("5");
+  });
+
+  describe("with a long history", () => {
+    const long = Array.from({ length: 3000 }, (_, i) => ({ sno: String(3000 - i), moduleid: "ZK05", modulename: "SUBJECT " + i, correct: String(i % 50), precentage: 10, jambcourse: "S.S.S. 1", maxquest: "50" }));
+    const text = JSON.stringify({ statuscode: 0, status: "", score: long });
+
+    /** Idle periods of the page, given by the test: each runs the steps waiting for one, with no time to spare. */
+    const idle = (win: any) => {
+      const waiting: Array<(deadline: { timeRemaining(): number }) => void> = [];
+      win.requestIdleCallback = (fn: (deadline: { timeRemaining(): number }) => void) => waiting.push(fn);
+      win.cancelIdleCallback = () => {};
+      return () => {
+        const steps = waiting.splice(0);
+        for (const step of steps) step({ timeRemaining: () => 0 });
+        return steps.length;
+      };
+    };
+
+    it("draws the first rows before the rest of the answer is read, and a search reads the rest at once", async () => {
+      const { win, rows } = resultsScreen(text);
+      idle(win);
+      const parse = vi.spyOn(win.eval("JSON"), "parse");
+      await vi.waitFor(() => expect(rows().length).toBeGreaterThan(0));
+      expect(rows().map((r) => r.querySelector("b").textContent)).toEqual(Array.from({ length: 20 }, (_, i) => "SUBJECT " + i));
+      expect(parse.mock.calls.some(([t]) => String(t).includes('"SUBJECT 20"'))).toBe(false);
+      type(win, "subject 2999");
+      expect(rows().filter((r) => r.style.display !== "none").map((r) => r.querySelector("b").textContent)).toEqual(["SUBJECT 2999"]);
+      type(win, "subject 299");
+      expect(rows().map((r) => r.querySelector("b").textContent)).toEqual(["SUBJECT 299", ...Array.from({ length: 10 }, (_, k) => "SUBJECT " + (2990 + k))]);
+      expect(parse.mock.calls.some(([t]) => t === text)).toBe(false);
+    });
+
+    it("reads the rest a part per idle period, so that a later search reads nothing more", async () => {
+      const { win, rows } = resultsScreen(text);
+      const idlePeriod = idle(win);
+      const parse = vi.spyOn(win.eval("JSON"), "parse");
+      await vi.waitFor(() => expect(rows().length).toBeGreaterThan(0));
+      let periods = 0;
+      while (idlePeriod() > 0) periods++;
+      expect(periods).toBeGreaterThan(1);
+      const read = parse.mock.calls.length;
+      type(win, "subject 2999");
+      expect(parse.mock.calls.length).toBe(read);
+      expect(rows().filter((r) => r.style.display !== "none").map((r) => r.querySelector("b").textContent)).toEqual(["SUBJECT 2999"]);
+    });
+
+    it("runs a caller's callback once every result is in", async () => {
+      const { win, rows } = resultsScreen(text);
+      const idlePeriod = idle(win);
+      await vi.waitFor(() => expect(rows().length).toBeGreaterThan(0));
+      while (idlePeriod() > 0);
+      const done = vi.fn();
+      await win.viewScore(done);
+      expect(done).not.toHaveBeenCalled();
+      while (idlePeriod() > 0);
+      expect(done).toHaveBeenCalledTimes(1);
+    });
+
+    it("empties the list and says no result was found when the answer breaks after its first records", async () => {
+      const broken = text.replace('"sno":"1500"', '"sno":1500"');
+      const { win, rows } = resultsScreen(broken);
+      const log = vi.spyOn(win.console, "log").mockImplementation(() => {});
+      await vi.waitFor(() => expect(log).toHaveBeenCalledWith("No Result Found....", broken, expect.any(String)));
+      expect(rows()).toHaveLength(0);
+      // Nor does a caller's callback run.
+      const done = vi.fn();
+      await win.viewScore(done);
+      await vi.waitFor(() => expect(log.mock.calls.filter(([first]) => first === "No Result Found....")).toHaveLength(2));
+      expect(rows()).toHaveLength(0);
+      expect(done).not.toHaveBeenCalled();
+    });
   });
 });

@@ -4,7 +4,7 @@
 // overlay (always removed) and the failure notice.
 import { hideBusy, showBusy } from "../ui/busy";
 import { takeEarly } from "./early-post";
-import { parsedOnce } from "./parsed-answer";
+import { takeParsed, type LeftParse } from "./parsed-answer";
 import { isStatus, type RequestRecord } from "./request";
 
 export interface ApiAnswer {
@@ -64,6 +64,12 @@ export type Script = string | { url: string };
 export interface AnswerHandlers {
   /** The parsed answer (any JSON value), whatever its statuscode, and its text. */
   answer(json: any, text: string): void;
+  /**
+   * Reads the answer from its text while nothing has parsed it yet (a long list a part at a
+   * time); true when it has taken the answer, which then goes to no other handler. `parse`
+   * gives the parsed answer (made once, and thrown when the text is no JSON).
+   */
+  read?(text: string, parse: () => unknown): boolean;
   /** The answer was no JSON record. */
   unreadable?(error: Error, text: string): void;
   /** The transport failed: dopost's error callback arguments. */
@@ -84,11 +90,15 @@ export function postAnswer(win: Window, script: Script, fields: Record<string, u
     if (busy) overlay(win).hide();
   };
   if (busy) overlay(win).show(typeof handlers.busy === "string" ? handlers.busy : undefined);
-  const success = (text: string, parsed?: { value: unknown }) => {
+  const success = (text: string, parsed?: LeftParse) => {
     done();
+    const left = parsed ?? takeParsed(win, text);
+    let made: { value: unknown } | null = null;
+    const parse = () => (made ??= { value: left ? left.value : JSON.parse(text) }).value;
+    if (handlers.read && (!left || left.unparsed) && handlers.read(text, parse)) return;
     let json: unknown;
     try {
-      json = parsed ? parsed.value : parsedOnce(win, text);
+      json = parse();
     } catch (e) {
       handlers.unreadable?.(e as Error, text);
       return;
@@ -102,7 +112,7 @@ export function postAnswer(win: Window, script: Script, fields: Record<string, u
   // The same request already posted beside this screen's fragment: its answer is this one's.
   const early = takeEarly(win, url, fields);
   if (early) return early.then((r) => (r.ok ? success(r.text, r.parsed) : error(...r.args)));
-  return Promise.resolve(win.dopost({ url, type: "POST", data: fields, success, error }));
+  return Promise.resolve(win.dopost({ url, type: "POST", data: fields, success, error, lazy: true }));
 }
 
 export interface ApiDeps {

@@ -3,13 +3,13 @@
 // the same address and fields takes that answer instead of posting again (once). A request for
 // other fields, or one made when none is waiting, goes out as usual.
 
-import { takeParsed } from "./parsed-answer";
+import { takeParsed, type LeftParse } from "./parsed-answer";
 
 /**
  * What an early request ended with: the answer's text (with the request helper's parse of it,
  * when it left one), or dopost's error arguments.
  */
-export type EarlyResult = { ok: true; text: string; parsed?: { value: unknown } } | { ok: false; args: unknown[] };
+export type EarlyResult = { ok: true; text: string; parsed?: LeftParse } | { ok: false; args: unknown[] };
 
 export interface EarlyPost {
   key: string;
@@ -38,7 +38,7 @@ export function postEarly(win: Window, url: string, fields: Record<string, unkno
   if (typeof win.dopost !== "function") return;
   const result = new Promise<EarlyResult>((resolve) => {
     void win.dopost({
-      url, type: "POST", data: fields,
+      url, type: "POST", data: fields, lazy: true,
       success: (text: string) => {
         const parsed = takeParsed(win, text);
         resolve(parsed ? { ok: true, text, parsed } : { ok: true, text });

@@ -22,12 +22,13 @@ function page(text: string) {
   win.zkEarlyPosts = undefined;
   win.zkParsedAnswer = undefined;
   win.XMLHttpRequest = fakeXhr(() => ({ body: text }));
-  const request = createRequest({ win, getItem: () => "", log: { log: vi.fn(), error: vi.fn() } });
+  const log = { log: vi.fn(), error: vi.fn() };
+  const request = createRequest({ win, getItem: () => "", log });
   win.dopost = request.dopost;
   const parse = JSON.parse;
   const parses = vi.spyOn(JSON, "parse").mockImplementation((t: string, ...rest: any[]) => parse(t, ...rest));
   const parsesOfAnswer = () => parses.mock.calls.filter(([t]) => t === text).length;
-  return { win, parsesOfAnswer };
+  return { win, parsesOfAnswer, log };
 }
 
 const nextTask = () => new Promise((r) => setTimeout(r, 0));
@@ -88,5 +89,81 @@ describe("the answer's parse, shared by the session check and the handler", () =
   it("throws the parse error of an unreadable text that no check has parsed", () => {
     const { win } = page(ANSWER);
     expect(() => parsedOnce(win, "<html>oops")).toThrow(SyntaxError);
+  });
+});
+
+// A list of thousands of results, far beyond the length from which a check may leave it unparsed.
+const LONG = { statuscode: 0, status: "", score: Array.from({ length: 2000 }, (_, i) => ({ sno: String(i), modulename: "ECONOMICS", correct: "3" })) };
+const LONG_ANSWER = JSON.stringify(LONG);
+
+describe("a long answer left unparsed for a handler that reads it in parts", () => {
+  const fields = { userid: "ada", modulename: "", correct: "" };
+
+  it.each([
+    { name: "asked for by the screen", early: false },
+    { name: "posted beside the fragment", early: true },
+  ])("is parsed by nothing before a handler that reads its text, when $name", async ({ early }) => {
+    const { win, parsesOfAnswer } = page(LONG_ANSWER);
+    if (early) postEarly(win, win.api_link + "/view_score.php", fields);
+    const read = vi.fn((text: string) => text === LONG_ANSWER);
+    const answer = vi.fn();
+    await postAnswer(win, "view_score.php", fields, { answer, read });
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(answer).not.toHaveBeenCalled();
+    expect(parsesOfAnswer()).toBe(0);
+  });
+
+  it("is parsed once for a handler that reads its text and then wants it whole", async () => {
+    const { win, parsesOfAnswer } = page(LONG_ANSWER);
+    let whole: unknown;
+    const answer = vi.fn();
+    await postAnswer(win, "view_score.php", fields, { answer, read: (_text, parse) => { whole = parse(); parse(); return true; } });
+    expect(whole).toEqual(LONG);
+    expect(parsesOfAnswer()).toBe(1);
+  });
+
+  it("is parsed once, when its handler takes it, for a handler that wants it whole", async () => {
+    const { win, parsesOfAnswer } = page(LONG_ANSWER);
+    const answer = vi.fn();
+    await postAnswer(win, "view_score.php", fields, { answer });
+    expect(answer).toHaveBeenCalledWith(LONG, LONG_ANSWER);
+    expect(parsesOfAnswer()).toBe(1);
+  });
+
+  it.each([
+    { name: "its member written out", text: JSON.stringify({ ...LONG, statuscode: -1, sessionerror: "Your session has expired." }) },
+    { name: "its member's letters escaped", text: JSON.stringify({ ...LONG, statuscode: -1, sessionerror: "x" }).replace('"sessionerror"', '"\\u0073essionerror"') },
+  ])("still stops a long session-expired answer with $name", async ({ text }) => {
+    const { win } = page(text);
+    win.sessionMsg = vi.fn();
+    const answer = vi.fn();
+    const read = vi.fn(() => true);
+    void postAnswer(win, "view_score.php", fields, { answer, read });
+    await vi.waitFor(() => expect(win.sessionMsg).toHaveBeenCalledTimes(1));
+    expect(win.sessionMsg.mock.calls[0][0]).toMatchObject({ statuscode: -1 });
+    expect(read).not.toHaveBeenCalled();
+    expect(answer).not.toHaveBeenCalled();
+  });
+
+  it("writes the parse error of a long answer that is no JSON when its handler reads it", async () => {
+    const text = LONG_ANSWER.slice(0, -2) + "<br>Warning";
+    const { win, log } = page(text);
+    const unreadable = vi.fn();
+    const answer = vi.fn();
+    await postAnswer(win, "view_score.php", fields, { answer, unreadable });
+    expect(unreadable).toHaveBeenCalledWith(expect.any(SyntaxError), text);
+    expect(log.log).toHaveBeenCalledWith(unreadable.mock.calls[0][0].message);
+    expect(answer).not.toHaveBeenCalled();
+  });
+
+  it("writes the parse error of a long answer that is no JSON and that no handler took, after its task", async () => {
+    const text = LONG_ANSWER.slice(0, -2) + "<br>Warning";
+    const { win, log } = page(text);
+    const success = vi.fn();
+    await win.dopost({ url: win.api_link + "/view_score.php", type: "POST", data: fields, lazy: true, success });
+    expect(success).toHaveBeenCalledWith(text);
+    expect(log.log).not.toHaveBeenCalled();
+    await nextTask();
+    expect(log.log).toHaveBeenCalledWith(expect.stringMatching(/JSON/));
   });
 });

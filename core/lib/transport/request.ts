@@ -3,7 +3,7 @@
 import { hideBusy } from "../ui/busy";
 import type { EarlyResult } from "./early-post";
 import { encodeForm } from "./form-encoding";
-import { leaveParsed } from "./parsed-answer";
+import { leaveParsed, leaveUnparsed } from "./parsed-answer";
 
 export type Success = (answer: string) => unknown;
 export type Failure = (...args: any[]) => unknown;
@@ -16,6 +16,22 @@ export interface RequestRecord {
   error?: Failure;
   /** Told when the answer was the session-expired answer, which never reaches `success`. */
   expired?: (answer: Record<string, any>) => void;
+  /**
+   * `success` takes the answer's parse where the session check leaves it (./parsed-answer), so
+   * a long answer may be left unparsed there, for `success` to read a part at a time.
+   */
+  lazy?: boolean;
+}
+
+/** An answer from this length on is left unparsed for a lazy request when it cannot be the session-expired answer. */
+export const LAZY_ANSWER_CHARS = 64 * 1024;
+
+/**
+ * Whether no parse of the text can be the session-expired answer: that needs the member
+ * "sessionerror", written out or with escaped letters.
+ */
+export function cannotBeExpired(answer: string): boolean {
+  return !answer.includes("sessionerror") && !answer.includes("\\u");
 }
 
 export interface RequestDeps {
@@ -83,7 +99,11 @@ export function createRequest({ win, getItem, log = console, retryMs = 300 }: Re
   /** The session-expired answer of the last test, for the request that brought it. */
   let expiredAnswer: Record<string, any> | null = null;
 
-  function testResponse(answer: string): boolean {
+  function testResponse(answer: string, lazy = false): boolean {
+    if (lazy && answer.length >= LAZY_ANSWER_CHARS && cannotBeExpired(answer)) {
+      leaveUnparsed(win, answer, (e) => log.log(e.message));
+      return true;
+    }
     let parsed: any;
     try {
       parsed = JSON.parse(answer);
@@ -161,7 +181,7 @@ export function createRequest({ win, getItem, log = console, retryMs = 300 }: Re
         return;
       }
       expiredAnswer = null;
-      if (testResponse(r.text)) req.success(r.text);
+      if (testResponse(r.text, req.lazy === true)) req.success(r.text);
       else if (expiredAnswer) req.expired?.(expiredAnswer);
     });
   }

@@ -5,16 +5,21 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createResultList } from "./result-list";
 
 type Rec = { name: string };
-const records = (n: number): Rec[] => Array.from({ length: n }, (_, i) => ({ name: (i % 3 === 0 ? "ECONOMICS " : "BIOLOGY ") + i }));
+const records = (n: number, from = 0): Rec[] => Array.from({ length: n }, (_, k) => {
+  const i = from + k;
+  return { name: (i % 3 === 0 ? "ECONOMICS " : "BIOLOGY ") + i };
+});
 
-function setup(withObserver: boolean) {
+function setup(withObserver: boolean, more: { firstPage?: number } = {}) {
   document.body.innerHTML = '<div id="list"></div>';
   const list = document.getElementById("list")!;
   let seen: ((entries: Array<{ isIntersecting: boolean }>) => void) | null = null;
+  // An observer reports each newly watched target after the page is drawn, as the browser's does.
+  let watched = 0;
   const Original = window.IntersectionObserver;
   Object.assign(window, {
     IntersectionObserver: withObserver
-      ? class { constructor(cb: any) { seen = cb; } observe() {} unobserve() {} disconnect() {} }
+      ? class { constructor(cb: any) { seen = cb; } observe() { watched++; } unobserve() {} disconnect() {} }
       : undefined,
   });
   const made = vi.fn((r: Rec) => {
@@ -23,10 +28,14 @@ function setup(withObserver: boolean) {
     el.textContent = r.name;
     return el;
   });
-  const view = createResultList<Rec>(list, { row: made, text: (r) => r.name, pageSize: 10 });
+  const view = createResultList<Rec>(list, { row: made, text: (r) => r.name, pageSize: 10, ...more });
   Object.assign(window, { IntersectionObserver: Original });
   const names = () => Array.from(list.children, (c) => c.textContent);
-  return { list, view, made, names, scrollNearEnd: () => seen?.([{ isIntersecting: true }]) };
+  /** The page drawn with the sentinel on screen: each target watched since is reported. */
+  const drawnNearEnd = () => {
+    for (; watched > 0; watched--) seen?.([{ isIntersecting: true }]);
+  };
+  return { list, view, made, names, scrollNearEnd: () => seen?.([{ isIntersecting: true }]), drawnNearEnd };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -77,5 +86,48 @@ describe("createResultList", () => {
     vi.runAllTimers();
     expect(names()).toHaveLength(10);
     expect(list.nextElementSibling).toBeNull();
+  });
+
+  it("draws a first page of its own size, then pages of the step's size", () => {
+    const { view, names, scrollNearEnd } = setup(true, { firstPage: 4 });
+    view.show(records(30));
+    expect(names()).toHaveLength(4);
+    scrollNearEnd();
+    expect(names()).toHaveLength(14);
+  });
+
+  it("adds records read later after those shown, keeping the rows drawn", () => {
+    const { list, view, made, names, drawnNearEnd } = setup(true);
+    view.show(records(5));
+    drawnNearEnd();
+    const first = Array.from(list.children);
+    view.append(records(30, 5));
+    // Every row was drawn: the observer is asked again and the sentinel, still on screen, draws the next page.
+    drawnNearEnd();
+    expect(names()).toHaveLength(15);
+    expect(Array.from(list.children).slice(0, 5)).toEqual(first);
+    expect(names()[14]).toBe("BIOLOGY 14");
+    expect(made).toHaveBeenCalledTimes(15);
+    expect(view.filter("")).toBe(35);
+  });
+
+  it("adds to a search only the records it matches, and searches the added ones later", () => {
+    const { view, names, drawnNearEnd } = setup(true);
+    view.show(records(6));
+    expect(view.filter("economics")).toBe(2);
+    view.append(records(6, 6));
+    drawnNearEnd();
+    expect(names()).toEqual(["ECONOMICS 0", "ECONOMICS 3", "ECONOMICS 6", "ECONOMICS 9"]);
+    expect(view.filter("biology 1")).toBe(3); // 1, 10, 11
+  });
+
+  it("without a way to see the scrolling, draws records added after all were drawn in idle steps", () => {
+    vi.useFakeTimers();
+    const { view, names } = setup(false);
+    view.show(records(3));
+    view.append(records(20, 3));
+    expect(names()).toHaveLength(13);
+    vi.runAllTimers();
+    expect(names()).toHaveLength(23);
   });
 });

@@ -8,13 +8,17 @@ export interface ResultListOptions<R> {
   row(record: R): HTMLElement;
   /** The text a search looks in (the row's whole text), made once per record. */
   text(record: R): string;
-  /** Rows drawn at once and per step (default 40). */
+  /** Rows drawn per step (default 40). */
   pageSize?: number;
+  /** Rows drawn at once, from the top (default one step): about a screenful, so that the first frame has little to lay out. */
+  firstPage?: number;
 }
 
 export interface ResultList<R> {
   /** Shows these records, in order, from the top; the search text stays. */
   show(records: readonly R[]): void;
+  /** Adds records after those shown (a long list read in parts); the rows drawn stay as they are. */
+  append(records: readonly R[]): void;
   /** Shows the records whose text holds `wanted`, letter case ignored; answers how many match. */
   filter(wanted: string): number;
   /** How many records are drawn now. */
@@ -27,7 +31,8 @@ export function createResultList<R>(list: HTMLElement, options: ResultListOption
   const doc = list.ownerDocument;
   const win = doc.defaultView as (Window & typeof globalThis) | null;
   const pageSize = options.pageSize ?? 40;
-  let records: readonly R[] = [];
+  const firstPage = options.firstPage ?? pageSize;
+  let records: R[] = [];
   let rows: Array<HTMLElement | undefined> = [];
   let texts: string[] = [];
   let matches: number[] = [];
@@ -59,11 +64,19 @@ export function createResultList<R>(list: HTMLElement, options: ResultListOption
   function more(): void {
     if (count >= matches.length) return;
     const part = doc.createDocumentFragment();
-    const end = Math.min(matches.length, count + pageSize);
+    const end = Math.min(matches.length, count + (count === 0 ? firstPage : pageSize));
     for (; count < end; count++) part.appendChild(rowAt(matches[count]));
     list.appendChild(part);
     // Without a way to see the scrolling, the rest follows a page per idle step.
     if (!observer && count < matches.length && win) idleStep = win.setTimeout(more, 16);
+  }
+
+  /** Asks the observer again: the sentinel may already be near the screen (a short page). */
+  function watchAgain(): void {
+    if (observer) {
+      observer.unobserve(sentinel);
+      observer.observe(sentinel);
+    }
   }
 
   function redraw(): void {
@@ -74,19 +87,26 @@ export function createResultList<R>(list: HTMLElement, options: ResultListOption
     count = 0;
     list.replaceChildren();
     more();
-    // The sentinel may already be on screen (a short page): ask again after this page.
-    if (observer) {
-      observer.unobserve(sentinel);
-      observer.observe(sentinel);
-    }
+    watchAgain();
   }
 
   return {
     show(next) {
-      records = next;
-      rows = new Array(next.length);
-      texts = new Array(next.length);
+      records = next.slice();
+      rows = [];
+      texts = [];
       redraw();
+    },
+    append(next) {
+      const from = records.length;
+      const allDrawn = count >= matches.length;
+      for (const record of next) records.push(record);
+      for (let i = from; i < records.length; i++) if (wanted === "" || textAt(i).includes(wanted)) matches.push(i);
+      // Every match was drawn: the sentinel may be on screen already, and is seen again only when asked.
+      if (allDrawn && count < matches.length) {
+        if (observer) watchAgain();
+        else more();
+      }
     },
     filter(text) {
       wanted = text.toLowerCase();
