@@ -1,6 +1,7 @@
 // For tests: an XMLHttpRequest stand-in that records what each request sent and answers it
 // from a function (an answer, or an Error for a request that never reached the server), a
-// task later, as a browser does.
+// task later, as a browser does. Like a browser's, it refuses headers or a send before open(),
+// and a second send.
 
 export interface SentRequest {
   method: string;
@@ -25,14 +26,22 @@ export function fakeXhr(answer: (sent: SentRequest) => FakeAnswer | Promise<Fake
     onerror: (() => void) | null = null;
     onabort: (() => void) | null = null;
     private request: SentRequest = { method: "", url: "", headers: {}, body: null };
+    private state: "unsent" | "opened" | "sent" = "unsent";
+    private mustBeOpened(what: string): void {
+      if (this.state !== "opened") throw new DOMException(`${what}: the object's state must be OPENED.`, "InvalidStateError");
+    }
     open(method: string, url: string): void {
       this.request = { method, url, headers: {}, body: null };
+      this.state = "opened";
     }
     setRequestHeader(name: string, value: string): void {
+      this.mustBeOpened("setRequestHeader");
       this.request.headers[name.toLowerCase()] = value;
     }
     overrideMimeType(): void {}
     send(body?: string | null): void {
+      this.mustBeOpened("send");
+      this.state = "sent";
       this.request.body = body ?? null;
       sent.push(this.request);
       void Promise.resolve(answer(this.request))
